@@ -1,0 +1,34 @@
+import { Injectable } from '@angular/core';
+import { ActivatedRouteSnapshot, CanActivate, Router } from '@angular/router';
+
+import { AccountService } from './services/account.service';
+
+/**
+ * The one guard of every route. It keeps its own record of the account state,
+ * from an observer registered at construction (the check of the very first
+ * navigation, before any screen registers one), and consults only that record.
+ */
+@Injectable()
+export class AccessGuard implements CanActivate {
+  loggedUser = false;
+
+  constructor(
+    private readonly router: Router,
+    accounts: AccountService,
+  ) {
+    accounts.observeAccountState((account) => {
+      // The uid only: the SDK's user object carries the session's tokens.
+      console.log('user', account?.uid ?? '');
+      this.loggedUser = account !== null;
+    });
+  }
+
+  canActivate(route: ActivatedRouteSnapshot): boolean {
+    const requiresLogin = route.data?.['requiresLogin'] === true;
+    if (!requiresLogin || this.loggedUser) {
+      return true;
+    }
+    this.router.navigate(['']);
+    return false;
+  }
+}

@@ -1,0 +1,81 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { AccessGuard } from './access.guard';
+
+export const routes: Routes = [
+  {
+    path: '',
+    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: false },
+  },
+  {
+    path: 'register',
+    loadChildren: () => import('./register/register.module').then((m) => m.RegisterPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: false },
+  },
+  {
+    path: 'forgottenpassword',
+    loadChildren: () =>
+      import('./forgotten-password/forgotten-password.module').then((m) => m.ForgottenPasswordPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: false },
+  },
+  {
+    path: 'home',
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
+    path: 'intro',
+    loadChildren: () => import('./intro/intro.module').then((m) => m.IntroPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
+    path: 'sessions',
+    loadChildren: () => import('./sessions/sessions.module').then((m) => m.SessionsPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
+    path: 'sessionsDetails',
+    loadChildren: () => import('./session-details/session-details.module').then((m) => m.SessionDetailsPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
+    path: 'technics',
+    loadChildren: () => import('./technics/technics.module').then((m) => m.TechnicsPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
+    path: 'about',
+    loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
+    path: 'sessionDetails',
+    loadChildren: () => import('./session-details/session-details.module').then((m) => m.SessionDetailsPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
+    path: 'video',
+    loadChildren: () => import('./video/video.module').then((m) => m.VideoPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes)],
+  exports: [RouterModule],
+  providers: [AccessGuard],
+})
+export class AppRoutingModule {}

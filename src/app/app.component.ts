@@ -1,0 +1,119 @@
+import { Component } from '@angular/core';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular/lazy';
+import { addIcons } from 'ionicons';
+import { exitOutline } from 'ionicons/icons';
+import { filter } from 'rxjs/operators';
+
+import { environment } from '../environments/environment';
+import { AppExitService } from './device/app-exit.service';
+import { ExternalBrowserService } from './device/external-browser.service';
+import { GoogleSignInService } from './device/google-sign-in.service';
+import { SplashScreenService } from './device/splash-screen.service';
+import { StatusBarService } from './device/status-bar.service';
+import { backAction, NavigationHistory, recordNavigation } from './navigation/navigation-history';
+import { AccountService } from './services/account.service';
+import { AnalyticsClient } from './services/analytics.client';
+
+/** Ionic runs the back-button handler of the highest priority only: above the page stack (0), below the menu (99) and overlays (100). */
+const BACK_BUTTON_PRIORITY = 10;
+const BACK_BUTTON_GATE_MS = 1000;
+
+interface TabButton {
+  label: string;
+  path: string;
+  idleIcon: string;
+  selectedIcon: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrls: ['app.component.scss'],
+  standalone: false,
+})
+export class AppComponent {
+  url: NavigationHistory;
+  showTabs: boolean;
+  selectedTab: number;
+  navEnd: boolean;
+
+  readonly tabs: TabButton[] = [
+    { label: 'Home', path: '/home', idleIcon: '/assets/custom-icon/iconos-11.svg', selectedIcon: '/assets/img/iconos-11.svg' },
+    { label: 'Sessions', path: '/sessions', idleIcon: '/assets/custom-icon/iconos-04.svg', selectedIcon: '/assets/custom-icon/iconos-09.svg' },
+    { label: 'Techniques', path: '/technics', idleIcon: '/assets/custom-icon/iconos-06.svg', selectedIcon: '/assets/custom-icon/iconos-10.svg' },
+    { label: 'About', path: '/about', idleIcon: '/assets/custom-icon/iconos-05.svg', selectedIcon: '/assets/custom-icon/iconos-08.svg' },
+  ];
+  readonly webIcon = '/assets/custom-icon/iconos-18.svg';
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly splashScreen: SplashScreenService,
+    private readonly statusBar: StatusBarService,
+    private readonly router: Router,
+    private readonly route: ActivatedRoute,
+    private readonly browser: ExternalBrowserService,
+    private readonly analytics: AnalyticsClient,
+    private readonly accounts: AccountService,
+    private readonly appExit: AppExitService,
+    private readonly navCtrl: NavController,
+    googleSignIn: GoogleSignInService,
+  ) {
+    googleSignIn.completeWebRedirect();
+    addIcons({ exitOutline });
+    this.url = { current: '', prev: [] };
+    this.showTabs = false;
+    this.selectedTab = 1;
+    this.navEnd = true;
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      this.analytics.init(environment.analyticsToken);
+      this.watchNavigation();
+      this.handleBackButton();
+      this.statusBar.setDefaultStyle();
+      this.splashScreen.hide();
+    });
+  }
+
+  logout(): void {
+    this.accounts.signOut().catch(() => undefined);
+    this.analytics.deleteProfile();
+    this.router.navigate(['']);
+  }
+
+  selectTab(number: number, path: string): void {
+    this.selectedTab = number;
+    this.navCtrl.navigateForward(path);
+  }
+
+  openWeb(): void {
+    this.browser.open(environment.landingPageUrl);
+  }
+
+  private watchNavigation(): void {
+    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((event) => {
+      const recorded = recordNavigation(this, event.urlAfterRedirects);
+      if (recorded !== null) console.log(recorded);
+    });
+  }
+
+  private handleBackButton(): void {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+  }
+
+  onBackButton(): void {
+    if (!this.navEnd) return;
+    this.navEnd = false;
+    setTimeout(() => (this.navEnd = true), BACK_BUTTON_GATE_MS);
+
+    const action = backAction(this.url);
+    if (action.kind === 'exit') {
+      this.appExit.exit();
+    } else if (action.kind === 'navigate') {
+      this.router.navigate([action.path], { relativeTo: this.route });
+    }
+  }
+}

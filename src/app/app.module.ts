@@ -1,0 +1,38 @@
+import { NgModule } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { AccountService } from './services/account.service';
+import { AnalyticsClient } from './services/analytics.client';
+import { CatalogueStore } from './services/catalogue.store';
+import { FirebaseClients } from './services/firebase-clients.service';
+import { AppExitService } from './device/app-exit.service';
+import { ExternalBrowserService } from './device/external-browser.service';
+import { GoogleSignInService } from './device/google-sign-in.service';
+import { ScreenOrientationService } from './device/screen-orientation.service';
+import { SplashScreenService } from './device/splash-screen.service';
+import { StatusBarService } from './device/status-bar.service';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // App-wide services, one instance each, created when first needed.
+    FirebaseClients,
+    AccountService,
+    CatalogueStore,
+    StatusBarService,
+    SplashScreenService,
+    GoogleSignInService,
+    ScreenOrientationService,
+    ExternalBrowserService,
+    AppExitService,
+    AnalyticsClient,
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

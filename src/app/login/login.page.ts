@@ -1,0 +1,72 @@
+import { Component, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+
+import { GoogleSignInService } from '../device/google-sign-in.service';
+import { AccountService } from '../services/account.service';
+import { AnalyticsClient } from '../services/analytics.client';
+import { NoticeService } from '../services/notice.service';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
+  standalone: false,
+})
+export class LoginPage implements OnInit {
+  /** Validators.required accepts a text of blanks: the account service decides. */
+  readonly user = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  errorMessage = '';
+
+  constructor(
+    private readonly router: Router,
+    private readonly notices: NoticeService,
+    private readonly accounts: AccountService,
+    private readonly googleSignIn: GoogleSignInService,
+    private readonly analytics: AnalyticsClient,
+  ) {}
+
+  ngOnInit(): void {
+    // Registered once and never removed: every sign-in, wherever it happened, ends on home.
+    this.accounts.observeAccountState((account) => {
+      if (!account) {
+        console.log('signed out');
+        return;
+      }
+      console.log('signed in');
+      this.user.reset();
+      this.errorMessage = '';
+      this.notices.show('Logged in.');
+      this.analytics.setUser(account.uid);
+      this.router.navigate(['home']);
+    });
+  }
+
+  login(): void {
+    console.log('signing in');
+    const { username, password } = this.user.getRawValue();
+    this.accounts.signInWithEmail(username, password).then(
+      () => console.log('sign-in accepted'),
+      (err: Error) => {
+        console.log('sign-in refused');
+        this.notices.show('Error.');
+        this.errorMessage = err.message;
+        console.log(this.errorMessage);
+      },
+    );
+  }
+
+  nativeGoogleLogin(): void {
+    this.googleSignIn
+      .signIn()
+      .then((idToken) => this.accounts.signInWithGoogleIdToken(idToken))
+      .catch((err) => console.log('Google sign-in failed', err?.message ?? err));
+  }
+
+  goPage(path: string): void {
+    this.router.navigate([path]);
+  }
+}

@@ -1,0 +1,63 @@
+/** The shell's own history of bare paths, kept for the device's back button. */
+export interface NavigationHistory {
+  /** Path of the last recorded navigation, without its query part. */
+  current: string;
+  /** Paths recorded before `current`, newest first. */
+  prev: string[];
+}
+
+/** What the shell shows, as far as the navigation watcher decides it. */
+export interface TabState {
+  url: NavigationHistory;
+  showTabs: boolean;
+  /** Highlighted tab button, 1 to 4. */
+  selectedTab: number;
+}
+
+const PATHS_WITHOUT_TABS = new Set(['/', '/register', '/forgottenpassword', '/video']);
+
+const TAB_OF_PATH: Record<string, number> = {
+  '/home': 1,
+  '/sessions': 2,
+  '/sessionDetails': 2,
+  '/technics': 3,
+  '/about': 4,
+};
+
+/** The address up to its first `?`. */
+export function barePath(address: string): string {
+  const q = address.indexOf('?');
+  return q === -1 ? address : address.slice(0, q);
+}
+
+/**
+ * Applies one completed navigation to the shell's state. Returns the path when
+ * it was recorded as new, or null when it counted as going back to `prev[0]`.
+ */
+export function recordNavigation(state: TabState, address: string): string | null {
+  const path = barePath(address);
+  state.showTabs = !PATHS_WITHOUT_TABS.has(path);
+
+  const history = state.url;
+  if (history.prev.length > 0 && history.prev[0] === path) {
+    history.prev.shift();
+    history.current = path;
+    return null;
+  }
+
+  history.prev.unshift(barePath(history.current));
+  history.current = path;
+  const tab = TAB_OF_PATH[path];
+  if (tab !== undefined) state.selectedTab = tab;
+  return path;
+}
+
+/** What a press of the device's back button should do with this history. */
+export type BackAction = { kind: 'exit' } | { kind: 'navigate'; path: string } | { kind: 'none' };
+
+export function backAction(history: NavigationHistory): BackAction {
+  if (history.current === '/' || history.current === '/home') return { kind: 'exit' };
+  // Nothing recorded yet: there is nowhere to go back to.
+  if (history.prev.length === 0) return { kind: 'none' };
+  return { kind: 'navigate', path: history.prev[0] };
+}

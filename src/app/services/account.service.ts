@@ -1,0 +1,126 @@
+import { Injectable, NgZone } from '@angular/core';
+import type { User } from 'firebase/auth';
+
+import { FirebaseClients } from './firebase-clients.service';
+
+/** A signed-in account as the app sees it. */
+export interface Account {
+  uid: string;
+}
+
+/** Called with the signed-in account, or null when signed out. */
+export type AccountObserver = (account: Account | null) => void;
+
+/** A failed account operation; `message` is shown verbatim by the screens. */
+export class AccountError extends Error {
+  constructor(message: string, readonly code?: string) {
+    super(message);
+    this.name = 'AccountError';
+  }
+}
+
+interface Registration {
+  observer: AccountObserver;
+  toldOnce: boolean;
+}
+
+/**
+ * Access to Firebase Authentication.
+ *
+ * The service holds the only subscription to the SDK's account state and tells
+ * its own observers, one after another, in the order in which they registered.
+ * The access guard relies on this: it registers first, so its flag is current
+ * by the time the sign-in screen's observer navigates to a protected route.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountService {
+  private readonly registrations: Registration[] = [];
+  /** undefined until the SDK has reported the first state. */
+  private current: Account | null | undefined = undefined;
+  private subscribed = false;
+
+  constructor(
+    private readonly clients: FirebaseClients,
+    private readonly zone: NgZone,
+  ) {}
+
+  /** Registers an observer; it is told the current state soon, then every change. */
+  observeAccountState(observer: AccountObserver): void {
+    const registration: Registration = { observer, toldOnce: false };
+    this.registrations.push(registration);
+    if (this.current !== undefined) {
+      queueMicrotask(() => {
+        if (!registration.toldOnce) this.tell(registration, this.current ?? null);
+      });
+    }
+    this.subscribeOnce();
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<void> {
+    const auth = await this.clients.auth();
+    const { signInWithEmailAndPassword } = await import('firebase/auth');
+    await this.wrap(() => signInWithEmailAndPassword(auth, email, password));
+  }
+
+  async createAccount(email: string, password: string): Promise<void> {
+    const auth = await this.clients.auth();
+    const { createUserWithEmailAndPassword } = await import('firebase/auth');
+    await this.wrap(() => createUserWithEmailAndPassword(auth, email, password));
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    const auth = await this.clients.auth();
+    const { sendPasswordResetEmail } = await import('firebase/auth');
+    await this.wrap(() => sendPasswordResetEmail(auth, email));
+  }
+
+  /** Signs in with a Google ID token alone (no access token). */
+  async signInWithGoogleIdToken(idToken: string): Promise<void> {
+    const auth = await this.clients.auth();
+    const { GoogleAuthProvider, signInWithCredential } = await import('firebase/auth');
+    await this.wrap(() => signInWithCredential(auth, GoogleAuthProvider.credential(idToken)));
+  }
+
+  async signOut(): Promise<void> {
+    const auth = await this.clients.auth();
+    await this.wrap(() => auth.signOut());
+  }
+
+  private subscribeOnce(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    this.clients
+      .auth()
+      .then(async (auth) => {
+        const { onAuthStateChanged } = await import('firebase/auth');
+        onAuthStateChanged(auth, (user) => this.zone.run(() => this.publish(user)));
+      })
+      .catch((err) => console.log('account state unavailable', err?.message ?? err));
+  }
+
+  private publish(user: User | null): void {
+    this.current = user ? { uid: user.uid } : null;
+    // A copy, so an observer registering during the fan-out waits for its own delivery.
+    for (const registration of [...this.registrations]) {
+      this.tell(registration, this.current);
+    }
+  }
+
+  private tell(registration: Registration, account: Account | null): void {
+    registration.toldOnce = true;
+    try {
+      registration.observer(account);
+    } catch (err) {
+      console.log('account observer failed', err);
+    }
+  }
+
+  private async wrap<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (err) {
+      const e = err as { message?: string; code?: string };
+      throw new AccountError(e?.message ?? String(err), e?.code);
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { Injectable } from '@angular/core';
+import type { Mixpanel } from 'mixpanel-browser';
+
+import { environment } from '../../environments/environment';
+
+/**
+ * Usage analytics over mixpanel-browser.
+ *
+ * The library is loaded on initialisation, off the path of the first screen.
+ * Calls made before it is ready wait for it; nothing is awaited by callers,
+ * failures only reach the console, and no method ever throws.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsClient {
+  private resolveReady!: (lib: Mixpanel) => void;
+  private readonly ready = new Promise<Mixpanel>((resolve) => (this.resolveReady = resolve));
+  private started = false;
+
+  init(token: string): void {
+    if (this.started) return;
+    this.started = true;
+    import('mixpanel-browser')
+      .then(({ default: mixpanel }) => {
+        mixpanel.init(token, {
+          api_host: environment.analyticsApiHost,
+          batch_requests: false,
+          track_pageview: false,
+          persistence: 'localStorage',
+        });
+        // mixpanel-browser keeps people updates (and refuses a profile deletion)
+        // until identify() has been called. Identifying with the id the client
+        // already holds releases them without changing the identity.
+        mixpanel.identify(mixpanel.get_distinct_id());
+        console.log('analytics initialised');
+        this.resolveReady(mixpanel);
+      })
+      .catch((err) => console.log('analytics initialisation failed', describe(err)));
+  }
+
+  track(event: string): void {
+    this.use((mp) => mp.track(event));
+  }
+
+  setUser(uid: string): void {
+    this.use((mp) => mp.people.set('user', uid));
+  }
+
+  deleteProfile(): void {
+    this.use((mp) => mp.people.delete_user());
+  }
+
+  private use(call: (mp: Mixpanel) => void): void {
+    this.ready
+      .then((mp) => call(mp))
+      .catch((err) => console.log('analytics call failed', describe(err)));
+  }
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

@@ -1,0 +1,43 @@
+import { Injectable, NgZone } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { CatalogueName, VideoRecord } from '../catalogue/video-record';
+import { FirebaseClients } from './firebase-clients.service';
+
+/** Read access to the catalogues in Cloud Firestore. */
+@Injectable({ providedIn: 'root' })
+export class CatalogueStore {
+  constructor(
+    private readonly clients: FirebaseClients,
+    private readonly zone: NgZone,
+  ) {}
+
+  /**
+   * Live query: every delivery is the whole collection, ascending by `index`,
+   * as plain field values without document ids. The query stays open until the
+   * subscription ends. A failed query delivers nothing more and is only logged.
+   */
+  liveQuery(collectionName: CatalogueName): Observable<VideoRecord[]> {
+    return new Observable<VideoRecord[]>((subscriber) => {
+      let unsubscribe: (() => void) | undefined;
+      let closed = false;
+
+      Promise.all([this.clients.firestore(), import('firebase/firestore')])
+        .then(([db, sdk]) => {
+          if (closed) return;
+          const q = sdk.query(sdk.collection(db, collectionName), sdk.orderBy('index'));
+          unsubscribe = sdk.onSnapshot(
+            q,
+            (snapshot) => this.zone.run(() => subscriber.next(snapshot.docs.map((doc) => doc.data() as VideoRecord))),
+            (err) => console.log(`live query ${collectionName} failed`, err.message),
+          );
+        })
+        .catch((err) => console.log(`live query ${collectionName} unavailable`, err?.message ?? err));
+
+      return () => {
+        closed = true;
+        unsubscribe?.();
+      };
+    });
+  }
+}

@@ -1,0 +1,33 @@
+/** Shape of the build-time settings; every value is fixed when the app is built. */
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+/** Where the browser reaches the local emulators; absent in a deployed build. */
+export interface LocalEmulators {
+  /** Auth emulator origin, e.g. http://127.0.0.1:9099 */
+  authUrl: string;
+  firestoreHost: string;
+  firestorePort: number;
+}
+
+export interface Environment {
+  production: boolean;
+  fbConfig: FirebaseWebConfig;
+  /** Mixpanel project token: 32 lower-case hexadecimal digits. */
+  analyticsToken: string;
+  /** Mixpanel API origin the analytics client sends to. */
+  analyticsApiHost: string;
+  /** Absolute HTTPS address of the app's landing web page. */
+  landingPageUrl: string;
+  /** Host name of Vimeo's embeddable player. */
+  playerHost: string;
+  /** OAuth 2.0 client id of the backend project's web client, for native Google sign-in. */
+  googleWebClientId: string;
+  emulators?: LocalEmulators;
+}

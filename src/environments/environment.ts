@@ -1,0 +1,24 @@
+import { Environment } from './environment.model';
+
+// Local demo settings: the app talks to the emulators that `npm start` runs.
+export const environment: Environment = {
+  production: false,
+  fbConfig: {
+    apiKey: 'AIzaSyLocalDemoKeyForEmulatorsOnly00000',
+    authDomain: 'demo-laparoscopic-suturing.firebaseapp.com',
+    databaseURL: 'https://demo-laparoscopic-suturing.firebaseio.com',
+    projectId: 'demo-laparoscopic-suturing',
+    storageBucket: 'demo-laparoscopic-suturing.appspot.com',
+    messagingSenderId: '1000000000001',
+  },
+  analyticsToken: '32a96f2e4adc43f51e62e549d7a31e30',
+  analyticsApiHost: 'https://api-js.mixpanel.com',
+  landingPageUrl: 'https://laparoscopic-suturing.example.com/',
+  playerHost: 'player.vimeo.com',
+  googleWebClientId: '1000000000001-localdemo0000000000000000000000x.apps.googleusercontent.com',
+  emulators: {
+    authUrl: 'http://127.0.0.1:9099',
+    firestoreHost: '127.0.0.1',
+    firestorePort: 8080,
+  },
+};
