@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular/lazy';
 import { addIcons } from 'ionicons';
-import { exitOutline } from 'ionicons/icons';
+import { arrowBack, exitOutline } from 'ionicons/icons';
 import { filter } from 'rxjs/operators';
 
 import { environment } from '../environments/environment';
@@ -60,7 +60,7 @@ export class AppComponent {
     googleSignIn: GoogleSignInService,
   ) {
     googleSignIn.completeWebRedirect();
-    addIcons({ exitOutline });
+    addIcons({ arrowBack, exitOutline });
     this.url = { current: '', prev: [] };
     this.showTabs = false;
     this.selectedTab = 1;
@@ -113,7 +113,8 @@ export class AppComponent {
     if (action.kind === 'exit') {
       this.appExit.exit();
     } else if (action.kind === 'navigate') {
-      this.router.navigate([action.path], { relativeTo: this.route });
+      // A back navigation, so the page stack releases the screens above the target.
+      this.navCtrl.navigateBack(this.router.createUrlTree([action.path], { relativeTo: this.route }));
     }
   }
 }

@@ -1,8 +1,34 @@
 import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AccountService } from '../services/account.service';
+import { NoticeService } from '../services/notice.service';
+
+const SENT_NOTICE_MS = 3000;
 
 @Component({
   selector: 'app-forgotten-password',
   templateUrl: './forgotten-password.page.html',
+  styleUrls: ['./forgotten-password.page.scss'],
   standalone: false,
 })
-export class ForgottenPasswordPage {}
+export class ForgottenPasswordPage {
+  email = '';
+  errorMessage = '';
+
+  constructor(
+    private readonly notices: NoticeService,
+    private readonly router: Router,
+    private readonly accounts: AccountService,
+  ) {}
+
+  send(): void {
+    this.accounts.sendPasswordReset(this.email).then(
+      () => {
+        this.notices.show('Correo enviado.', SENT_NOTICE_MS);
+        this.router.navigate(['']);
+      },
+      (err: Error) => (this.errorMessage = err.message),
+    );
+  }
+}

@@ -1,8 +1,78 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+import type { SwiperOptions } from 'swiper/types';
+
+import { environment } from '../../environments/environment';
+import { recordToQueryParams } from '../catalogue/query-params-record';
+import { VideoRecord } from '../catalogue/video-record';
+import { ExternalBrowserService } from '../device/external-browser.service';
+import { AnalyticsClient } from '../services/analytics.client';
+import { CatalogueStore } from '../services/catalogue.store';
+
+/** State of one expandable block. */
+export interface ToggleEntry {
+  showDetails: boolean;
+}
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  sessions: VideoRecord[] = [];
+  techniques: VideoRecord[] = [];
+  readonly slideOpts: SwiperOptions = {
+    autoplay: { delay: 3000, disableOnInteraction: false },
+    spaceBetween: 20,
+    slidesPerView: 2,
+  };
+  readonly dataS: ToggleEntry[] = [{ showDetails: false }];
+  readonly dataT: ToggleEntry[] = [{ showDetails: false }];
+
+  private readonly subscriptions = new Subscription();
+
+  constructor(
+    private readonly router: Router,
+    private readonly catalogue: CatalogueStore,
+    private readonly browser: ExternalBrowserService,
+    private readonly analytics: AnalyticsClient,
+  ) {}
+
+  ngOnInit(): void {
+    this.analytics.track('Home');
+    this.subscriptions.add(this.catalogue.liveQuery('sessions').subscribe((list) => (this.sessions = list)));
+    this.subscriptions.add(this.catalogue.liveQuery('techniques').subscribe((list) => (this.techniques = list)));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  toggleDetailsS(entry: ToggleEntry): void {
+    entry.showDetails = !entry.showDetails;
+  }
+
+  toggleDetailsT(entry: ToggleEntry): void {
+    entry.showDetails = !entry.showDetails;
+  }
+
+  session(record: VideoRecord): void {
+    this.router.navigate(['sessionDetails'], { queryParams: recordToQueryParams(record) });
+  }
+
+  technique(record: VideoRecord): void {
+    this.router.navigate(['video'], { queryParams: recordToQueryParams(record) });
+  }
+
+  onGoToAboutPage(): void {
+    this.router.navigate(['/about']);
+  }
+
+  goPage(): void {
+    this.analytics.track('LandingKelvaro');
+    this.browser.open(environment.landingPageUrl);
+  }
+}

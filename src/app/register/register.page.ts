@@ -1,8 +1,38 @@
 import { Component } from '@angular/core';
 
+import { AccountService } from '../services/account.service';
+import { NoticeService } from '../services/notice.service';
+import { canSignUp, passwordsDiffer, SignUpData } from './registration-rules';
+
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
+  styleUrls: ['./register.page.scss'],
   standalone: false,
 })
-export class RegisterPage {}
+export class RegisterPage {
+  readonly sign: SignUpData = { user: '', pass: '', confirmPass: '' };
+  errorMessageSignUp = '';
+
+  readonly passwordsDiffer = passwordsDiffer;
+  readonly canSignUp = canSignUp;
+
+  constructor(
+    private readonly notices: NoticeService,
+    private readonly accounts: AccountService,
+  ) {}
+
+  /** The new account is signed in by the service; the sign-in screen's observer moves on to home. */
+  signup(email: string, password: string): void {
+    this.accounts.createAccount(email, password).then(
+      () => {
+        console.log('account created');
+        this.notices.show('Registrado exitosamente!', 3000);
+      },
+      (err: Error) => {
+        this.errorMessageSignUp = err.message;
+        console.log(this.errorMessageSignUp);
+      },
+    );
+  }
+}

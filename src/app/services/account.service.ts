@@ -91,9 +91,8 @@ export class AccountService {
     this.subscribed = true;
     this.clients
       .auth()
-      .then(async (auth) => {
-        const { onAuthStateChanged } = await import('firebase/auth');
-        onAuthStateChanged(auth, (user) => this.zone.run(() => this.publish(user)));
+      .then((auth) => {
+        auth.onAuthStateChanged((user) => this.zone.run(() => this.publish(user)));
       })
       .catch((err) => console.log('account state unavailable', err?.message ?? err));
   }

@@ -16,10 +16,13 @@ export class AnalyticsClient {
   private readonly ready = new Promise<Mixpanel>((resolve) => (this.resolveReady = resolve));
   private started = false;
 
+  /** Loads the library; a seam for tests. */
+  protected load: () => Promise<{ default: Mixpanel }> = () => import('mixpanel-browser');
+
   init(token: string): void {
     if (this.started) return;
     this.started = true;
-    import('mixpanel-browser')
+    this.load()
       .then(({ default: mixpanel }) => {
         mixpanel.init(token, {
           api_host: environment.analyticsApiHost,

@@ -1,8 +1,20 @@
 import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { CatalogueList } from '../catalogue/catalogue-list';
+import { CatalogueStore } from '../services/catalogue.store';
 
 @Component({
   selector: 'app-sessions',
-  templateUrl: './sessions.page.html',
+  templateUrl: '../catalogue/catalogue-list.html',
+  styleUrls: ['../catalogue/catalogue-list.scss'],
   standalone: false,
 })
-export class SessionsPage {}
+export class SessionsPage extends CatalogueList {
+  readonly title = 'Session';
+  readonly nameAsHeading = true;
+
+  constructor(catalogue: CatalogueStore, router: Router) {
+    super(catalogue, router, 'sessions', 'sessionDetails');
+  }
+}

@@ -1,8 +1,20 @@
 import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { CatalogueList } from '../catalogue/catalogue-list';
+import { CatalogueStore } from '../services/catalogue.store';
 
 @Component({
   selector: 'app-technics',
-  templateUrl: './technics.page.html',
+  templateUrl: '../catalogue/catalogue-list.html',
+  styleUrls: ['../catalogue/catalogue-list.scss'],
   standalone: false,
 })
-export class TechnicsPage {}
+export class TechnicsPage extends CatalogueList {
+  readonly title = 'Techniques';
+  readonly nameAsHeading = false;
+
+  constructor(catalogue: CatalogueStore, router: Router) {
+    super(catalogue, router, 'techniques', 'video');
+  }
+}

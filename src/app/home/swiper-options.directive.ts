@@ -1,0 +1,22 @@
+import { AfterViewInit, Directive, ElementRef, Input } from '@angular/core';
+import type { SwiperOptions } from 'swiper/types';
+
+/**
+ * Hands a settings record to a `<swiper-container init="false">` and starts it,
+ * so the settings live in the screen's code rather than in attributes.
+ */
+@Directive({
+  selector: 'swiper-container[appSwiperOptions]',
+  standalone: false,
+})
+export class SwiperOptionsDirective implements AfterViewInit {
+  @Input({ required: true }) appSwiperOptions!: SwiperOptions;
+
+  constructor(private readonly host: ElementRef<HTMLElement & SwiperOptions & { initialize(): void }>) {}
+
+  ngAfterViewInit(): void {
+    const el = this.host.nativeElement;
+    Object.assign(el, this.appSwiperOptions);
+    el.initialize();
+  }
+}

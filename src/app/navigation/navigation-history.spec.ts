@@ -1,0 +1,79 @@
+import { backAction, recordNavigation, TabState } from './navigation-history';
+
+function fresh(): TabState {
+  return { url: { current: '', prev: [] }, showTabs: false, selectedTab: 1 };
+}
+
+/** Replays completed navigations; a number stands for a tap on that tab button before its navigation. */
+function replay(steps: Array<string | number>, state = fresh()): TabState {
+  for (const step of steps) {
+    if (typeof step === 'number') state.selectedTab = step;
+    else recordNavigation(state, step);
+  }
+  return state;
+}
+
+describe('navigation watcher', () => {
+  const scenarios: Array<{ name: string; steps: Array<string | number>; current: string; prev: string[]; showTabs: boolean; selectedTab: number }> = [
+    { name: 'sign-in lands on home', steps: ['/', '/home'], current: '/home', prev: ['/', ''], showTabs: true, selectedTab: 1 },
+    { name: 'home, button 2, then back to home keeps button 2', steps: ['/', '/home', 2, '/sessions', '/home'], current: '/home', prev: ['/', ''], showTabs: true, selectedTab: 2 },
+    { name: 'sessions then button 1 removes the entry', steps: ['/', '/home', 2, '/sessions', 1, '/home'], current: '/home', prev: ['/', ''], showTabs: true, selectedTab: 1 },
+    {
+      name: 'taps that never return grow the history without limit',
+      steps: ['/', '/home', 2, '/sessions', 3, '/technics', 4, '/about', 1, '/home', 2, '/sessions'],
+      current: '/sessions', prev: ['/home', '/about', '/technics', '/sessions', '/home', '/', ''], showTabs: true, selectedTab: 2,
+    },
+    { name: 'intro shows the tabs and keeps the highlight', steps: ['/', '/home', 3, '/technics', '/intro'], current: '/intro', prev: ['/technics', '/home', '/', ''], showTabs: true, selectedTab: 3 },
+    { name: 'sessionsDetails keeps the highlight', steps: ['/', '/home', '/sessionsDetails?name=a'], current: '/sessionsDetails', prev: ['/home', '/', ''], showTabs: true, selectedTab: 1 },
+    { name: 'sessionDetails highlights button 2 and drops the query', steps: ['/', '/home', '/sessionDetails?name=a&url=b'], current: '/sessionDetails', prev: ['/home', '/', ''], showTabs: true, selectedTab: 2 },
+    { name: 'video hides the bar and keeps the highlight', steps: ['/', '/home', 3, '/technics', '/video?url=x'], current: '/video', prev: ['/technics', '/home', '/', ''], showTabs: false, selectedTab: 3 },
+    { name: 'log out from a screen reached straight from the sign-in screen', steps: ['/', '/home', '/'], current: '/', prev: [''], showTabs: false, selectedTab: 1 },
+    { name: 'log out from a deeper screen pushes the path left', steps: ['/', '/home', 2, '/sessions', '/'], current: '/', prev: ['/sessions', '/home', '/', ''], showTabs: false, selectedTab: 2 },
+    { name: 'first recorded navigation to register', steps: ['/register'], current: '/register', prev: [''], showTabs: false, selectedTab: 1 },
+    { name: 'back from register then lands on / which is pushed', steps: ['/register', '/'], current: '/', prev: ['/register', ''], showTabs: false, selectedTab: 1 },
+  ];
+
+  for (const s of scenarios) {
+    it(s.name, () => {
+      const state = replay(s.steps);
+      expect(state.url.current).toBe(s.current);
+      expect(state.url.prev).toEqual(s.prev);
+      expect(state.showTabs).toBe(s.showTabs);
+      expect(state.selectedTab).toBe(s.selectedTab);
+    });
+  }
+
+  it('returns the recorded path, or null when it went back', () => {
+    const state = fresh();
+    expect(recordNavigation(state, '/')).toBe('/');
+    expect(recordNavigation(state, '/home')).toBe('/home');
+    expect(recordNavigation(state, '/')).toBeNull();
+  });
+
+  it('sessions, details, video, back, back: bare details, then the list', () => {
+    const state = replay(['/', '/home', 2, '/sessions', '/sessionDetails?name=S', '/video?url=u']);
+    const first = backAction(state.url);
+    expect(first).toEqual({ kind: 'navigate', path: '/sessionDetails' });
+    recordNavigation(state, '/sessionDetails');
+    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/sessions' });
+    recordNavigation(state, '/sessions');
+    expect(state.url.current).toBe('/sessions');
+    expect(state.selectedTab).toBe(2);
+  });
+});
+
+describe('back-button action', () => {
+  it.each([
+    ['/', ['', '/home'], 'exit'],
+    ['/home', ['/sessions', '/', ''], 'exit'],
+    ['/sessions', ['/home', '/', ''], 'navigate'],
+    ['/register', [''], 'navigate'],
+    ['', [], 'none'],
+  ])('on %s with %j: %s', (current, prev, kind) => {
+    expect(backAction({ current, prev }).kind).toBe(kind);
+  });
+
+  it('goes back to the initial empty entry, the sign-in screen', () => {
+    expect(backAction({ current: '/register', prev: [''] })).toEqual({ kind: 'navigate', path: '' });
+  });
+});
