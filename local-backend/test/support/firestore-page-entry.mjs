@@ -1,0 +1,50 @@
+// Bundled for the browser by ./firestore-page.mjs: the official Firestore
+// SDK listening to a collection, with everything it sees kept on `window`.
+import { initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  setLogLevel,
+} from 'firebase/firestore';
+
+let db;
+
+window.snapshots = [];
+window.listenErrors = [];
+
+/**
+ * @param {{ projectId: string, host: string, port: number, longPolling: boolean, collection: string, debug?: boolean }} options
+ */
+window.startListening = (options) => {
+  if (options.debug) setLogLevel('debug');
+  const app = initializeApp({ projectId: options.projectId, apiKey: 'local-test-key' });
+  db = initializeFirestore(app, options.longPolling ? { experimentalForceLongPolling: true } : {});
+  connectFirestoreEmulator(db, options.host, options.port);
+  onSnapshot(
+    query(collection(db, options.collection), orderBy('index')),
+    (snapshot) => {
+      window.snapshots.push({
+        at: Date.now(),
+        fromCache: snapshot.metadata.fromCache,
+        docs: snapshot.docs.map((d) => ({ id: d.id, ...d.data() })),
+      });
+    },
+    (error) => window.listenErrors.push(`${error.code}: ${error.message}`),
+  );
+};
+
+/** @returns {Promise<string>} "ok" or the error code and message */
+window.tryWrite = async (collectionName, id, data) => {
+  try {
+    await setDoc(doc(db, collectionName, id), data);
+    return 'ok';
+  } catch (error) {
+    return `${error.code}: ${error.message}`;
+  }
+};
