@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { seedCatalogue } from '../seed/seed.mjs';
+import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { expectPath, faults, openSignedIn, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
+import { LANDING_HOST } from './harness/outside-hosts.mjs';
+
+const app = useApp();
+const admin = useCatalogueAdmin();
+
+const rowNames = (screen) => screen.locator('ion-item ion-label').evaluateAll((labels) => labels.map((l) => (l.querySelector('h2')?.textContent ?? l.childNodes[0]?.textContent ?? '').trim()));
+
+async function storedSessions() {
+  const snapshot = await admin.db.collection('sessions').orderBy('index').get();
+  return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }));
+}
+
+/** A record as it travels in an address: every field as text. */
+const asText = (record) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)]));
+
+async function openList(a, tab, selector) {
+  await a.page.locator(`.tab-bar [aria-label=${tab}]`).click();
+  return shownPage(a.page, selector);
+}
+
+describe('catalogue lists', () => {
+  afterEach(() => seedCatalogue(admin.db));
+
+  it('draw the sessions in index order and redraw at once after an add, a new order and a delete', async () => {
+    const a = await openSignedIn(app);
+    const list = await openList(a, 'Sessions', 'app-sessions');
+    await expect(list.locator('.title-band')).toHaveText('Session');
+    const seeded = (await storedSessions()).map((s) => s.name);
+    await expect.poll(() => rowNames(list)).toEqual(seeded);
+    await expect(list.getByText('Loading...')).toHaveCount(0);
+    await expect(list.locator('ion-item').first()).toContainText('Duration: ');
+
+    await admin.db.collection('sessions').doc('zz-added').set({ name: 'Added session', index: 0, duration: '1:00', url: 'https://vimeo.com/1', thumbnail: '' });
+    await expect.poll(() => rowNames(list)).toEqual(['Added session', ...seeded]);
+
+    await admin.db.collection('sessions').doc('zz-added').update({ index: 99 });
+    await expect.poll(() => rowNames(list)).toEqual([...seeded, 'Added session']);
+
+    await admin.db.collection('sessions').doc('zz-added').delete();
+    await expect.poll(() => rowNames(list)).toEqual(seeded);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('an empty collection stops "Loading..." and shows no rows', async () => {
+    const docs = await admin.db.collection('techniques').listDocuments();
+    await Promise.all(docs.map((d) => d.delete()));
+    const a = await openSignedIn(app);
+    const list = await openList(a, 'Techniques', 'app-technics');
+    await expect(list.locator('.title-band')).toHaveText('Techniques');
+    await expect(list.getByText('Loading...')).toHaveCount(0);
+    await expect(list.locator('ion-item')).toHaveCount(0);
+  });
+
+  it('shows markup held in a record as text', async () => {
+    const markup = '<img src=x onerror="window.__injected=1">';
+    await admin.db.collection('sessions').doc('session-01').update({ name: markup, description: markup });
+    const a = await openSignedIn(app);
+    const list = await openList(a, 'Sessions', 'app-sessions');
+    await expect(list.locator('ion-item').first()).toContainText(markup);
+    await list.locator('ion-item').first().click();
+    const details = await shownPage(a.page, 'app-session-details');
+    await expect(details.locator('.name')).toHaveText(markup);
+    await expect(details.locator('.description')).toHaveText(markup);
+    expect(await a.page.evaluate(() => window.__injected)).toBeUndefined();
+  });
+});
+
+describe('session details', () => {
+  it('opens the same details from the list and from the home carousel, and hands the whole record to the video', async () => {
+    const [first] = await storedSessions();
+    const { id, ...record } = first;
+    const a = await openSignedIn(app);
+
+    const home = await shownPage(a.page, 'app-home');
+    await home.getByRole('button', { name: 'Training sessions' }).click();
+    await home.locator('.sessions-carousel swiper-slide').first().getByRole('button').click();
+    const fromHome = await shownPage(a.page, 'app-session-details');
+    expect(queryRecord(a.page)).toEqual(asText(record));
+    await expect(fromHome.locator('.name')).toHaveText(record.name);
+    await expect(fromHome.locator('.duration')).toHaveText(`Duration: ${record.duration}`);
+
+    const list = await openList(a, 'Sessions', 'app-sessions');
+    await list.locator('ion-item').first().click();
+    const fromList = await shownPage(a.page, 'app-session-details');
+    expect(queryRecord(a.page)).toEqual(asText(record));
+    await expect(fromList.locator('.description')).toHaveText(record.description.replace(/\s+/g, ' ').trim());
+
+    // The copy stays when the stored entry changes.
+    await admin.db.collection('sessions').doc(id).update({ name: 'Renamed meanwhile' });
+    await a.page.waitForTimeout(500);
+    await expect(fromList.locator('.name')).toHaveText(record.name);
+
+    await fromList.getByRole('button', { name: 'Watch video' }).click();
+    await shownPage(a.page, 'app-video');
+    expect(new URL(a.page.url()).pathname).toBe('/video');
+    expect(queryRecord(a.page)).toEqual(asText(record));
+    await admin.db.collection('sessions').doc(id).update({ url: 'https://vimeo.com/999' });
+    await a.page.waitForTimeout(500);
+    await expect(a.page.locator('app-video iframe')).toHaveAttribute('src', new RegExp(`/video/${record.url.split('/')[3]}\\?`));
+    await seedCatalogue(admin.db);
+  });
+});
+
+describe('home screen', () => {
+  it('expands and collapses one carousel without touching the other', async () => {
+    const a = await openSignedIn(app);
+    const home = await shownPage(a.page, 'app-home');
+    const sessionsButton = home.getByRole('button', { name: 'Training sessions' });
+    const techniquesButton = home.getByRole('button', { name: 'Techniques' });
+    await expect(home.locator('swiper-container')).toHaveCount(0);
+
+    await techniquesButton.click();
+    await expect(home.locator('.techniques-carousel')).toHaveCount(1);
+    await sessionsButton.click();
+    await expect(home.locator('.sessions-carousel')).toHaveCount(1);
+    await expect(home.locator('.sessions-carousel swiper-slide')).toHaveCount(16);
+    const box = await home.locator('.sessions-carousel').boundingBox();
+    expect([box.width <= 300, Math.round(box.height)]).toEqual([true, 155]);
+
+    await sessionsButton.click();
+    await expect(home.locator('.sessions-carousel')).toHaveCount(0);
+    await expect(home.locator('.techniques-carousel')).toHaveCount(1);
+    await expect(sessionsButton).toHaveAttribute('aria-expanded', 'false');
+    await expect(techniquesButton).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('tracks "Home" once, and one "LandingKelvaro" per landing button before opening the landing page', async () => {
+    const a = await openSignedIn(app);
+    const home = await shownPage(a.page, 'app-home');
+    const events = () => a.analytics.filter((r) => r.endpoint === '/track').map((r) => r.data.event);
+    await expect.poll(events).toContain('Home');
+
+    for (const name of ['Website (opens in the browser)', 'More courses on the website (opens in the browser)']) {
+      const popup = a.page.waitForEvent('popup');
+      await home.getByRole('button', { name }).click();
+      const opened = await popup;
+      await opened.waitForLoadState();
+      expect(new URL(opened.url()).hostname).toBe(LANDING_HOST);
+      await opened.close();
+    }
+    await expect.poll(() => events().filter((e) => e === 'LandingKelvaro').length).toBe(2);
+    expect(events().filter((e) => e === 'Home')).toHaveLength(1);
+  });
+
+  it('the sign-in screen loads none of the Firestore SDK', async () => {
+    const a = await app.open();
+    const scripts = [];
+    a.page.on('response', async (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(await response.text().catch(() => ''));
+    });
+    await a.page.reload();
+    await shownPage(a.page, 'app-login');
+    await a.page.waitForTimeout(1500);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((s) => s.includes('google.firestore.v1'))).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+import { chromium } from 'playwright-core';
+
+import { OUTSIDE } from './outside-hosts.mjs';
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** Headless Chromium that never leaves this machine: names resolve to nothing but loopback. */
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/**
+ * A phone-sized browser context on the app, with the outside hosts answered
+ * inside the browser and everything they were asked recorded.
+ *
+ * Returns { context, page, analytics, console, errors, popups, google, device }:
+ * - analytics: decoded Mixpanel payloads, each { endpoint, data }
+ * - console: every console line of every page, as text
+ * - errors: uncaught page errors and unhandled rejections
+ * - google: set `google.reply` to 'accept' (default) or 'cancel' for the sign-in popup
+ * - device: calls the app made to the screen-orientation API, in order
+ */
+export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, viewport } = {}) {
+  const context = await browser.newContext({
+    viewport: viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const state = { analytics: [], console: [], errors: [], popups: [], requests: [], google: { reply: 'accept', idTokenClaims: null } };
+
+  await context.addInitScript(() => {
+    // Let a test press the device's back button: Ionic listens for "backbutton" only when asked to in a browser.
+    window.Ionic = { config: { hardwareBackButton: true } };
+    // Record orientation requests so a test can see the lock and its release.
+    const calls = (window.__orientationCalls = []);
+    if (window.screen?.orientation) {
+      window.screen.orientation.lock = (o) => (calls.push(`lock ${o}`), Promise.resolve());
+      window.screen.orientation.unlock = () => calls.push('unlock');
+    }
+  });
+
+  await context.route('**/*', (route) => answerOutside(route, state, appUrl, analyticsFails));
+  context.on('page', (page) => watchPage(page, state));
+  const page = await context.newPage();
+  await page.goto(new URL(path, appUrl).href);
+  return { context, page, ...state };
+}
+
+function watchPage(page, state) {
+  page.on('console', (msg) => state.console.push(msg.text()));
+  page.on('pageerror', (err) => state.errors.push(err.message));
+  page.on('request', (req) => state.requests.push(req.url()));
+  page.on('popup', (popup) => state.popups.push(popup));
+}
+
+async function answerOutside(route, state, appUrl, analyticsFails) {
+  const url = new URL(route.request().url());
+  if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+  const handler = OUTSIDE.find((h) => h.matches(url));
+  if (!handler) return route.abort('blockedbyclient');
+  return handler.answer(route, { state, appUrl, analyticsFails });
+}

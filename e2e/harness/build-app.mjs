@@ -1,0 +1,38 @@
+import { spawn } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const E2E_DIR = join(ROOT, '.e2e');
+export const E2E_WWW = join(E2E_DIR, 'www', 'browser');
+
+/**
+ * Builds the app for a test run: the local settings, with the emulator
+ * addresses of this run's backend baked in, as every setting is build-time.
+ */
+export async function buildAppFor({ authPort, firestoreWebPort }) {
+  const local = await readFile(join(ROOT, 'src', 'environments', 'environment.ts'), 'utf8');
+  const settings = local
+    .replace("from './environment.model'", "from '../src/environments/environment.model'")
+    .replace(/authUrl: '[^']*'/, `authUrl: 'http://127.0.0.1:${authPort}'`)
+    .replace(/firestorePort: \d+/, `firestorePort: ${firestoreWebPort}`);
+  if (!settings.includes(`:${authPort}'`) || !settings.includes(`firestorePort: ${firestoreWebPort}`)) {
+    throw new Error('could not place the emulator ports into the test build settings');
+  }
+  await mkdir(E2E_DIR, { recursive: true });
+  await writeFile(join(E2E_DIR, 'environment.ts'), settings);
+  await run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'e2e']);
+  return E2E_WWW;
+}
+
+function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`app build failed (${code}):\n${output}`))));
+  });
+}

@@ -1,0 +1,100 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vitest';
+
+import { launchBrowser, openApp } from './browser.mjs';
+
+const RESULTS = join(process.cwd(), 'test-results');
+
+/**
+ * One browser per test file; every app opened in a test is closed after it,
+ * with a screenshot of each of its pages when the test failed.
+ */
+export function useApp() {
+  let browser;
+  let opened = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.map((app) => app.context.close()));
+    opened = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    appUrl: () => inject('appUrl'),
+    async open(options = {}) {
+      const app = await openApp(browser, inject('appUrl'), options);
+      opened.push(app);
+      onTestFailed(async ({ task }) => {
+        await mkdir(RESULTS, { recursive: true });
+        const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+        await Promise.all(app.context.pages().map((p, i) => p.screenshot({ path: join(RESULTS, `${name}-${i}.png`) }).catch(() => undefined)));
+      });
+      return app;
+    },
+  };
+}
+
+/** Waits until the page on `path` is the one shown (Ionic keeps the page left in the DOM, hidden). */
+export async function shownPage(page, selector) {
+  const locator = page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+  await locator.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, .ion-page.ion-animating'), null, { timeout: 5000 }).catch(() => undefined);
+  return locator;
+}
+
+export async function expectPath(page, path) {
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(path);
+}
+
+/** Texts of the notices currently shown. */
+export function noticeTexts(page) {
+  return page.locator('ion-toast .toast-message').allInnerTexts();
+}
+
+export async function waitForNotice(page, text) {
+  await expect.poll(() => noticeTexts(page), { timeout: 10_000 }).toContain(text);
+}
+
+/** Presses the device's back button. */
+export function pressBack(page) {
+  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export async function signIn(page, email, password) {
+  const login = await shownPage(page, 'app-login');
+  await login.locator('ion-input[formcontrolname=username] input').fill(email);
+  await login.locator('ion-input[formcontrolname=password] input').fill(password);
+  await login.locator('ion-button.login-button').click();
+}
+
+let counter = 0;
+/** An e-mail address no other test uses. */
+export function uniqueEmail(tag = 'user') {
+  return `${tag}.${process.pid}.${Date.now()}.${counter++}@example.com`;
+}
+
+/** Console lines that point at a fault: uncaught errors and unhandled rejections. */
+export function faults(app) {
+  return [...app.errors, ...app.console.filter((line) => /unhandled|uncaught|ERROR/i.test(line))];
+}
+
+/** Opens the app with a fresh account signed in, on the home screen. */
+export async function openSignedIn(fixture, options = {}) {
+  const { createAccount } = await import('../../local-backend/index.mjs');
+  const email = uniqueEmail(options.tag ?? 'visitor');
+  await createAccount(inject('authUrl'), email, 'visitor-password');
+  const app = await fixture.open(options);
+  await signIn(app.page, email, 'visitor-password');
+  await shownPage(app.page, 'app-home');
+  return app;
+}
+
+/** The query parameters of the page's address, as a plain record. */
+export function queryRecord(page) {
+  return Object.fromEntries(new URL(page.url()).searchParams);
+}

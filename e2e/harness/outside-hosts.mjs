@@ -1,0 +1,75 @@
+/**
+ * Stand-ins for the hosts the app talks to beyond this machine. Each records
+ * what it was asked, so tests can assert on it.
+ */
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+export const LANDING_HOST = 'laparoscopic-suturing.example.com';
+
+/** Decodes a Mixpanel request body: data=<base64 JSON>, a payload or a batch of them. */
+export function decodeMixpanel(body) {
+  const data = new URLSearchParams(body ?? '').get('data');
+  if (!data) return [];
+  const text = Buffer.from(data, 'base64').toString('utf8');
+  const parsed = JSON.parse(decodeURIComponent(escape(text)));
+  return Array.isArray(parsed) ? parsed : [parsed];
+}
+
+/** An unsigned JWT: the Auth emulator takes Google ID tokens without checking signatures. */
+export function unsignedJwt(claims) {
+  const part = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+export const OUTSIDE = [
+  {
+    name: 'mixpanel',
+    matches: (url) => url.hostname.endsWith('mixpanel.com'),
+    async answer(route, { state, analyticsFails }) {
+      const req = route.request();
+      if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+      const endpoint = new URL(req.url()).pathname.replace(/\/+$/, '') || '/';
+      if (analyticsFails) return route.fulfill({ status: 503, headers: CORS, body: 'unavailable' });
+      for (const data of decodeMixpanel(req.postData())) state.analytics.push({ endpoint, data });
+      return route.fulfill({ status: 200, headers: { ...CORS, 'content-type': 'application/json' }, body: '{"status":1,"error":null}' });
+    },
+  },
+  {
+    name: 'vimeo player',
+    matches: (url) => url.hostname === 'player.vimeo.com',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!doctype html><title>player</title><body style="background:#123;color:#fff;font:20px sans-serif"><p>Player ${escapeHtml(route.request().url())}</p></body>`,
+      }),
+  },
+  {
+    name: 'google sign-in',
+    matches: (url) => url.hostname === 'accounts.google.com',
+    answer(route, { state, appUrl }) {
+      const url = new URL(route.request().url());
+      const redirect = url.searchParams.get('redirect_uri') || appUrl;
+      if (state.google.reply === 'cancel') {
+        return route.fulfill({ status: 302, headers: { location: `${redirect}#error=access_denied&state=popup` } });
+      }
+      const claims = state.google.idTokenClaims ?? { sub: 'google-abc123', email: 'google.user@example.com', email_verified: true };
+      const hash = new URLSearchParams({ access_token: 'google-access-token', id_token: unsignedJwt(claims), state: 'popup' });
+      return route.fulfill({ status: 302, headers: { location: `${redirect}#${hash}` } });
+    },
+  },
+  {
+    name: 'landing page',
+    matches: (url) => url.hostname === LANDING_HOST,
+    answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Landing</title><h1>Landing page</h1>' }),
+  },
+];
+
+function escapeHtml(text) {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+}

@@ -1,0 +1,163 @@
+import { describe, expect, inject, it } from 'vitest';
+
+import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
+import { expectPath, faults, openSignedIn, pressBack, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
+import { LANDING_HOST } from './harness/outside-hosts.mjs';
+
+const app = useApp();
+
+const orientationCalls = (page) => page.evaluate(() => window.__orientationCalls);
+const selectedTab = (page) => page.locator('.tab-bar [aria-current=page]').getAttribute('aria-label');
+
+async function firstTechnique() {
+  const { db, close } = connectAdminFirestore({ projectId: inject('projectId'), grpcAddress: `127.0.0.1:${inject('firestoreGrpcPort')}` });
+  const snapshot = await db.collection('techniques').orderBy('index').limit(1).get();
+  await close();
+  return snapshot.docs[0].data();
+}
+
+describe('video player', () => {
+  it('plays a technique in the player frame, locked to landscape, and gives the device back on leaving', async () => {
+    const technique = await firstTechnique();
+    const a = await openSignedIn(app);
+    await a.page.locator('.tab-bar [aria-label=Techniques]').click();
+    const list = await shownPage(a.page, 'app-technics');
+    await list.locator('ion-item').first().click();
+    const video = await shownPage(a.page, 'app-video');
+    await expect(a.page.locator('.tab-bar')).toHaveCount(0);
+
+    const id = technique.url.split('/')[3];
+    const frame = video.locator('iframe');
+    await expect(frame).toHaveAttribute('src', `https://player.vimeo.com/video/${id}?autoplay=1&byline=0&portrait=0`);
+    await expect(frame).toHaveAttribute('allowfullscreen', '');
+    await expect(a.page.frameLocator('app-video iframe').locator('body')).toContainText('Player https://player.vimeo.com/video/');
+    expect(await orientationCalls(a.page)).toEqual(['lock landscape']);
+    expect(a.console).toContain('status bar hide: "StatusBar" plugin is not implemented on web');
+
+    await video.getByRole('button', { name: 'Back' }).click();
+    await shownPage(a.page, 'app-technics');
+    await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock']);
+    await expect.poll(() => a.console).toContain('status bar show: "StatusBar" plugin is not implemented on web');
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('shows no frame for a record without url, or one that points the player elsewhere', async () => {
+    const a = await openSignedIn(app);
+    for (const query of ['', '?url=', '?url=https://vimeo.com/@evil.example', '?url=vimeo.com/123']) {
+      await a.page.goto(new URL(`/video${query}`, app.appUrl()).href);
+      const video = await shownPage(a.page, 'app-video');
+      await expect(video.getByRole('button', { name: 'Back' })).toBeVisible();
+      if (query.includes('@evil')) {
+        await expect(video.locator('iframe')).toHaveAttribute('src', /^https:\/\/player\.vimeo\.com\/video\/@evil\.example\?/);
+      } else {
+        await expect(video.locator('iframe')).toHaveCount(0);
+      }
+    }
+    expect(a.requests.some((u) => new URL(u).hostname.includes('evil'))).toBe(false);
+  });
+
+  it('returns from the video to the session details with every field by its back arrow', async () => {
+    const a = await openSignedIn(app);
+    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+    const list = await shownPage(a.page, 'app-sessions');
+    await list.locator('ion-item').nth(2).click();
+    const details = await shownPage(a.page, 'app-session-details');
+    const record = queryRecord(a.page);
+    const name = await details.locator('.name').textContent();
+    await details.getByRole('button', { name: 'Watch video' }).click();
+    const video = await shownPage(a.page, 'app-video');
+    await video.getByRole('button', { name: 'Back' }).click();
+    const again = await shownPage(a.page, 'app-session-details');
+    expect(queryRecord(a.page)).toEqual(record);
+    await expect(again.locator('.name')).toHaveText(name);
+    expect(await selectedTab(a.page)).toBe('Sessions');
+  });
+});
+
+describe('tab bar and back button', () => {
+  it('follows the app history: sessions, details, video, back, back gives bare details, then the list', async () => {
+    const a = await openSignedIn(app);
+    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+    const list = await shownPage(a.page, 'app-sessions');
+    await list.locator('ion-item').first().click();
+    const details = await shownPage(a.page, 'app-session-details');
+    await details.getByRole('button', { name: 'Watch video' }).click();
+    await shownPage(a.page, 'app-video');
+
+    await pressBack(a.page);
+    const bare = await shownPage(a.page, 'app-session-details');
+    await expectPath(a.page, '/sessionDetails');
+    await expect(bare.locator('.name')).toHaveText('');
+    await expect(bare.locator('.duration')).toHaveText('Duration:');
+    await expect.poll(() => orientationCalls(a.page)).toContain('unlock');
+
+    await a.page.waitForTimeout(1000);
+    await pressBack(a.page);
+    await shownPage(a.page, 'app-sessions');
+    await expectPath(a.page, '/sessions');
+    expect(await selectedTab(a.page)).toBe('Sessions');
+  });
+
+  it('acts on one of twenty presses within a second', async () => {
+    const a = await openSignedIn(app);
+    await a.page.locator('.tab-bar [aria-label=Techniques]').click();
+    await shownPage(a.page, 'app-technics');
+    await a.page.locator('.tab-bar [aria-label=About]').click();
+    await shownPage(a.page, 'app-about');
+    await a.page.evaluate(() => {
+      for (let i = 0; i < 20; i++) document.dispatchEvent(new Event('backbutton'));
+    });
+    await shownPage(a.page, 'app-technics');
+    await a.page.waitForTimeout(600);
+    await expectPath(a.page, '/technics');
+  });
+
+  it('exits the app on home', async () => {
+    const a = await openSignedIn(app);
+    await pressBack(a.page);
+    await expect.poll(() => a.console.some((l) => l.startsWith('app exit:'))).toBe(true);
+    await expectPath(a.page, '/home');
+  });
+
+  it('highlights the tab of each browsing screen; the web button opens the landing page and tracks nothing', async () => {
+    const a = await openSignedIn(app);
+    for (const [tab, selector] of [['Sessions', 'app-sessions'], ['Techniques', 'app-technics'], ['About', 'app-about'], ['Home', 'app-home']]) {
+      await a.page.locator(`.tab-bar [aria-label=${tab}]`).click();
+      await shownPage(a.page, selector);
+      expect(await selectedTab(a.page)).toBe(tab);
+    }
+    const tracked = a.analytics.length;
+    const popup = a.page.waitForEvent('popup');
+    await a.page.locator('.tab-bar [aria-label^=Website]').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(new URL(opened.url()).hostname).toBe(LANDING_HOST);
+    await a.page.waitForTimeout(500);
+    expect(a.analytics.slice(tracked).filter((r) => r.endpoint === '/track')).toEqual([]);
+    expect(await selectedTab(a.page)).toBe('Home');
+  });
+});
+
+describe('information screens', () => {
+  it('opens intro by its address while signed in, with the tab bar and the highlight kept', async () => {
+    const a = await openSignedIn(app);
+    await a.page.locator('.tab-bar [aria-label=Techniques]').click();
+    await shownPage(a.page, 'app-technics');
+    await a.page.evaluate(() => history.pushState({}, '', '/intro'));
+    await a.page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    const intro = await shownPage(a.page, 'app-intro');
+    await expect(intro.locator('ion-card')).toHaveCount(7);
+    await expect(a.page.locator('.tab-bar')).toBeVisible();
+    expect(await selectedTab(a.page)).toBe('Techniques');
+  });
+
+  it('the about screen back control returns to where it was opened from', async () => {
+    const a = await openSignedIn(app);
+    const home = await shownPage(a.page, 'app-home');
+    await home.getByRole('button', { name: 'About the programme' }).click();
+    const about = await shownPage(a.page, 'app-about');
+    expect(await selectedTab(a.page)).toBe('About');
+    await about.locator('ion-back-button').click();
+    await shownPage(a.page, 'app-home');
+  });
+});

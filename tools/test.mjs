@@ -1,0 +1,32 @@
+// `npm test`: installs what is missing, then runs the unit tests, the local
+// backend's tests and the end-to-end tests in headless Chromium.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureChromium, ensureNodeModules } from './ensure-dependencies.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+ensureNodeModules(ROOT);
+const chromium = ensureChromium();
+
+const env = { ...process.env, CHROMIUM_PATH: chromium, NG_CLI_ANALYTICS: 'false' };
+const node = (script, ...args) => [process.execPath, [join(ROOT, script), ...args]];
+const suites = [
+  ['unit tests', ...node('node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false')],
+  ['local backend tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'local-backend/vitest.config.mjs')],
+  ['end-to-end tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.mjs')],
+];
+
+const only = process.argv[2];
+let failed = false;
+for (const [name, command, args] of suites) {
+  if (only && !name.startsWith(only)) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  console.log(`=== ${name}: ${result.status === 0 ? 'passed' : 'FAILED'} in ${Math.round((Date.now() - started) / 1000)} s ===`);
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
