@@ -1,0 +1,105 @@
+/**
+ * The Firebase Authentication emulator of firebase-tools, run as a child
+ * process with a generated firebase.json in a private temp folder. The
+ * folder also serves as its TMPDIR, so its hub locator file cannot clash
+ * with another run for the same project.
+ */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { findFreePort } from '../ports.mjs';
+import { spawnGroup, stopGroup } from '../process-group.mjs';
+
+const require = createRequire(import.meta.url);
+const FIREBASE_CLI = join(require.resolve('firebase-tools/package.json'), '..', 'lib', 'bin', 'firebase.js');
+const OUTPUT_LINES_KEPT = 60;
+
+/**
+ * @param {object} options
+ * @param {string} options.projectId a demo-* id keeps firebase-tools from wanting a login
+ * @param {number} [options.port] 0 or omitted picks a free port
+ * @param {string} [options.host]
+ * @param {number} [options.readyTimeoutMs]
+ * @param {(line: string) => void} [options.onOutput] every line firebase-tools prints
+ * @returns {Promise<{ host: string, port: number, url: string, pid: number, stop(): Promise<void> }>}
+ */
+export async function startAuthEmulator({
+  projectId,
+  port = 0,
+  host = '127.0.0.1',
+  readyTimeoutMs = 90_000,
+  onOutput = () => {},
+}) {
+  const authPort = port || (await findFreePort(host));
+  const dir = await mkdtemp(join(tmpdir(), 'local-backend-auth-'));
+  const config = {
+    emulators: {
+      auth: { host, port: authPort },
+      hub: { host, port: await findFreePort(host) },
+      logging: { host, port: await findFreePort(host) },
+      ui: { enabled: false },
+    },
+  };
+  await writeFile(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
+
+  const group = spawnGroup(process.execPath, [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', projectId], {
+    cwd: dir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      CI: '1', // never prompt
+      NO_UPDATE_NOTIFIER: '1',
+      TMPDIR: dir,
+      FORCE_COLOR: '0',
+    },
+  });
+  const output = [];
+  for (const stream of [group.child.stdout, group.child.stderr]) {
+    let partial = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (text) => {
+      const lines = (partial + text).split('\n');
+      partial = lines.pop();
+      for (const line of lines) {
+        output.push(line);
+        if (output.length > OUTPUT_LINES_KEPT) output.shift();
+        onOutput(line);
+      }
+    });
+  }
+
+  const url = `http://${host}:${authPort}`;
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await stopGroup(group);
+    await rm(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilAnswering(url, group.exited, readyTimeoutMs);
+  } catch (error) {
+    await stop();
+    throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}`);
+  }
+  return { host, port: authPort, url, pid: group.child.pid, stop };
+}
+
+async function waitUntilAnswering(url, exited, timeoutMs) {
+  let exit = null;
+  exited.then((result) => (exit = result));
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (exit) throw new Error(`firebase-tools exited (code ${exit.code}, signal ${exit.signal})`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no answer within ${timeoutMs} ms`);
+}

@@ -1,0 +1,64 @@
+/**
+ * Child processes that run in a process group of their own, so that
+ * stopping one also stops whatever it spawned.
+ */
+import { spawn } from 'node:child_process';
+
+/** Groups still running; killed outright if this process exits without stopping them. */
+const liveGroups = new Set();
+let exitHookInstalled = false;
+
+function installExitHook() {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.on('exit', () => {
+    for (const pid of liveGroups) killGroup(pid, 'SIGKILL');
+  });
+}
+
+function killGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+    return true;
+  } catch {
+    return false; // already gone
+  }
+}
+
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
+export function spawnGroup(command, args, options = {}) {
+  installExitHook();
+  const child = spawn(command, args, { ...options, detached: true });
+  const exited = new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+    child.once('error', (error) => resolve({ code: null, signal: null, error }));
+  });
+  if (child.pid) liveGroups.add(child.pid);
+  exited.then(() => {
+    // The leader is gone; make sure nothing it spawned stays behind.
+    if (child.pid) {
+      killGroup(child.pid, 'SIGKILL');
+      liveGroups.delete(child.pid);
+    }
+  });
+  return { child, exited };
+}
+
+/**
+ * Asks the group to stop (SIGTERM), then forces it (SIGKILL) after
+ * `graceMs`, and resolves once the leader has exited.
+ * @param {{ child: import('node:child_process').ChildProcess, exited: Promise<{ code: number | null, signal: string | null }> }} group
+ * @param {{ signal?: NodeJS.Signals, graceMs?: number }} [options]
+ */
+export async function stopGroup({ child, exited }, { signal = 'SIGTERM', graceMs = 10_000 } = {}) {
+  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return exited;
+  killGroup(child.pid, signal);
+  const timer = setTimeout(() => killGroup(child.pid, 'SIGKILL'), graceMs);
+  const result = await exited;
+  clearTimeout(timer);
+  return result;
+}
