@@ -1,6 +1,13 @@
+import { createRequire } from 'node:module';
 import { defineConfig } from 'vitest/config';
 
+const require = createRequire(import.meta.url);
+
 export default defineConfig({
+  resolve: {
+    // Load this package the way Node does: its "module" build has imports Node cannot resolve.
+    alias: { '@firestore-emulator/server': require.resolve('@firestore-emulator/server') },
+  },
   test: {
     include: ['e2e/**/*.e2e.mjs'],
     environment: 'node',
@@ -9,6 +16,5 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 240_000,
-    reporters: ['default'],
   },
 });
