@@ -1,0 +1,80 @@
+// The official Firestore browser SDK, in headless Chromium, following a
+// live query through the gateway while firebase-admin changes the data.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFirestoreStack } from './support/firestore-stack.mjs';
+import { launchBrowser, openListeningPage, startPageServer } from './support/firestore-page.mjs';
+import { eventually, PROJECT_ID } from './support/webchannel-client.mjs';
+import { BROWSER_WRITE_ERROR } from '../firestore/write-bridge.mjs';
+
+const CHANGE_DEADLINE_MS = 1000;
+const FIRST_LOAD_DEADLINE_MS = 15_000;
+// Short, so the session the reloaded page left behind expires during the test.
+const IDLE_TIMEOUT_MS = 4000;
+// Non-ASCII (and astral) text checks that frames are measured as the client counts.
+const ACCENTED = 'Nœud coulissant – 结 ✓ 🪡';
+
+let pageServer;
+let browser;
+beforeAll(async () => {
+  [pageServer, browser] = await Promise.all([startPageServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await pageServer?.stop();
+});
+
+/** Runs `change` and requires the page to show `expected` within the deadline, counted from the change. */
+async function expectChange(page, change, expected) {
+  await Promise.all([page.waitForDocs(expected, CHANGE_DEADLINE_MS), change()]);
+}
+
+describe.concurrent.each([
+  ['streaming', false],
+  ['long-polling', true],
+])('live query, %s mode', (_, longPolling) => {
+  it('shows every add, change, reorder and delete within 1 s, also after a reload', async () => {
+    const stack = await startFirestoreStack({ gateway: { idleTimeoutMs: IDLE_TIMEOUT_MS } });
+    const sessions = stack.db.collection('sessions');
+    let page;
+    try {
+      await sessions.doc('c').set({ name: 'C', index: 3 });
+      await sessions.doc('a').set({ name: ACCENTED, index: 1 });
+      await sessions.doc('b').set({ name: 'B', index: 2 });
+
+      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling });
+      await page.waitForDocs([{ id: 'a', name: ACCENTED }, { id: 'b' }, { id: 'c' }], FIRST_LOAD_DEADLINE_MS);
+
+      await expectChange(page, () => sessions.doc('d').set({ name: 'D', index: 4 }), [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd', name: 'D' }]);
+      await expectChange(page, () => sessions.doc('b').update({ name: 'B2' }), [{ id: 'a' }, { id: 'b', name: 'B2' }, { id: 'c' }, { id: 'd' }]);
+      await expectChange(page, () => sessions.doc('a').update({ index: 5 }), [{ id: 'b' }, { id: 'c' }, { id: 'd' }, { id: 'a', index: 5 }]);
+      await expectChange(page, () => sessions.doc('c').delete(), [{ id: 'b' }, { id: 'd' }, { id: 'a' }]);
+
+      await page.reload();
+      await page.waitForDocs([{ id: 'b', name: 'B2' }, { id: 'd' }, { id: 'a', name: ACCENTED }], FIRST_LOAD_DEADLINE_MS);
+      await expectChange(page, () => sessions.doc('e').set({ name: 'E', index: 0 }), [{ id: 'e' }, { id: 'b' }, { id: 'd' }, { id: 'a' }]);
+      await expectChange(page, () => sessions.doc('d').delete(), [{ id: 'e' }, { id: 'b' }, { id: 'a' }]);
+
+      // The page before the reload never said goodbye: its session expires
+      // and takes its upstream stream with it.
+      await eventually(() => stack.gateway.sessions.size === 1 && stack.upstreamListens() === 1, { timeoutMs: IDLE_TIMEOUT_MS * 3 });
+      expect(await page.page.evaluate(() => window.listenErrors)).toEqual([]);
+    } finally {
+      await page?.close();
+      await stack.stop();
+    }
+  });
+
+  it('rejects a write from the browser with a clear error instead of leaving it pending', async () => {
+    const stack = await startFirestoreStack();
+    let page;
+    try {
+      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling });
+      await page.waitForDocs([], FIRST_LOAD_DEADLINE_MS);
+      expect(await page.tryWrite('sessions', 'x', { index: 1 })).toBe(`unimplemented: ${BROWSER_WRITE_ERROR.message}`);
+      expect((await stack.db.collection('sessions').get()).size).toBe(0);
+    } finally {
+      await page?.close();
+      await stack.stop();
+    }
+  });
+});
