@@ -8,7 +8,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
-import { findFreePort } from '../ports.mjs';
+import { assertPortsFree, findFreePort } from '../ports.mjs';
 import { spawnGroup, stopGroup } from '../process-group.mjs';
 
 const require = createRequire(import.meta.url);
@@ -31,12 +31,14 @@ export async function startAuthEmulator({
   readyTimeoutMs = 90_000,
   onOutput = () => {},
 }) {
+  if (port) await assertPortsFree({ authPort: port }, host);
   const authPort = port || (await findFreePort(host));
+  const hubPort = await findFreePort(host);
   const dir = await mkdtemp(join(tmpdir(), 'local-backend-auth-'));
   const config = {
     emulators: {
       auth: { host, port: authPort },
-      hub: { host, port: await findFreePort(host) },
+      hub: { host, port: hubPort },
       logging: { host, port: await findFreePort(host) },
       ui: { enabled: false },
     },
@@ -79,7 +81,7 @@ export async function startAuthEmulator({
   };
 
   try {
-    await waitUntilAnswering(url, group.exited, readyTimeoutMs);
+    await waitUntilReady({ url, hubUrl: `http://${host}:${hubPort}`, pid: group.child.pid, exited: group.exited, timeoutMs: readyTimeoutMs });
   } catch (error) {
     await stop();
     throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}`);
@@ -87,19 +89,28 @@ export async function startAuthEmulator({
   return { host, port: authPort, url, pid: group.child.pid, stop };
 }
 
-async function waitUntilAnswering(url, exited, timeoutMs) {
+/**
+ * Ready when our own firebase-tools (its hub reports our pid) lists the
+ * Auth emulator and that answers. Asking the auth port alone could reach
+ * some other process that took the port first.
+ */
+async function waitUntilReady({ url, hubUrl, pid, exited, timeoutMs }) {
   let exit = null;
   exited.then((result) => (exit = result));
+  const getJson = async (address) => {
+    const response = await fetch(address, { signal: AbortSignal.timeout(1000) });
+    return response.ok ? response.json() : null;
+  };
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (exit) throw new Error(`firebase-tools exited (code ${exit.code}, signal ${exit.signal})`);
     try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      if (response.ok) return;
+      const [hub, emulators] = await Promise.all([getJson(hubUrl), getJson(`${hubUrl}/emulators`)]);
+      if (hub?.pid === pid && emulators?.auth && (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`no answer within ${timeoutMs} ms`);
+  throw new Error(`not ready within ${timeoutMs} ms`);
 }

@@ -1,0 +1,91 @@
+// startLocalBackend: everything at once, the catalogue helpers, stopping.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  clearCollection,
+  createAccount,
+  deleteEntry,
+  listOobCodes,
+  setEntry,
+  startLocalBackend,
+  updateEntry,
+} from '../index.mjs';
+import { catalogue } from '../../seed/seed.mjs';
+import { findFreePort, isPortFree } from '../ports.mjs';
+import { descendants, waitUntilGone } from './support/processes.mjs';
+
+const ports = (backend) => [backend.authPort, backend.firestoreWebPort, backend.firestoreGrpcPort];
+
+describe('startLocalBackend', () => {
+  let backend;
+  beforeAll(async () => {
+    backend = await startLocalBackend({ log: () => {}, handleSignals: false });
+  });
+  afterAll(() => backend?.stop());
+
+  it('starts all services on free ports and seeds the catalogue', async () => {
+    expect(backend).toMatchObject({ projectId: 'demo-laparoscopic-suturing', authUrl: `http://127.0.0.1:${backend.authPort}` });
+    expect(new Set(ports(backend)).size).toBe(3);
+    expect((await fetch(backend.authUrl)).ok).toBe(true);
+    // The gateway answers CORS preflights on any path.
+    expect((await fetch(`http://127.0.0.1:${backend.firestoreWebPort}/`, { method: 'OPTIONS' })).status).toBe(204);
+
+    const sessions = await backend.db.collection('sessions').orderBy('index').get();
+    expect(sessions.docs.map((doc) => doc.id)).toEqual(Object.keys(catalogue.sessions));
+    expect((await backend.db.collection('techniques').get()).size).toBe(Object.keys(catalogue.techniques).length);
+  });
+
+  it('changes catalogue entries with the helpers', async () => {
+    const read = async () => (await backend.db.collection('scratch').orderBy('index').get()).docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+    await setEntry(backend.db, 'scratch', 'x', { name: 'X', index: 2 });
+    await setEntry(backend.db, 'scratch', 'y', { name: 'Y', index: 1 });
+    await updateEntry(backend.db, 'scratch', 'x', { index: 0 });
+    expect(await read()).toEqual([{ id: 'x', name: 'X', index: 0 }, { id: 'y', name: 'Y', index: 1 }]);
+    await deleteEntry(backend.db, 'scratch', 'x');
+    expect(await read()).toEqual([{ id: 'y', name: 'Y', index: 1 }]);
+    await clearCollection(backend.db, 'scratch');
+    expect(await read()).toEqual([]);
+  });
+
+  it('exposes the account helpers on its Auth emulator', async () => {
+    await createAccount(backend.authUrl, 'resident@example.test', 'interrupted');
+    expect(await listOobCodes(backend.authUrl, backend.projectId)).toEqual([]);
+  });
+
+  it('refuses a fixed port that is taken, naming it, before starting anything', async () => {
+    const blocker = createServer();
+    await new Promise((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const taken = blocker.address().port;
+    const free = await findFreePort();
+    try {
+      await expect(startLocalBackend({ authPort: free, firestoreWebPort: taken, log: () => {} })).rejects.toThrow(
+        `Port already in use on 127.0.0.1: ${taken} (firestoreWebPort)`,
+      );
+      expect(await isPortFree(free)).toBe(true);
+    } finally {
+      blocker.close();
+    }
+  });
+});
+
+describe('the owning process', () => {
+  it('stops every service on SIGTERM and exits, leaving no process behind', async () => {
+    const owner = spawn(process.execPath, [fileURLToPath(new URL('./fixtures/run-local-backend.mjs', import.meta.url))], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => owner.once('exit', (code, signal) => resolve({ code, signal })));
+    const started = await new Promise((resolve, reject) => {
+      owner.stdout.once('data', (line) => resolve(JSON.parse(line)));
+      owner.once('exit', () => reject(new Error('the backend process exited before it was ready')));
+    });
+    const children = descendants(owner.pid);
+    expect(children.length).toBeGreaterThan(0); // the Auth emulator
+
+    owner.kill('SIGTERM');
+    expect(await exited).toEqual({ code: null, signal: 'SIGTERM' });
+    expect(await waitUntilGone(children)).toEqual([]);
+    for (const port of ports(started)) expect(await isPortFree(port), `port ${port}`).toBe(true);
+  });
+});
