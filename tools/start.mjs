@@ -1,0 +1,138 @@
+// `npm start`: the local backend (Auth emulator, Firestore emulator and its
+// browser gateway) on the ports the app's development environment expects,
+// seeded with the demo catalogue and account, then the Angular dev server.
+//
+//   node tools/start.mjs                 everything
+//   node tools/start.mjs --backend-only  without the dev server
+//   --auth-port=N --firestore-port=N --firestore-grpc-port=N --app-port=N
+//                                        other ports (the app itself is
+//                                        built for the default ones)
+//
+// Ctrl-C (SIGINT) or SIGTERM stops everything it started.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureNodeModules } from './ensure-dependencies.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const APP_HOST = 'localhost';
+const BACKEND_HOST = '127.0.0.1';
+// The gRPC side of Firestore (firebase-admin) is ours alone; the other two
+// ports are the ones firebase.json declares for the emulators.
+const FIRESTORE_GRPC_PORT = 8085;
+const APP_PORT = 8100;
+
+function options(argv) {
+  const emulators = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')).emulators;
+  const flag = (name) => argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
+  const port = (name, fallback) => {
+    const value = flag(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 65535) throw new Error(`--${name} needs a port number, not "${value}"`);
+    return Number(value);
+  };
+  return {
+    backendOnly: argv.includes('--backend-only'),
+    authPort: port('auth-port', emulators.auth.port),
+    firestoreWebPort: port('firestore-port', emulators.firestore.port),
+    firestoreGrpcPort: port('firestore-grpc-port', FIRESTORE_GRPC_PORT),
+    appPort: port('app-port', APP_PORT),
+  };
+}
+
+async function main() {
+  const settings = options(process.argv.slice(2));
+  ensureNodeModules(ROOT);
+  // Only now that node_modules is there can the backend's modules load.
+  const { startLocalBackend, createDemoAccount, DEMO_ACCOUNT } = await import('../local-backend/index.mjs');
+  const { assertPortsFree } = await import('../local-backend/ports.mjs');
+  const { spawnGroup, stopGroup } = await import('../local-backend/process-group.mjs');
+
+  try {
+    await assertPortsFree(
+      {
+        'Auth emulator': settings.authPort,
+        'Firestore for the browser': settings.firestoreWebPort,
+        'Firestore gRPC': settings.firestoreGrpcPort,
+      },
+      BACKEND_HOST,
+    );
+    if (!settings.backendOnly) await assertPortsFree({ 'app dev server': settings.appPort }, APP_HOST);
+  } catch (error) {
+    if (error.code !== 'PORT_IN_USE') throw error;
+    console.error(`${error.message}.\nIs another \`npm start\` (or an emulator) running? Stop it, or free the port, and try again.`);
+    return 1;
+  }
+
+  let devServer = null;
+  let backend = null;
+  let stopping = null;
+  const stopAll = () =>
+    (stopping ??= (async () => {
+      if (devServer) await stopGroup(devServer);
+      if (backend) await backend.stop();
+    })());
+  const exitCode = new Promise((resolve) => {
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.on(signal, () => {
+        console.log(`\n${signal}: stopping...`);
+        stopAll().then(() => resolve(0));
+      });
+    }
+  });
+
+  console.log('Starting the local backend...');
+  backend = await startLocalBackend({
+    authPort: settings.authPort,
+    firestoreWebPort: settings.firestoreWebPort,
+    firestoreGrpcPort: settings.firestoreGrpcPort,
+    seed: true,
+    handleSignals: false,
+    log: (line) => console.log(`  ${line}`),
+  });
+  if (stopping) return exitCode; // a signal came while it was starting
+  await createDemoAccount(backend.authUrl);
+
+  console.log(`
+Local backend ready (project ${backend.projectId})
+  Auth emulator:              ${backend.authUrl}
+  Firestore (browser SDK):    http://${BACKEND_HOST}:${backend.firestoreWebPort}
+  Firestore (gRPC, admin):    ${BACKEND_HOST}:${backend.firestoreGrpcPort}
+  Demo account:               ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+
+  if (settings.backendOnly) {
+    console.log('\nBackend only; Ctrl-C stops it.');
+    return exitCode;
+  }
+
+  console.log(`  App:                        http://${APP_HOST}:${settings.appPort}  (starting the dev server...)\n`);
+  devServer = spawnGroup(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
+      'serve',
+      '--configuration',
+      'development',
+      '--host',
+      APP_HOST,
+      '--port',
+      String(settings.appPort),
+    ],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  const devServerExit = devServer.exited.then(async ({ code, signal }) => {
+    if (stopping) return exitCode;
+    console.error(`The dev server stopped (${signal ?? `exit code ${code}`}); stopping the backend.`);
+    await stopAll();
+    return code || 1;
+  });
+  return Promise.race([exitCode, devServerExit]);
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error.stack || String(error));
+    process.exit(1);
+  },
+);
