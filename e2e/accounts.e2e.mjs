@@ -109,27 +109,31 @@ describe('sign-in screen', () => {
 describe('registration screen', () => {
   it('shows the service message for an address already in use, keeping the fields', async () => {
     const email = await newAccount('taken');
-    const a = await app.open({ path: '/register' });
+    const a = await app.open();
+    await shownPage(a.page, 'app-login');
+    await a.page.getByRole('button', { name: 'Register' }).click();
     const screen = await shownPage(a.page, 'app-register');
-    await screen.getByPlaceholder('Email').fill(email);
-    await screen.getByPlaceholder('Password', { exact: true }).fill('abcdef');
-    await screen.getByPlaceholder('Confirm Password').fill('abcdeX');
+    await screen.locator('ion-input[placeholder=Email] input').fill(email);
+    await screen.locator('ion-input[placeholder=Password] input').fill('abcdef');
+    await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abcdeX');
     await expect(screen.getByText('Password is not the same')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Sign Up' })).toBeDisabled();
-    await screen.getByPlaceholder('Confirm Password').fill('abcdef');
+    await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abcdef');
     await expect(screen.getByText('Password is not the same')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Sign Up' }).click();
     await expect(screen.locator('.error-label')).toHaveText('Firebase: Error (auth/email-already-in-use).');
-    await expect(screen.getByPlaceholder('Email')).toHaveValue(email);
+    await expect(screen.locator('ion-input[placeholder=Email] input')).toHaveValue(email);
     expect(await noticeTexts(a.page)).not.toContain('Registrado exitosamente!');
   });
 
   it('registers a new account: "Registrado exitosamente!", then home with "Logged in."', async () => {
-    const a = await app.open({ path: '/register' });
+    const a = await app.open();
+    await shownPage(a.page, 'app-login');
+    await a.page.getByRole('button', { name: 'Register' }).click();
     const screen = await shownPage(a.page, 'app-register');
-    await screen.getByPlaceholder('Email').fill(uniqueEmail('new'));
-    await screen.getByPlaceholder('Password', { exact: true }).fill('abcdef');
-    await screen.getByPlaceholder('Confirm Password').fill('abcdef');
+    await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('new'));
+    await screen.locator('ion-input[placeholder=Password] input').fill('abcdef');
+    await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abcdef');
     await screen.getByRole('button', { name: 'Sign Up' }).click();
     await waitForNotice(a.page, 'Registrado exitosamente!');
     await waitForNotice(a.page, 'Logged in.');
@@ -147,7 +151,7 @@ describe('password reset screen', () => {
     await a.page.getByText("I've forgotten my password?").click();
     const screen = await shownPage(a.page, 'app-forgotten-password');
     await expect(screen.getByRole('button', { name: 'Send email' })).toBeDisabled();
-    await screen.getByPlaceholder('Email').fill(email);
+    await screen.locator('ion-input[placeholder=Email] input').fill(email);
     await screen.getByRole('button', { name: 'Send email' }).click();
     await waitForNotice(a.page, 'Correo enviado.');
     await shownPage(a.page, 'app-login');
@@ -159,7 +163,7 @@ describe('password reset screen', () => {
   it('shows the message for an unknown address and stays', async () => {
     const a = await app.open({ path: '/forgottenpassword' });
     const screen = await shownPage(a.page, 'app-forgotten-password');
-    await screen.getByPlaceholder('Email').fill(uniqueEmail('unknown'));
+    await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('unknown'));
     await screen.getByRole('button', { name: 'Send email' }).click();
     await expect(screen.locator('.error-label')).toHaveText(/^Firebase: Error \(auth\//);
     await expectPath(a.page, '/forgottenpassword');

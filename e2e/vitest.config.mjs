@@ -12,6 +12,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.mjs'],
     environment: 'node',
     globalSetup: ['e2e/harness/global-setup.mjs'],
+    setupFiles: ['e2e/harness/locator-matchers.mjs'],
     // The files share one backend and change its catalogue: run them one at a time.
     fileParallelism: false,
     testTimeout: 60_000,

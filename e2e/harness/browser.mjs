@@ -25,7 +25,7 @@ export function launchBrowser() {
  *
  * Returns { context, page, analytics, console, errors, popups, google, device }:
  * - analytics: decoded Mixpanel payloads, each { endpoint, data }
- * - console: every console line of every page, as text
+ * - console: every console line of every page, as text; consoleErrors: those of type error
  * - errors: uncaught page errors and unhandled rejections
  * - google: set `google.reply` to 'accept' (default) or 'cancel' for the sign-in popup
  * - device: calls the app made to the screen-orientation API, in order
@@ -36,7 +36,7 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
     deviceScaleFactor: 1,
     hasTouch: true,
   });
-  const state = { analytics: [], console: [], errors: [], popups: [], requests: [], google: { reply: 'accept', idTokenClaims: null } };
+  const state = { analytics: [], console: [], consoleErrors: [], errors: [], popups: [], requests: [], google: { reply: 'accept', idTokenClaims: null } };
 
   await context.addInitScript(() => {
     // Let a test press the device's back button: Ionic listens for "backbutton" only when asked to in a browser.
@@ -57,7 +57,10 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
 }
 
 function watchPage(page, state) {
-  page.on('console', (msg) => state.console.push(msg.text()));
+  page.on('console', (msg) => {
+    state.console.push(msg.text());
+    if (msg.type() === 'error') state.consoleErrors.push(msg.text());
+  });
   page.on('pageerror', (err) => state.errors.push(err.message));
   page.on('request', (req) => state.requests.push(req.url()));
   page.on('popup', (popup) => state.popups.push(popup));
@@ -68,5 +71,10 @@ async function answerOutside(route, state, appUrl, analyticsFails) {
   if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
   const handler = OUTSIDE.find((h) => h.matches(url));
   if (!handler) return route.abort('blockedbyclient');
-  return handler.answer(route, { state, appUrl, analyticsFails });
+  try {
+    return await handler.answer(route, { state, appUrl, analyticsFails });
+  } catch (err) {
+    state.errors.push(`stand-in for ${handler.name} failed: ${err.message}`);
+    return route.abort('failed').catch(() => undefined);
+  }
 }

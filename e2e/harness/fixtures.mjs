@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
 import { launchBrowser, openApp } from './browser.mjs';
 
@@ -16,7 +16,8 @@ export function useApp() {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await screenshots(task.name, opened);
     await Promise.all(opened.map((app) => app.context.close()));
     opened = [];
   });
@@ -29,14 +30,17 @@ export function useApp() {
     async open(options = {}) {
       const app = await openApp(browser, inject('appUrl'), options);
       opened.push(app);
-      onTestFailed(async ({ task }) => {
-        await mkdir(RESULTS, { recursive: true });
-        const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
-        await Promise.all(app.context.pages().map((p, i) => p.screenshot({ path: join(RESULTS, `${name}-${i}.png`) }).catch(() => undefined)));
-      });
       return app;
     },
   };
+}
+
+async function screenshots(testName, apps) {
+  await mkdir(RESULTS, { recursive: true });
+  const name = testName.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+  const pages = apps.flatMap((app) => app.context.pages());
+  await Promise.all(pages.map((p, i) => p.screenshot({ path: join(RESULTS, `${name}-${i}.png`) }).catch(() => undefined)));
+  console.log(`screenshots of the failed test: test-results/${name}-*.png`);
 }
 
 /** Waits until the page on `path` is the one shown (Ionic keeps the page left in the DOM, hidden). */
@@ -78,9 +82,13 @@ export function uniqueEmail(tag = 'user') {
   return `${tag}.${process.pid}.${Date.now()}.${counter++}@example.com`;
 }
 
-/** Console lines that point at a fault: uncaught errors and unhandled rejections. */
+/**
+ * What points at a fault: uncaught errors, unhandled rejections and console
+ * errors, except the browser's own note of a refused request (the Auth
+ * emulator answers a refused sign-in with 400).
+ */
 export function faults(app) {
-  return [...app.errors, ...app.console.filter((line) => /unhandled|uncaught|ERROR/i.test(line))];
+  return [...app.errors, ...app.consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))];
 }
 
 /** Opens the app with a fresh account signed in, on the home screen. */

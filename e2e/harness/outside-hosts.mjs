@@ -3,20 +3,24 @@
  * what it was asked, so tests can assert on it.
  */
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-};
+/** CORS headers for a credentialed request from the app's origin. */
+function cors(route) {
+  return {
+    'access-control-allow-origin': route.request().headers()['origin'] ?? '*',
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-headers': 'content-type',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+  };
+}
 
 export const LANDING_HOST = 'laparoscopic-suturing.example.com';
 
-/** Decodes a Mixpanel request body: data=<base64 JSON>, a payload or a batch of them. */
+/** Decodes a Mixpanel request body: data=<JSON, or its base64>, a payload or a batch of them. */
 export function decodeMixpanel(body) {
   const data = new URLSearchParams(body ?? '').get('data');
   if (!data) return [];
-  const text = Buffer.from(data, 'base64').toString('utf8');
-  const parsed = JSON.parse(decodeURIComponent(escape(text)));
+  const json = /^\s*[[{]/.test(data) ? data : Buffer.from(data, 'base64').toString('utf8');
+  const parsed = JSON.parse(json);
   return Array.isArray(parsed) ? parsed : [parsed];
 }
 
@@ -32,11 +36,11 @@ export const OUTSIDE = [
     matches: (url) => url.hostname.endsWith('mixpanel.com'),
     async answer(route, { state, analyticsFails }) {
       const req = route.request();
-      if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+      if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors(route) });
       const endpoint = new URL(req.url()).pathname.replace(/\/+$/, '') || '/';
-      if (analyticsFails) return route.fulfill({ status: 503, headers: CORS, body: 'unavailable' });
+      if (analyticsFails) return route.fulfill({ status: 503, headers: cors(route), body: 'unavailable' });
       for (const data of decodeMixpanel(req.postData())) state.analytics.push({ endpoint, data });
-      return route.fulfill({ status: 200, headers: { ...CORS, 'content-type': 'application/json' }, body: '{"status":1,"error":null}' });
+      return route.fulfill({ status: 200, headers: { ...cors(route), 'content-type': 'application/json' }, body: '{"status":1,"error":null}' });
     },
   },
   {
