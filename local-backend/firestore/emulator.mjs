@@ -5,6 +5,7 @@
  */
 import { ServerCredentials } from '@grpc/grpc-js';
 import { FirestoreServer } from '@firestore-emulator/server';
+import { guardListenStreams } from './emulator-guard.mjs';
 
 /**
  * @param {{ host?: string, port?: number }} [options] port 0 or omitted picks a free port
@@ -12,6 +13,7 @@ import { FirestoreServer } from '@firestore-emulator/server';
  */
 export async function startFirestoreEmulator({ host = '127.0.0.1', port = 0 } = {}) {
   const server = new FirestoreServer();
+  guardListenStreams(server);
   // FirestoreServer.start() always binds 0.0.0.0 and hides the bound port,
   // so bind its gRPC server ourselves.
   const boundPort = await new Promise((resolve, reject) => {
@@ -32,3 +34,4 @@ export async function startFirestoreEmulator({ host = '127.0.0.1', port = 0 } = 
     },
   };
 }
+

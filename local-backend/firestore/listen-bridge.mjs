@@ -12,6 +12,10 @@ import { statusName } from './upstream.mjs';
 
 const ADD = 'ADD';
 const REMOVE = 'REMOVE';
+// Upstream errors that belong to one query: the SDK gets them as that
+// target's removal and hands them to the listener. Any other error ends the
+// channel, and the SDK reconnects and listens again.
+const QUERY_ERRORS = new Set(['INVALID_ARGUMENT', 'FAILED_PRECONDITION', 'UNIMPLEMENTED']);
 
 /**
  * @param {object} options
@@ -49,7 +53,10 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
     });
     target.call.on('error', (error) => {
       if (target.closed) return;
-      abort({ status: statusName(error.code), message: `Firestore emulator: ${error.details || error.message}` });
+      const status = statusName(error.code);
+      const message = error.details || error.message;
+      if (QUERY_ERRORS.has(status)) rejectTarget(targetId, { code: error.code, message });
+      else abort({ status, message: `Firestore emulator: ${message}` });
     });
     target.call.on('end', () => {
       if (target.closed) return;
@@ -60,10 +67,17 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
     try {
       bytes = jsonToBytes(ListenRequest, request);
     } catch (error) {
-      abort({ status: 'INVALID_ARGUMENT', message: error.message });
+      rejectTarget(targetId, { code: 3 /* INVALID_ARGUMENT */, message: error.message });
       return;
     }
     target.call.write(bytes);
+  }
+
+  /** Removes a target with a cause, which the SDK reports to its listener. */
+  function rejectTarget(targetId, cause) {
+    endTarget(targetId);
+    log(`target ${targetId} rejected: ${cause.message}`);
+    send({ targetChange: { targetChangeType: REMOVE, targetIds: [targetId], cause } });
   }
 
   function removeTarget(targetId) {

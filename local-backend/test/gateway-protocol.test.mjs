@@ -102,6 +102,48 @@ describe('session', () => {
   });
 });
 
+describe('a query the emulator cannot run', () => {
+  const nestedOr = (collection) => {
+    const request = listenToCollection(collection);
+    const equals = (fieldPath, value) => ({ fieldFilter: { field: { fieldPath }, op: 'EQUAL', value } });
+    request.addTarget.query.structuredQuery.where = {
+      compositeFilter: {
+        op: 'OR',
+        filters: [
+          { compositeFilter: { op: 'AND', filters: [equals('index', { integerValue: '1' }), equals('name', { stringValue: 'A' })] } },
+          equals('index', { integerValue: '2' }),
+        ],
+      },
+    };
+    return request;
+  };
+  const twoCollections = () => {
+    const request = listenToCollection('sessions');
+    request.addTarget.query.structuredQuery.from.push({ collectionId: 'techniques' });
+    return request;
+  };
+
+  it.each([
+    ['at once', twoCollections(), async () => {}, 'query.from.length must be 1'],
+    // On an empty collection the emulator only trips over it when a document arrives.
+    ['on a later change', nestedOr('empty-shelf'), () => stack.db.collection('empty-shelf').doc('x').set({ index: 1 }), 'composite_filter only supports field_filter'],
+  ])('fails only its own target, %s, with the reason', async (_, request, trigger, reason) => {
+    const before = stack.upstreamListens();
+    const { frames } = await openChannel(stack.gateway.url, [request]);
+    const sid = frames[0][0][1][1];
+    await trigger();
+    const session = stack.gateway.sessions.get(sid);
+    const queued = (wanted) => () => session.outbox.map(({ payload: [message] }) => message).find(wanted);
+    const removal = await eventually(queued((m) => m.targetChange?.targetChangeType === 'REMOVE'));
+    expect(removal.targetChange).toEqual({ targetChangeType: 'REMOVE', targetIds: [2], cause: { code: 3, message: `Firestore emulator: ${reason}` } });
+    await eventually(() => stack.upstreamListens() === before);
+
+    // The channel itself goes on serving.
+    await postToChannel(stack.gateway.url, sid, { offset: 1, requests: [listenToCollection('sessions', 4)] });
+    await eventually(queued((m) => m.targetChange?.targetChangeType === 'ADD' && m.targetChange.targetIds[0] === 4));
+  });
+});
+
 describe('idle expiry', () => {
   const IDLE_TIMEOUT_MS = 400;
   let idle;

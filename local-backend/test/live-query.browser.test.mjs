@@ -78,3 +78,29 @@ describe.concurrent.each([
     }
   });
 });
+
+describe('a query the emulator cannot run', () => {
+  it('fails that listener with the reason and leaves the others live', async () => {
+    const stack = await startFirestoreStack();
+    let page;
+    try {
+      await stack.db.collection('sessions').doc('a').set({ name: 'A', index: 1 });
+      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling: false });
+      await page.waitForDocs([{ id: 'a' }], FIRST_LOAD_DEADLINE_MS);
+      const error = await page.page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const { and, collection, onSnapshot, or, query, where } = window.sdk;
+            // An OR holding an AND: the emulator supports only flat composite filters.
+            const nested = query(collection(window.db(), 'sessions'), or(and(where('index', '==', 1), where('name', '==', 'A')), where('index', '==', 2)));
+            onSnapshot(nested, () => {}, (e) => resolve(`${e.code}: ${e.message}`));
+          }),
+      );
+      expect(error).toBe('invalid-argument: Firestore emulator: composite_filter only supports field_filter');
+      await expectChange(page, () => stack.db.collection('sessions').doc('a').update({ name: 'A2' }), [{ id: 'a', name: 'A2' }]);
+    } finally {
+      await page?.close();
+      await stack.stop();
+    }
+  });
+});

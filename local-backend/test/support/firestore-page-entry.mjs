@@ -1,19 +1,14 @@
 // Bundled for the browser by ./firestore-page.mjs: the official Firestore
 // SDK listening to a collection, with everything it sees kept on `window`.
 import { initializeApp } from 'firebase/app';
-import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  onSnapshot,
-  orderBy,
-  query,
-  setDoc,
-  setLogLevel,
-} from 'firebase/firestore';
+import * as sdk from 'firebase/firestore';
 
+const { collection, connectFirestoreEmulator, doc, initializeFirestore, onSnapshot, orderBy, query, setDoc, setLogLevel } = sdk;
 let db;
+
+// For tests that build other queries in the page.
+window.sdk = sdk;
+window.db = () => db;
 
 window.snapshots = [];
 window.listenErrors = [];
