@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { clearCollection } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
 import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
 import { expectPath, faults, openSignedIn, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
@@ -47,8 +48,7 @@ describe('catalogue lists', () => {
   });
 
   it('an empty collection stops "Loading..." and shows no rows', async () => {
-    const docs = await admin.db.collection('techniques').listDocuments();
-    await Promise.all(docs.map((d) => d.delete()));
+    await clearCollection(admin.db, 'techniques');
     const a = await openSignedIn(app);
     const list = await openList(a, 'Techniques', 'app-technics');
     await expect(list.locator('.title-band')).toHaveText('Techniques');
@@ -137,7 +137,7 @@ describe('home screen', () => {
 
     for (const name of ['Website (opens in the browser)', 'More courses on the website (opens in the browser)']) {
       const popup = a.page.waitForEvent('popup');
-      await home.getByRole('button', { name }).click();
+      await home.getByRole('button', { name, exact: true }).click();
       const opened = await popup;
       await opened.waitForLoadState();
       expect(new URL(opened.url()).hostname).toBe(LANDING_HOST);

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 
 import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
-import { expectPath, faults, openSignedIn, pressBack, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
+import { expectPath, faults, navigateInApp, openSignedIn, pressBack, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
 import { LANDING_HOST } from './harness/outside-hosts.mjs';
 
 const app = useApp();
@@ -44,7 +44,7 @@ describe('video player', () => {
   it('shows no frame for a record without url, or one that points the player elsewhere', async () => {
     const a = await openSignedIn(app);
     for (const query of ['', '?url=', '?url=https://vimeo.com/@evil.example', '?url=vimeo.com/123']) {
-      await a.page.goto(new URL(`/video${query}`, app.appUrl()).href);
+      await navigateInApp(a.page, `/video${query}`);
       const video = await shownPage(a.page, 'app-video');
       await expect(video.getByRole('button', { name: 'Back' })).toBeVisible();
       if (query.includes('@evil')) {
@@ -143,8 +143,7 @@ describe('information screens', () => {
     const a = await openSignedIn(app);
     await a.page.locator('.tab-bar [aria-label=Techniques]').click();
     await shownPage(a.page, 'app-technics');
-    await a.page.evaluate(() => history.pushState({}, '', '/intro'));
-    await a.page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await navigateInApp(a.page, '/intro');
     const intro = await shownPage(a.page, 'app-intro');
     await expect(intro.locator('ion-card')).toHaveCount(7);
     await expect(a.page.locator('.tab-bar')).toBeVisible();

@@ -51,6 +51,7 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
 
   await context.route('**/*', (route) => answerOutside(route, state, appUrl, analyticsFails));
   context.on('page', (page) => watchPage(page, state));
+  context.on('request', (req) => state.requests.push(req.url()));
   const page = await context.newPage();
   await page.goto(new URL(path, appUrl).href);
   return { context, page, ...state };
@@ -62,7 +63,6 @@ function watchPage(page, state) {
     if (msg.type() === 'error') state.consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => state.errors.push(err.message));
-  page.on('request', (req) => state.requests.push(req.url()));
   page.on('popup', (popup) => state.popups.push(popup));
 }
 

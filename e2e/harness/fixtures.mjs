@@ -106,3 +106,15 @@ export async function openSignedIn(fixture, options = {}) {
 export function queryRecord(page) {
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
+
+/**
+ * Opens a path inside the running app, as a link would: a fresh page load
+ * would start signed out until the first account notice, and the guard
+ * refuses protected routes until then.
+ */
+export async function navigateInApp(page, path) {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}

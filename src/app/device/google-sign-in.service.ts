@@ -12,12 +12,14 @@ type SocialLoginPlugin = typeof import('@capgo/capacitor-social-login').SocialLo
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleSignInService {
-  private plugin?: Promise<SocialLoginPlugin>;
+  // Held in a record: a Capacitor plugin proxy must never be a promise's value,
+  // since resolving one calls its (missing) then().
+  private plugin?: Promise<{ socialLogin: SocialLoginPlugin }>;
 
   /** Resolves with the Google ID token; rejects when the user cancels or sign-in fails. */
   async signIn(): Promise<string> {
-    const plugin = await this.initialized();
-    const response = await plugin.login({ provider: 'google', options: { scopes: ['profile', 'email'] } });
+    const { socialLogin } = await this.initialized();
+    const response = await socialLogin.login({ provider: 'google', options: { scopes: ['profile', 'email'] } });
     const result = response.result as { responseType?: string; idToken?: string | null };
     if (!result.idToken) {
       throw new Error('Google sign-in returned no ID token');
@@ -37,10 +39,10 @@ export class GoogleSignInService {
     }
   }
 
-  private initialized(): Promise<SocialLoginPlugin> {
+  private initialized(): Promise<{ socialLogin: SocialLoginPlugin }> {
     this.plugin ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
       await SocialLogin.initialize({ google: { webClientId: environment.googleWebClientId, mode: 'online' } });
-      return SocialLogin;
+      return { socialLogin: SocialLogin };
     });
     return this.plugin;
   }
