@@ -1,8 +1,12 @@
 /**
  * Child processes that run in a process group of their own, so that
- * stopping one also stops whatever it spawned.
+ * stopping one also stops whatever it spawned. A small supervisor leads
+ * each group and ends it if this process dies without stopping it.
  */
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const SUPERVISOR = fileURLToPath(new URL('./process-supervisor.mjs', import.meta.url));
 
 /** Groups still running; killed outright if this process exits without stopping them. */
 const liveGroups = new Set();
@@ -28,11 +32,18 @@ function killGroup(pid, signal) {
 /**
  * @param {string} command
  * @param {string[]} args
- * @param {import('node:child_process').SpawnOptions} [options]
+ * @param {import('node:child_process').SpawnOptions} [options] stdin is taken by the supervisor
  */
 export function spawnGroup(command, args, options = {}) {
   installExitHook();
-  const child = spawn(command, args, { ...options, detached: true });
+  const output = Array.isArray(options.stdio) ? options.stdio : [, options.stdio, options.stdio];
+  const child = spawn(process.execPath, [SUPERVISOR, command, ...args], {
+    ...options,
+    stdio: ['pipe', output[1] ?? 'inherit', output[2] ?? 'inherit'],
+    detached: true,
+  });
+  // Never written to: it only tells the supervisor that we are alive.
+  child.stdin.on('error', () => {});
   const exited = new Promise((resolve) => {
     child.once('exit', (code, signal) => resolve({ code, signal }));
     child.once('error', (error) => resolve({ code: null, signal: null, error }));

@@ -81,7 +81,7 @@ export async function startAuthEmulator({
   };
 
   try {
-    await waitUntilReady({ url, hubUrl: `http://${host}:${hubPort}`, pid: group.child.pid, exited: group.exited, timeoutMs: readyTimeoutMs });
+    await waitUntilReady({ url, hubUrl: `http://${host}:${hubPort}`, authPort, exited: group.exited, timeoutMs: readyTimeoutMs });
   } catch (error) {
     await stop();
     throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}`);
@@ -90,11 +90,11 @@ export async function startAuthEmulator({
 }
 
 /**
- * Ready when our own firebase-tools (its hub reports our pid) lists the
- * Auth emulator and that answers. Asking the auth port alone could reach
- * some other process that took the port first.
+ * Ready when our own firebase-tools (its hub is on a port only it was
+ * given) lists the Auth emulator on our port, and that answers. Asking the
+ * auth port alone could reach some other process that took the port first.
  */
-async function waitUntilReady({ url, hubUrl, pid, exited, timeoutMs }) {
+async function waitUntilReady({ url, hubUrl, authPort, exited, timeoutMs }) {
   let exit = null;
   exited.then((result) => (exit = result));
   const getJson = async (address) => {
@@ -105,8 +105,8 @@ async function waitUntilReady({ url, hubUrl, pid, exited, timeoutMs }) {
   while (Date.now() < deadline) {
     if (exit) throw new Error(`firebase-tools exited (code ${exit.code}, signal ${exit.signal})`);
     try {
-      const [hub, emulators] = await Promise.all([getJson(hubUrl), getJson(`${hubUrl}/emulators`)]);
-      if (hub?.pid === pid && emulators?.auth && (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok) return;
+      const emulators = await getJson(`${hubUrl}/emulators`);
+      if (emulators?.auth?.port === authPort && (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok) return;
     } catch {
       // not listening yet
     }

@@ -1,0 +1,36 @@
+// Leads a process group (see ./process-group.mjs): runs one command and
+// ends the whole group when the process that started this one goes away,
+// even by SIGKILL. That process holds our stdin; the pipe closes when it
+// dies. Signals sent to the group reach the command directly, so here they
+// only wait for it to finish.
+import { spawn } from 'node:child_process';
+
+const [command, ...args] = process.argv.slice(2);
+const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+let orphaned = false;
+
+const killGroup = (signal) => {
+  try {
+    process.kill(-process.pid, signal);
+  } catch {
+    // nothing left
+  }
+};
+
+child.once('exit', (code, signal) => {
+  // Left alone: take whatever the command started down with us.
+  if (orphaned) killGroup('SIGKILL');
+  process.exit(code ?? (signal ? 1 : 0));
+});
+child.once('error', (error) => {
+  console.error(`cannot run ${command}: ${error.message}`);
+  process.exit(127);
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => {});
+
+process.stdin.on('close', () => {
+  orphaned = true;
+  killGroup('SIGTERM');
+  setTimeout(() => killGroup('SIGKILL'), 5000).unref();
+});
+process.stdin.resume();
