@@ -9,6 +9,18 @@ import { descendants, waitUntilGone } from './support/processes.mjs';
 
 const START = fileURLToPath(new URL('../../tools/start.mjs', import.meta.url));
 
+async function eventuallyFetch(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await fetch(url);
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 function runStart(args) {
   const child = spawn(process.execPath, [START, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
@@ -29,7 +41,17 @@ function runStart(args) {
   };
 }
 
-describe('npm start --backend-only', () => {
+/** Sends `signal` and requires a clean exit with every process gone and every port free. */
+async function stopAndExpectNothingLeft(run, signal, { backendPorts, appPort }) {
+  const children = descendants(run.child.pid);
+  run.child.kill(signal);
+  expect(await run.exited).toEqual({ code: 0, signal: null });
+  expect(await waitUntilGone(children)).toEqual([]);
+  for (const port of backendPorts) expect(await isPortFree(port), `port ${port}`).toBe(true);
+  if (appPort) expect(await isPortFree(appPort, 'localhost'), `app port ${appPort}`).toBe(true);
+}
+
+describe.concurrent('npm start', () => {
   it('starts the seeded backend with the demo account, prints where, and stops it all on Ctrl-C', async () => {
     const [auth, firestore, grpc] = [await findFreePort(), await findFreePort(), await findFreePort()];
     const run = runStart(['--backend-only', `--auth-port=${auth}`, `--firestore-port=${firestore}`, `--firestore-grpc-port=${grpc}`]);
@@ -56,12 +78,23 @@ describe('npm start --backend-only', () => {
     });
     expect(signIn.status).toBe(200);
 
-    const children = descendants(run.child.pid);
-    run.child.kill('SIGINT');
-    expect(await run.exited).toEqual({ code: 0, signal: null });
-    expect(await waitUntilGone(children)).toEqual([]);
-    for (const port of [auth, firestore, grpc]) expect(await isPortFree(port), `port ${port}`).toBe(true);
+    await stopAndExpectNothingLeft(run, 'SIGINT', { backendPorts: [auth, firestore, grpc] });
   });
+
+  it('also runs the Angular dev server, and SIGTERM stops it with the backend', async () => {
+    const [auth, firestore, grpc, app] = [await findFreePort(), await findFreePort(), await findFreePort(), await findFreePort()];
+    const run = runStart([`--auth-port=${auth}`, `--firestore-port=${firestore}`, `--firestore-grpc-port=${grpc}`, `--app-port=${app}`]);
+    try {
+      await run.waitFor(`App:                        http://localhost:${app}`);
+      const page = await eventuallyFetch(`http://localhost:${app}/`, 90_000);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<app-root');
+    } catch (error) {
+      run.child.kill('SIGKILL');
+      throw new Error(`${error.message}\n${run.output()}`);
+    }
+    await stopAndExpectNothingLeft(run, 'SIGTERM', { backendPorts: [auth, firestore, grpc], appPort: app });
+  }, 150_000);
 
   it('names a port that is taken and exits non-zero without starting anything', async () => {
     const blocker = createServer();
