@@ -5,6 +5,7 @@ import { startFirestoreStack } from './support/firestore-stack.mjs';
 import { launchBrowser, openListeningPage, startPageServer } from './support/firestore-page.mjs';
 import { eventually, PROJECT_ID } from './support/webchannel-client.mjs';
 import { BROWSER_WRITE_ERROR } from '../firestore/write-bridge.mjs';
+import { startFirestoreGateway } from '../firestore/gateway.mjs';
 
 const CHANGE_DEADLINE_MS = 1000;
 const FIRST_LOAD_DEADLINE_MS = 15_000;
@@ -63,6 +64,29 @@ describe.concurrent.each([
       await stack.stop();
     }
   });
+
+  it('picks up again when the gateway restarts (as with a new npm start) while the page stays open', async () => {
+    const stack = await startFirestoreStack();
+    let page;
+    let restarted;
+    try {
+      await stack.db.collection('sessions').doc('a').set({ name: 'A', index: 1 });
+      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling });
+      await page.waitForDocs([{ id: 'a' }], FIRST_LOAD_DEADLINE_MS);
+
+      await stack.gateway.stop();
+      restarted = await startFirestoreGateway({ upstreamAddress: stack.emulator.address, port: stack.gateway.port });
+      await stack.db.collection('sessions').doc('a').update({ name: 'A again' });
+      // The old session is unknown to the new gateway (400); the SDK opens a
+      // new channel after its reconnect back-off.
+      await page.waitForDocs([{ id: 'a', name: 'A again' }], 30_000);
+      expect(restarted.sessions.size).toBe(1);
+    } finally {
+      await page?.close();
+      await restarted?.stop();
+      await stack.stop();
+    }
+  }, 60_000);
 
   it('rejects a write from the browser with a clear error instead of leaving it pending', async () => {
     const stack = await startFirestoreStack();
