@@ -27,6 +27,7 @@ const STOP_SIGNALS = ['SIGINT', 'SIGTERM'];
  * @param {(line: string) => void} [options.log]
  * @param {boolean} [options.handleSignals] stop everything on SIGINT/SIGTERM of this process
  * @param {object} [options.gateway] idleTimeoutMs, keepAliveIntervalMs, backChannelTimeoutMs, log
+ *   (LOCAL_BACKEND_DEBUG=1 in the environment logs every gateway request)
  */
 export async function startLocalBackend({
   projectId = 'demo-laparoscopic-suturing',
@@ -62,6 +63,7 @@ export async function startLocalBackend({
       upstreamAddress: emulator.address,
       host: HOST,
       port: firestoreWebPort,
+      log: process.env.LOCAL_BACKEND_DEBUG ? (line) => log(`[firestore gateway] ${line}`) : undefined,
       ...gatewayOptions,
     });
     started.push(gateway);
