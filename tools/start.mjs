@@ -64,69 +64,78 @@ async function main() {
     return 1;
   }
 
-  let devServer = null;
-  let backend = null;
-  let stopping = null;
-  const stopAll = () =>
-    (stopping ??= (async () => {
-      if (devServer) await stopGroup(devServer);
-      if (backend) await backend.stop();
-    })());
-  const exitCode = new Promise((resolve) => {
+  // Stopped in reverse order on the way out, however main ends.
+  const running = [];
+  let stopRequested = false;
+  const signalled = new Promise((resolve) => {
     for (const signal of ['SIGINT', 'SIGTERM']) {
       process.on(signal, () => {
+        if (stopRequested) {
+          console.log(`\n${signal} again: exiting at once.`);
+          process.exit(130);
+        }
+        stopRequested = true;
         console.log(`\n${signal}: stopping...`);
-        stopAll().then(() => resolve(0));
+        resolve(0);
       });
     }
   });
 
-  console.log('Starting the local backend...');
-  backend = await startLocalBackend({
-    authPort: settings.authPort,
-    firestoreWebPort: settings.firestoreWebPort,
-    firestoreGrpcPort: settings.firestoreGrpcPort,
-    seed: true,
-    handleSignals: false,
-    log: (line) => console.log(`  ${line}`),
-  });
-  if (stopping) return exitCode; // a signal came while it was starting
-  await createDemoAccount(backend.authUrl);
+  const run = async () => {
+    console.log('Starting the local backend...');
+    const backend = await startLocalBackend({
+      authPort: settings.authPort,
+      firestoreWebPort: settings.firestoreWebPort,
+      firestoreGrpcPort: settings.firestoreGrpcPort,
+      seed: true,
+      handleSignals: false,
+      log: (line) => console.log(`  ${line}`),
+    });
+    running.push(() => backend.stop());
+    if (stopRequested) return 0; // a signal came while it was starting
+    await createDemoAccount(backend.authUrl);
 
-  console.log(`
+    console.log(`
 Local backend ready (project ${backend.projectId})
   Auth emulator:              ${backend.authUrl}
   Firestore (browser SDK):    http://${BACKEND_HOST}:${backend.firestoreWebPort}
   Firestore (gRPC, admin):    ${BACKEND_HOST}:${backend.firestoreGrpcPort}
   Demo account:               ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
 
-  if (settings.backendOnly) {
-    console.log('\nBackend only; Ctrl-C stops it.');
-    return exitCode;
-  }
+    if (settings.backendOnly) {
+      console.log('\nBackend only; Ctrl-C stops it.');
+      return signalled;
+    }
 
-  console.log(`  App:                        http://${APP_HOST}:${settings.appPort}  (starting the dev server...)\n`);
-  devServer = spawnGroup(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
-      'serve',
-      '--configuration',
-      'development',
-      '--host',
-      APP_HOST,
-      '--port',
-      String(settings.appPort),
-    ],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
-  );
-  const devServerExit = devServer.exited.then(async ({ code, signal }) => {
-    if (stopping) return exitCode;
-    console.error(`The dev server stopped (${signal ?? `exit code ${code}`}); stopping the backend.`);
-    await stopAll();
-    return code || 1;
-  });
-  return Promise.race([exitCode, devServerExit]);
+    console.log(`  App:                        http://${APP_HOST}:${settings.appPort}  (starting the dev server...)\n`);
+    const devServer = spawnGroup(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
+        'serve',
+        '--configuration',
+        'development',
+        '--host',
+        APP_HOST,
+        '--port',
+        String(settings.appPort),
+      ],
+      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    );
+    running.push(() => stopGroup(devServer));
+    const devServerEnded = devServer.exited.then(({ code, signal }) => {
+      if (stopRequested) return 0;
+      console.error(`The dev server stopped (${signal ?? `exit code ${code}`}); stopping the backend.`);
+      return code || 1;
+    });
+    return Promise.race([signalled, devServerEnded]);
+  };
+
+  try {
+    return await run();
+  } finally {
+    for (const stop of running.reverse()) await stop();
+  }
 }
 
 main().then(
