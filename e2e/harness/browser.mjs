@@ -28,19 +28,24 @@ export function launchBrowser() {
  * - console: every console line of every page, as text; consoleErrors: those of type error
  * - errors: uncaught page errors and unhandled rejections
  * - google: set `google.reply` to 'accept' (default) or 'cancel' for the sign-in popup
- * - device: calls the app made to the screen-orientation API, in order
+ * Options: analyticsFails answers every analytics request with 503; unreachable lists
+ * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts.
  */
-export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, viewport } = {}) {
+export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    bypassCSP,
   });
   const state = { analytics: [], console: [], consoleErrors: [], errors: [], popups: [], requests: [], google: { reply: 'accept', idTokenClaims: null } };
 
   await context.addInitScript(() => {
     // Let a test press the device's back button: Ionic listens for "backbutton" only when asked to in a browser.
     window.Ionic = { config: { hardwareBackButton: true } };
+    // Record what the content security policy refuses.
+    const violations = (window.__cspViolations = []);
+    document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
     // Record orientation requests so a test can see the lock and its release.
     const calls = (window.__orientationCalls = []);
     if (window.screen?.orientation) {
@@ -49,7 +54,11 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
     }
   });
 
-  await context.route('**/*', (route) => answerOutside(route, state, appUrl, analyticsFails));
+  await context.route('**/*', (route) => {
+    // A local service made unreachable, as if it were stopped.
+    if (unreachable.includes(new URL(route.request().url()).host)) return route.abort('connectionrefused');
+    return answerOutside(route, state, appUrl, analyticsFails);
+  });
   context.on('page', (page) => watchPage(page, state));
   context.on('request', (req) => state.requests.push(req.url()));
   const page = await context.newPage();

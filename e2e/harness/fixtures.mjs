@@ -43,11 +43,18 @@ async function screenshots(testName, apps) {
   console.log(`screenshots of the failed test: test-results/${name}-*.png`);
 }
 
-/** Waits until the page on `path` is the one shown (Ionic keeps the page left in the DOM, hidden). */
+/**
+ * Waits until the screen is the one shown and its transition has ended:
+ * Ionic keeps the screen left in the DOM, hidden, and animates between them.
+ */
 export async function shownPage(page, selector) {
   const locator = page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
   await locator.waitFor({ state: 'visible' });
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, .ion-page.ion-animating'), null, { timeout: 5000 }).catch(() => undefined);
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 && !document.querySelector('.ion-page-invisible'),
+    null,
+    { timeout: 5000 },
+  ).catch(() => undefined);
   return locator;
 }
 

@@ -26,9 +26,15 @@ export class CatalogueStore {
         .then(([db, sdk]) => {
           if (closed) return;
           const q = sdk.query(sdk.collection(db, collectionName), sdk.orderBy('index'));
+          let delivered = false;
           unsubscribe = sdk.onSnapshot(
             q,
-            (snapshot) => this.zone.run(() => subscriber.next(snapshot.docs.map((doc) => doc.data() as VideoRecord))),
+            (snapshot) => {
+              // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
+              if (!delivered && snapshot.empty && snapshot.metadata.fromCache) return;
+              delivered = true;
+              this.zone.run(() => subscriber.next(snapshot.docs.map((doc) => doc.data() as VideoRecord)));
+            },
             (err) => console.log(`live query ${collectionName} failed`, err.message),
           );
         })
