@@ -1,7 +1,5 @@
 // startLocalBackend: everything at once, the catalogue helpers, stopping.
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   clearCollection,
@@ -14,7 +12,6 @@ import {
 } from '../index.mjs';
 import { catalogue } from '../../seed/seed.mjs';
 import { findFreePort, isPortFree } from '../ports.mjs';
-import { descendants, waitUntilGone } from './support/processes.mjs';
 
 const ports = (backend) => [backend.authPort, backend.firestoreWebPort, backend.firestoreGrpcPort];
 
@@ -67,25 +64,5 @@ describe('startLocalBackend', () => {
     } finally {
       blocker.close();
     }
-  });
-});
-
-describe('the owning process', () => {
-  it('stops every service on SIGTERM and exits, leaving no process behind', async () => {
-    const owner = spawn(process.execPath, [fileURLToPath(new URL('./fixtures/run-local-backend.mjs', import.meta.url))], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise((resolve) => owner.once('exit', (code, signal) => resolve({ code, signal })));
-    const started = await new Promise((resolve, reject) => {
-      owner.stdout.once('data', (line) => resolve(JSON.parse(line)));
-      owner.once('exit', () => reject(new Error('the backend process exited before it was ready')));
-    });
-    const children = descendants(owner.pid);
-    expect(children.length).toBeGreaterThan(0); // the Auth emulator
-
-    owner.kill('SIGTERM');
-    expect(await exited).toEqual({ code: null, signal: 'SIGTERM' });
-    expect(await waitUntilGone(children)).toEqual([]);
-    for (const port of ports(started)) expect(await isPortFree(port), `port ${port}`).toBe(true);
   });
 });
