@@ -10,6 +10,7 @@
 import { ListenRequest, ListenResponse, decode, jsonToBytes, messageToJson } from './protos.mjs';
 import { statusName } from './upstream.mjs';
 
+const CANCELLED = 1; // gRPC status code
 const ADD = 'ADD';
 const REMOVE = 'REMOVE';
 // Upstream errors that belong to one query: the SDK gets them as that
@@ -53,7 +54,9 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
     });
     target.call.on('error', (error) => {
       if (target.closed) return;
-      const status = statusName(error.code);
+      // We cancel only streams we have closed, so a cancelled open stream
+      // means the emulator itself went away.
+      const status = error.code === CANCELLED ? 'UNAVAILABLE' : statusName(error.code);
       const message = error.details || error.message;
       if (QUERY_ERRORS.has(status)) rejectTarget(targetId, { code: error.code, message });
       else abort({ status, message: `Firestore emulator: ${message}` });

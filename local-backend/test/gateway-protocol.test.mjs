@@ -144,6 +144,22 @@ describe('a query the emulator cannot run', () => {
   });
 });
 
+describe('when the emulator goes away', () => {
+  it('ends the channel with the upstream error, in the form the SDK reads', async () => {
+    const alone = await startSeededStack();
+    try {
+      const { frames } = await openChannel(alone.gateway.url, [listenToCollection('sessions')]);
+      const sid = frames[0][0][1][1];
+      const first = await longPoll(alone.gateway.url, sid, 0);
+      await alone.emulator.stop();
+      const { arrays } = await longPoll(alone.gateway.url, sid, first.arrays.at(-1)[0]);
+      expect(responses(arrays)).toEqual([{ error: { status: 'UNAVAILABLE', message: expect.stringMatching(/^Firestore emulator: /) } }]);
+    } finally {
+      await alone.stop();
+    }
+  });
+});
+
 describe('idle expiry', () => {
   const IDLE_TIMEOUT_MS = 400;
   let idle;
