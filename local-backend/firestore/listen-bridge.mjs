@@ -7,12 +7,14 @@
  * deleted). So every target gets an upstream Listen stream of its own, and
  * this bridge merges their responses into the channel.
  */
+import { status } from '@grpc/grpc-js';
 import { ListenRequest, ListenResponse, decode, jsonToBytes, messageToJson } from './protos.mjs';
 import { statusName } from './upstream.mjs';
 
-const CANCELLED = 1; // gRPC status code
 const ADD = 'ADD';
 const REMOVE = 'REMOVE';
+/** TargetChange.TargetChangeType.ADD in decoded (numeric) form */
+const ADD_VALUE = 1;
 // Upstream errors that belong to one query: the SDK gets them as that
 // target's removal and hands them to the listener. Any other error ends the
 // channel, and the SDK reconnects and listens again.
@@ -26,7 +28,7 @@ const QUERY_ERRORS = new Set(['INVALID_ARGUMENT', 'FAILED_PRECONDITION', 'UNIMPL
  * @param {(message: string) => void} [options.log]
  */
 export function createListenBridge({ upstream, send, fail, log = () => {} }) {
-  /** @type {Map<number, { call: any, batch: object[], acknowledged: boolean, closed: boolean }>} */
+  /** @type {Map<number, { call: any, batch: object[], acknowledged: boolean, closed: boolean }>} acknowledged: its ADD went out */
   const targets = new Map();
   let lastSnapshotTime = null;
   let failed = false;
@@ -40,7 +42,6 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
     target.call.on('data', (bytes) => {
       if (target.closed) return;
       const response = decode(ListenResponse, bytes);
-      if (isTargetChange(response, 1 /* ADD */, targetId)) target.acknowledged = true;
       target.batch.push(response);
       // The SDK treats a global snapshot (no target ids, with a read time) as
       // "everything so far is consistent". Deliver each upstream batch whole,
@@ -49,6 +50,7 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
         keepSnapshotTimesIncreasing(response);
         const batch = target.batch;
         target.batch = [];
+        if (batch.some((message) => isTargetChange(message, ADD_VALUE, targetId))) target.acknowledged = true;
         for (const message of batch) send(messageToJson(message));
       }
     });
@@ -56,10 +58,10 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
       if (target.closed) return;
       // We cancel only streams we have closed, so a cancelled open stream
       // means the emulator itself went away.
-      const status = error.code === CANCELLED ? 'UNAVAILABLE' : statusName(error.code);
+      const name = error.code === status.CANCELLED ? 'UNAVAILABLE' : statusName(error.code);
       const message = error.details || error.message;
-      if (QUERY_ERRORS.has(status)) rejectTarget(targetId, { code: error.code, message });
-      else abort({ status, message: `Firestore emulator: ${message}` });
+      if (QUERY_ERRORS.has(name)) rejectTarget(targetId, { code: error.code, message });
+      else abort({ status: name, message: `Firestore emulator: ${message}` });
     });
     target.call.on('end', () => {
       if (target.closed) return;
@@ -70,7 +72,7 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
     try {
       bytes = jsonToBytes(ListenRequest, request);
     } catch (error) {
-      rejectTarget(targetId, { code: 3 /* INVALID_ARGUMENT */, message: error.message });
+      rejectTarget(targetId, { code: status.INVALID_ARGUMENT, message: error.message });
       return;
     }
     target.call.write(bytes);
@@ -136,10 +138,6 @@ export function createListenBridge({ upstream, send, fail, log = () => {} }) {
       else log(`ignoring Listen request without a target: ${JSON.stringify(request)}`);
     },
     close,
-    /** Target ids with an open upstream stream (for diagnostics and tests). */
-    get targetIds() {
-      return [...targets.keys()];
-    },
   };
 }
 

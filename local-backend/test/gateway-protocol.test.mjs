@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFirestoreStack } from './support/firestore-stack.mjs';
 import {
   channelUrl,
+  DATABASE,
   eventually,
   listenToCollection,
   longPoll,
@@ -87,6 +88,20 @@ describe('session', () => {
     const response = await request('no-such-session');
     expect(response.status).toBe(400);
     expect(await response.text()).toBe('Unknown SID');
+  });
+
+  it('answers a target removed before its results came with ADD then REMOVE, and nothing else', async () => {
+    const before = stack.upstreamListens();
+    const { frames } = await openChannel(stack.gateway.url, [listenToCollection('sessions'), { database: DATABASE, removeTarget: 2 }]);
+    const sid = frames[0][0][1][1];
+    const { arrays } = await longPoll(stack.gateway.url, sid, 0);
+    expect(responses(arrays)).toEqual([
+      { targetChange: { targetChangeType: 'ADD', targetIds: [2] } },
+      { targetChange: { targetChangeType: 'REMOVE', targetIds: [2] } },
+    ]);
+    await eventually(() => stack.upstreamListens() === before);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(stack.gateway.sessions.get(sid).lastArrayId).toBe(2);
   });
 
   it('ends on TYPE=terminate and closes its upstream streams', async () => {
