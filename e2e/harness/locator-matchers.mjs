@@ -25,7 +25,7 @@ const matches = (actual, expected) => (expected instanceof RegExp ? expected.tes
 
 function matcher(describe, check) {
   return async function (locator, ...expected) {
-    const outcome = await settle(this.isNot, () => check(locator, ...expected));
+    const outcome = await settle(Boolean(this.isNot), () => check(locator, ...expected));
     return {
       pass: outcome.pass,
       message: () => `expected ${locator}${this.isNot ? ' not' : ''} ${describe(...expected)}; got ${JSON.stringify(outcome.actual)}`,
