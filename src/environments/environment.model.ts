@@ -29,5 +29,7 @@ export interface Environment {
   playerHost: string;
   /** OAuth 2.0 client id of the backend project's web client, for native Google sign-in. */
   googleWebClientId: string;
+  /** OAuth 2.0 client id of the iOS app; the native plugin needs it on iOS. Empty where there is none. */
+  googleIosClientId: string;
   emulators?: LocalEmulators;
 }

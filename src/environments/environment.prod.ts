@@ -18,4 +18,5 @@ export const environment: Environment = {
   landingPageUrl: 'https://FILL-IN-landing-page/',
   playerHost: 'player.vimeo.com',
   googleWebClientId: 'FILL-IN.apps.googleusercontent.com',
+  googleIosClientId: 'FILL-IN-ios.apps.googleusercontent.com',
 };

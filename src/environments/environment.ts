@@ -16,6 +16,7 @@ export const environment: Environment = {
   landingPageUrl: 'https://laparoscopic-suturing.example.com/',
   playerHost: 'player.vimeo.com',
   googleWebClientId: '1000000000001-localdemo0000000000000000000000x.apps.googleusercontent.com',
+  googleIosClientId: '',
   emulators: {
     authUrl: 'http://127.0.0.1:9099',
     firestoreHost: '127.0.0.1',

@@ -41,7 +41,8 @@ export class GoogleSignInService {
 
   private initialized(): Promise<{ socialLogin: SocialLoginPlugin }> {
     this.plugin ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
-      await SocialLogin.initialize({ google: { webClientId: environment.googleWebClientId, mode: 'online' } });
+      const iOSClientId = environment.googleIosClientId || undefined;
+      await SocialLogin.initialize({ google: { webClientId: environment.googleWebClientId, iOSClientId, mode: 'online' } });
       return { socialLogin: SocialLogin };
     });
     return this.plugin;
