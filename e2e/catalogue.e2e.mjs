@@ -129,6 +129,26 @@ describe('home screen', () => {
     await expect(techniquesButton).toHaveAttribute('aria-expanded', 'true');
   });
 
+  it('moves on by itself, redraws an open carousel after a change and starts over at the first slide', async () => {
+    const a = await openSignedIn(app);
+    const home = await shownPage(a.page, 'app-home');
+    const toggle = home.getByRole('button', { name: 'Training sessions' });
+    await toggle.click();
+    const carousel = home.locator('.sessions-carousel swiper-container');
+    await expect(home.locator('.sessions-carousel swiper-slide')).toHaveCount(16);
+    const activeIndex = () => carousel.evaluate((el) => el.swiper?.activeIndex);
+    await expect.poll(activeIndex).toBe(0);
+    await expect.poll(activeIndex, { timeout: 5000 }).toBeGreaterThan(0);
+
+    await admin.db.collection('sessions').doc('session-16').update({ index: -1 });
+    await expect(home.locator('.sessions-carousel swiper-slide').first()).toContainText('Evaluation');
+
+    await toggle.click();
+    await toggle.click();
+    await expect.poll(activeIndex).toBe(0);
+    await seedCatalogue(admin.db);
+  });
+
   it('tracks "Home" once, and one "LandingKelvaro" per landing button before opening the landing page', async () => {
     const a = await openSignedIn(app);
     const home = await shownPage(a.page, 'app-home');

@@ -5,6 +5,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { register } from 'swiper/element/bundle';
 
+import { CatalogueCarouselComponent } from './catalogue-carousel.component';
 import { HomePage } from './home.page';
 import { SwiperOptionsDirective } from './swiper-options.directive';
 
@@ -13,7 +14,7 @@ register();
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild([{ path: '', component: HomePage }])],
-  declarations: [HomePage, SwiperOptionsDirective],
+  declarations: [HomePage, CatalogueCarouselComponent, SwiperOptionsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

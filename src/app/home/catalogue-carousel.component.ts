@@ -1,0 +1,28 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import type { SwiperOptions } from 'swiper/types';
+
+import { VideoRecord } from '../catalogue/video-record';
+
+/** A slide carousel over one catalogue: thumbnail and name per slide; a tap selects the record. */
+@Component({
+  selector: 'app-catalogue-carousel',
+  template: `
+    <swiper-container init="false" pagination="true" [appSwiperOptions]="options">
+      @for (record of records; track $index) {
+        <swiper-slide>
+          <button type="button" class="slide" (click)="selected.emit(record)">
+            <ion-img [src]="record.thumbnail" alt=""></ion-img>
+            <span class="slide-name">{{ record.name }}</span>
+          </button>
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styleUrls: ['./catalogue-carousel.component.scss'],
+  standalone: false,
+})
+export class CatalogueCarouselComponent {
+  @Input({ required: true }) records: VideoRecord[] = [];
+  @Input({ required: true }) options!: SwiperOptions;
+  @Output() readonly selected = new EventEmitter<VideoRecord>();
+}
