@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount, listOobCodes } from '../local-backend/index.mjs';
-import { expectPath, faults, noticeTexts, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { expectPath, faults, issuedTokens, noticeTexts, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
 const PASSWORD = 'correct-horse';
@@ -71,12 +71,7 @@ describe('sign-in screen', () => {
     expect(a.analytics.some((r) => r.endpoint === '/track' && r.data.event === 'Home')).toBe(true);
 
     // The console holds no token the emulator issued for this session.
-    const tokens = await a.page.evaluate(async () => {
-      const db = await new Promise((ok) => (indexedDB.open('firebaseLocalStorageDb').onsuccess = (e) => ok(e.target.result)));
-      const all = await new Promise((ok) => (db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll().onsuccess = (e) => ok(e.target.result)));
-      const { stsTokenManager } = all[0].value;
-      return [stsTokenManager.accessToken, stsTokenManager.refreshToken];
-    });
+    const tokens = await issuedTokens(a.page);
     for (const token of tokens) expect(a.console.join('\n')).not.toContain(token);
     expect(faults(a)).toEqual([]);
   });

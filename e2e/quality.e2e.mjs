@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 
-import { expectPath, faults, openSignedIn, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { expectPath, issuedTokens, openSignedIn, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -52,6 +52,10 @@ describe('accessibility', () => {
     });
     await shownPage(page, 'app-intro');
     await check('intro');
+    // A whole visit leaves no token of the account on the console.
+    const tokens = await issuedTokens(page);
+    expect(tokens.every((t) => typeof t === 'string' && t.length > 20)).toBe(true);
+    for (const token of tokens) expect(a.console.join('\n')).not.toContain(token);
 
     const out = await app.open({ bypassCSP: true });
     await shownPage(out.page, 'app-login');

@@ -125,3 +125,14 @@ export async function navigateInApp(page, path) {
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
 }
+
+/** The ID and refresh token the Auth emulator issued to the signed-in account of this page. */
+export async function issuedTokens(page) {
+  return page.evaluate(async () => {
+    const db = await new Promise((ok) => (indexedDB.open('firebaseLocalStorageDb').onsuccess = (e) => ok(e.target.result)));
+    const store = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage');
+    const entries = await new Promise((ok) => (store.getAll().onsuccess = (e) => ok(e.target.result)));
+    const { accessToken, refreshToken } = entries[0].value.stsTokenManager;
+    return [accessToken, refreshToken];
+  });
+}
