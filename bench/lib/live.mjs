@@ -1,0 +1,111 @@
+/**
+ * Live updates: a firebase-admin change of one `sessions` entry until a page
+ * shows it. The same method for the app's sessions list and for a bare page
+ * that runs only the SDK's query: a MutationObserver in the page notes the
+ * wall-clock time the new text appears; Node notes the time just before the
+ * write. Both clocks are this machine's.
+ */
+import { openApp } from '../../e2e/harness/browser.mjs';
+import { startPageServer } from '../../local-backend/test/support/firestore-page.mjs';
+import { createAccount, updateEntry } from '../../local-backend/index.mjs';
+
+export const APP_FIRST_NAME = 'app-sessions ion-item ion-label h2';
+export const BARE_FIRST_NAME = '#first-name';
+
+/** Page-side: wall-clock time of the first DOM change that makes `selector` read `expected`. */
+function watchFor({ selector, expected }) {
+  window.__seenAt = null;
+  const matches = () => document.querySelector(selector)?.textContent.trim() === expected;
+  const observer = new MutationObserver(() => {
+    if (window.__seenAt === null && matches()) {
+      window.__seenAt = performance.timeOrigin + performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+}
+
+export function textOf(page, selector) {
+  return page.evaluate((s) => document.querySelector(s)?.textContent.trim() ?? null, selector);
+}
+
+/**
+ * Changes the name of entry `id` `count` times (after `warmUp` unmeasured
+ * changes) and returns the latencies in ms.
+ */
+export async function measureChanges(page, db, id, selector, { count, warmUp = 2, tag }) {
+  const latencies = [];
+  for (let i = 0; i < warmUp + count; i++) {
+    const expected = `${tag} change ${i} ${Date.now()}`;
+    await page.evaluate(watchFor, { selector, expected });
+    const before = Date.now();
+    await updateEntry(db, 'sessions', id, { name: expected });
+    await page.waitForFunction(() => window.__seenAt !== null, null, { polling: 10, timeout: 15_000 });
+    const seenAt = await page.evaluate(() => window.__seenAt);
+    if (i >= warmUp) latencies.push(seenAt - before);
+    await page.waitForTimeout(50);
+  }
+  return latencies;
+}
+
+/** The first entry of the sessions list as the query orders it. */
+export async function firstSession(db) {
+  const snapshot = await db.collection('sessions').orderBy('index').limit(1).get();
+  return { id: snapshot.docs[0].id, name: snapshot.docs[0].get('name') };
+}
+
+/**
+ * The app signed in with a fresh account, on the sessions list.
+ * `beforeLoad` runs on the context before the app's first page load.
+ */
+export async function openAppOnSessions(browser, appUrl, authUrl, { beforeLoad } = {}) {
+  const email = `bench.${process.pid}.${Date.now()}@example.com`;
+  const password = 'bench-password';
+  await createAccount(authUrl, email, password);
+  const app = await openApp(browser, appUrl, { path: 'about:blank' });
+  if (beforeLoad) await beforeLoad(app.context);
+  const { page } = app;
+  await page.goto(appUrl);
+  await page.locator('ion-input[formcontrolname=username] input').fill(email);
+  await page.locator('ion-input[formcontrolname=password] input').fill(password);
+  await page.locator('ion-button.login-button').click();
+  await page.locator('app-home.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('.tab-bar [aria-label=Sessions]').click();
+  await page.locator('app-sessions.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible', timeout: 20_000 });
+  // The list's first delivery has arrived (it may be empty).
+  await page.waitForFunction(() => document.querySelector('app-sessions') && !document.querySelector('app-sessions .loading'), null, { timeout: 20_000 });
+  return app;
+}
+
+/**
+ * The bare page: the local backend's own test page (the official SDK's
+ * onSnapshot on query(collection('sessions'), orderBy('index'))), opened in
+ * the same kind of browser context as the app, with the first entry's name
+ * written into a div on every snapshot.
+ */
+export async function openBarePage(browser, { projectId, firestoreWebPort }) {
+  const server = await startPageServer();
+  const app = await openApp(browser, server.url, { path: '/' });
+  const { page } = app;
+  await page.waitForFunction(() => typeof window.startListening === 'function');
+  await page.evaluate(() => {
+    const div = document.createElement('div');
+    div.id = 'first-name';
+    document.body.append(div);
+    window.snapshots.push = function (snapshot) {
+      Array.prototype.push.call(this, snapshot);
+      div.textContent = snapshot.docs[0]?.name ?? '';
+    };
+  });
+  await page.evaluate(
+    (options) => window.startListening(options),
+    { projectId, host: '127.0.0.1', port: firestoreWebPort, longPolling: false, collection: 'sessions' },
+  );
+  return {
+    ...app,
+    async close() {
+      await app.context.close();
+      await server.stop();
+    },
+  };
+}

@@ -1,0 +1,186 @@
+/**
+ * The sessions list at scale: the collection replaced by N entries, each with
+ * its own thumbnail address, while the app shows the list.
+ */
+import { catalogue, seedCatalogue } from '../../seed/seed.mjs';
+
+/**
+ * Page-side, from the first page load: the wall-clock time and size of every
+ * piece of data that arrives on a Firestore Listen back channel (the SDK reads
+ * it with a fetch stream; XMLHttpRequest is watched too, for long polling).
+ */
+export function installChannelWatch() {
+  const marks = (window.__channel = []);
+  const note = (bytes) => {
+    marks.push({ at: performance.timeOrigin + performance.now(), bytes });
+    if (marks.length > 2000) marks.splice(0, 1000);
+  };
+  const isBackChannel = (method, url) => String(method).toUpperCase() === 'GET' && String(url).includes('/Listen/channel');
+
+  const fetch = window.fetch;
+  window.fetch = async function (input, init) {
+    const response = await fetch.call(this, input, init);
+    const url = typeof input === 'string' || input instanceof URL ? String(input) : input.url;
+    const method = init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET');
+    if (!isBackChannel(method, url) || !response.body) return response;
+    const watched = response.body.pipeThrough(
+      new TransformStream({
+        transform(chunk, controller) {
+          note(chunk.byteLength);
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(watched, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (isBackChannel(method, url)) {
+      let seen = 0;
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState < 3) return;
+        const length = this.responseText.length;
+        if (length > seen) note(length - seen);
+        seen = length;
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+}
+
+const ROWS = 'app-sessions ion-item';
+const NAMES = 'app-sessions ion-item ion-label h2';
+
+/** Page-side: wall-clock time of the first DOM change after which the list has `count` rows, the last named `lastName`. */
+function watchRows({ rows, names, count, lastName }) {
+  window.__drawnAt = null;
+  const done = () => {
+    if (document.querySelectorAll(rows).length !== count) return false;
+    const all = document.querySelectorAll(names);
+    return all.length === count && all[count - 1].textContent.trim() === lastName;
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__drawnAt === null && done()) {
+      window.__drawnAt = performance.timeOrigin + performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+}
+
+/** `count` entries like the seed's, each with its own thumbnail address. */
+export function benchEntries(count) {
+  const seeds = Object.values(catalogue.sessions);
+  const entries = {};
+  for (let i = 0; i < count; i++) {
+    const seed = seeds[i % seeds.length];
+    entries[`bench-${String(i).padStart(4, '0')}`] = {
+      ...seed,
+      name: `Bench session ${i + 1}`,
+      thumbnail: `assets/img/thumbnails/session-${String((i % 16) + 1).padStart(2, '0')}.png?n=${i}`,
+      index: i + 1,
+    };
+  }
+  return entries;
+}
+
+/**
+ * Deletes every session in one commit while the app listens. The local
+ * Firestore emulator answers each written document by sending every listener
+ * the whole result again, so this costs one (empty) result per document.
+ */
+async function deleteAllLive(db) {
+  const snapshot = await db.collection('sessions').get();
+  if (snapshot.empty) return;
+  const batch = db.batch();
+  for (const doc of snapshot.docs) batch.delete(doc.ref);
+  await batch.commit();
+}
+
+async function waitForRows(page, count, timeout = 90_000) {
+  await page.waitForFunction((n) => document.querySelectorAll('app-sessions ion-item').length === n, count, { timeout });
+}
+
+/**
+ * One measurement, starting from an empty list: the app is cut off from the
+ * backend, `count` bench entries are written (in batches of 500), the app
+ * comes back online and gets them all in one delivery; measured from the
+ * first data on the Listen channel after that until the list holds every row.
+ *
+ * Why offline: with a live listener the emulator would answer each of the
+ * 1,000 writes with the whole result, a million documents queued in the
+ * gateway. Offline, the gateway ends the app's session after its idle time,
+ * so no listener is left to feed; back online, the SDK listens again and the
+ * emulator sends the query's result once. Starting from an empty list keeps
+ * that correct: the emulator ignores resume tokens, so nothing would tell the
+ * SDK about entries deleted meanwhile.
+ */
+export async function measureScale(app, db, cdp, count, { idleMs }) {
+  const { page, context } = app;
+  await deleteAllLive(db);
+  await waitForRows(page, 0);
+  await context.setOffline(true);
+  await page.waitForTimeout(idleMs + 1000);
+  await writeEntries(db, benchEntries(count));
+
+  const thumbnails = new Set();
+  const onRequest = (request) => {
+    if (/\/assets\/img\/thumbnails\/[^?]*\?n=\d+/.test(request.url())) thumbnails.add(request.url());
+  };
+  context.on('request', onRequest);
+  await page.evaluate(() => (window.__channel.length = 0));
+  await page.evaluate(watchRows, { rows: ROWS, names: NAMES, count, lastName: `Bench session ${count}` });
+
+  const onlineAt = Date.now();
+  await context.setOffline(false);
+  await page.waitForFunction(() => window.__drawnAt !== null, null, { polling: 50, timeout: 90_000 });
+  const { drawnAt, marks } = await page.evaluate(() => ({ drawnAt: window.__drawnAt, marks: window.__channel.slice() }));
+  // Let the thumbnails that are going to load start, without scrolling.
+  await page.waitForTimeout(1500);
+  context.off('request', onRequest);
+
+  const delivered = marks.filter((m) => m.at >= onlineAt && m.at <= drawnAt);
+  const view = await page.evaluate((s) => {
+    const rows = [...document.querySelectorAll(s)];
+    const inView = rows.filter((r) => {
+      const box = r.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    }).length;
+    return { rows: rows.length, inView, domElements: document.getElementsByTagName('*').length };
+  }, ROWS);
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+
+  return {
+    count,
+    rows: view.rows,
+    rowsInView: view.inView,
+    domElements: view.domElements,
+    thumbnailRequests: thumbnails.size,
+    onlineToDrawnMs: drawnAt - onlineAt,
+    deliveryToDrawnMs: delivered.length ? drawnAt - delivered[0].at : null,
+    lastDeliveryToDrawnMs: delivered.length ? drawnAt - delivered.at(-1).at : null,
+    deliveredBytes: delivered.reduce((t, m) => t + m.bytes, 0),
+    chunks: delivered.length,
+    heapUsedBytes: heap.usedSize,
+  };
+}
+
+async function writeEntries(db, entries) {
+  const ids = Object.keys(entries);
+  for (let i = 0; i < ids.length; i += 500) {
+    const batch = db.batch();
+    for (const id of ids.slice(i, i + 500)) batch.set(db.collection('sessions').doc(id), entries[id]);
+    await batch.commit();
+  }
+}
+
+/** Puts the seed catalogue back and waits for the list to show it. */
+export async function restoreSeed(app, db) {
+  await deleteAllLive(db);
+  await waitForRows(app.page, 0);
+  await seedCatalogue(db);
+  await waitForRows(app.page, Object.keys(catalogue.sessions).length);
+}

@@ -1,0 +1,317 @@
+/**
+ * `npm run bench`: the app against a blank Ionic Angular app (and, for live
+ * updates, against a bare SDK page), on this machine only. Prints the table
+ * and writes it, with how each figure was measured, to bench/RESULTS.md.
+ */
+import { cpus, release } from 'node:os';
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { launchBrowser } from '../e2e/harness/browser.mjs';
+import { serveApp } from '../e2e/harness/static-server.mjs';
+import { clearCollection, seedCatalogue, startLocalBackend } from '../local-backend/index.mjs';
+import { assertPortsFree } from '../local-backend/ports.mjs';
+import { BUILD_DESCRIPTION, ROOT, WORK, buildBoth } from './lib/build.mjs';
+import { chunksOf, composition } from './lib/chunks.mjs';
+import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, measureChanges, openAppOnSessions, openBarePage, textOf } from './lib/live.mjs';
+import { signInQuality } from './lib/quality.mjs';
+import { MB, kB, markdownTable, median, ms, textTable, verdict, x } from './lib/report.mjs';
+import { installChannelWatch, measureScale } from './lib/scale.mjs';
+import { coldStart, signInScripts } from './lib/startup.mjs';
+
+/** The fixed local ports of src/environments/environment.ts (as for `npm start`): every setting is build-time. */
+const PORTS = { authPort: 9099, firestoreWebPort: 8080, firestoreGrpcPort: 8085 };
+const COLD_RUNS = 9;
+const CPU_THROTTLE = 4;
+const LIVE_CHANGES = 21;
+const SCALE_RUNS = 3;
+const SCALE_COUNT = 1000;
+const BASE_COUNT = 16;
+/** The gateway ends a session this long after its last back channel (default 3 min): see lib/scale.mjs. */
+const GATEWAY_IDLE_MS = 2000;
+
+const TARGETS = { signInJs: 1.35, coldStart: 1.25, live: 1.5, thumbnailsOverView: 10 };
+
+const log = (line) => console.log(`[bench] ${line}`);
+const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
+
+async function main() {
+  const started = Date.now();
+  try {
+    await assertPortsFree(PORTS);
+  } catch (error) {
+    if (error.code !== 'PORT_IN_USE') throw error;
+    console.error(
+      `[bench] ${error.message}.\n[bench] The bench builds the app with its local settings, which point at the fixed emulator ports ` +
+        `9099 (Auth), 8080 (Firestore for the browser) and 8085 (Firestore gRPC), and starts its own backend there. ` +
+        `Stop whatever holds them (npm start, most likely) and run it again.`,
+    );
+    process.exitCode = 2;
+    return;
+  }
+
+  log('building the app and the blank app (optimised, local settings)');
+  const builds = await buildBoth();
+  log(`built in ${builds.app.seconds.toFixed(1)} s and ${builds.blank.seconds.toFixed(1)} s`);
+
+  const cleanups = [];
+  try {
+    const appServer = await serveApp(builds.app.dir, 0);
+    cleanups.push(() => appServer.close());
+    const blankServer = await serveApp(builds.blank.dir, 0);
+    cleanups.push(() => blankServer.close());
+    const appUrl = `http://127.0.0.1:${appServer.port}/`;
+    const blankUrl = `http://127.0.0.1:${blankServer.port}/`;
+
+    const backend = await startLocalBackend({ ...PORTS, seed: true, log: () => {}, gateway: { idleTimeoutMs: GATEWAY_IDLE_MS } });
+    cleanups.push(() => backend.stop());
+    const browser = await launchBrowser();
+    cleanups.push(() => browser.close());
+    const chromium = browser.version();
+
+    // 1. Scripts up to the sign-in screen.
+    log('1. scripts loaded until the Login button shows');
+    const scripts = { app: await signInScripts(browser, appUrl), blank: await signInScripts(browser, blankUrl) };
+
+    // 2. Cold starts, alternating, after one unmeasured start of each.
+    log(`2. cold starts, ${CPU_THROTTLE}x CPU throttling, ${COLD_RUNS} runs each`);
+    const cold = { app: [], blank: [] };
+    for (let i = -1; i < COLD_RUNS; i++) {
+      for (const [name, url] of [['app', appUrl], ['blank', blankUrl]]) {
+        const run = await coldStart(browser, url, { throttle: CPU_THROTTLE });
+        if (i >= 0) cold[name].push(run);
+      }
+    }
+
+    // 5. Offline page-quality checks.
+    log('5. axe-core and DOM size on the sign-in screens');
+    const quality = { app: await signInQuality(browser, appUrl), blank: await signInQuality(browser, blankUrl) };
+
+    // 3. Live updates.
+    log(`3. live updates, ${LIVE_CHANGES} changes each`);
+    const first = await firstSession(backend.db);
+    const live = {};
+    {
+      const app = await openAppOnSessions(browser, appUrl, backend.authUrl);
+      await app.page.waitForFunction((s) => document.querySelector(s) !== null, APP_FIRST_NAME);
+      live.appRows = await app.page.evaluate(() => document.querySelectorAll('app-sessions ion-item').length);
+      live.app = await measureChanges(app.page, backend.db, first.id, APP_FIRST_NAME, { count: LIVE_CHANGES, tag: 'app' });
+      live.appErrors = [...app.errors];
+      await app.context.close();
+    }
+    {
+      const bare = await openBarePage(browser, backend);
+      await bare.page.waitForFunction((s) => (document.querySelector(s)?.textContent ?? '') !== '', BARE_FIRST_NAME);
+      live.bareFirst = await textOf(bare.page, BARE_FIRST_NAME);
+      live.bare = await measureChanges(bare.page, backend.db, first.id, BARE_FIRST_NAME, { count: LIVE_CHANGES, tag: 'bare' });
+      await bare.close();
+    }
+
+    // 4. Scale: a fresh signed-in app per run on an empty list, then the entries.
+    log(`4. sessions list with ${BASE_COUNT} and ${SCALE_COUNT} entries, ${SCALE_RUNS} runs each`);
+    const scale = { [BASE_COUNT]: [], [SCALE_COUNT]: [] };
+    const emptyWithoutListeners = async () => {
+      // Every earlier page's gateway session has ended: no listener sees the deletes.
+      await sleep(GATEWAY_IDLE_MS + 1000);
+      await clearCollection(backend.db, 'sessions');
+    };
+    try {
+      await emptyWithoutListeners();
+      for (let run = 0; run < SCALE_RUNS; run++) {
+        for (const count of [BASE_COUNT, SCALE_COUNT]) {
+          const app = await openAppOnSessions(browser, appUrl, backend.authUrl, { beforeLoad: (c) => c.addInitScript(installChannelWatch) });
+          try {
+            const cdp = await app.context.newCDPSession(app.page);
+            scale[count].push(await measureScale(app, backend.db, cdp, count, { idleMs: GATEWAY_IDLE_MS }));
+          } finally {
+            await app.context.close();
+          }
+          await emptyWithoutListeners();
+        }
+      }
+    } finally {
+      await seedCatalogue(backend.db);
+    }
+
+    const results = { builds, chromium, scripts, cold, quality, live, liveFirst: first, scale, seconds: (Date.now() - started) / 1000 };
+    const rows = tableRows(results);
+    console.log(`\n${textTable(rows)}\n`);
+    await writeFile(join(ROOT, 'bench', 'RESULTS.md'), await resultsMarkdown(results, rows));
+    log(`bench/RESULTS.md written (${results.seconds.toFixed(0)} s in all)`);
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch((error) => log(`cleanup: ${error.message}`));
+  }
+}
+
+function tableRows(r) {
+  const rows = [];
+  const ratioRow = (figure, app, other, ratio, target, format) => ({
+    figure,
+    app: format(app),
+    other: format(other),
+    ratioText: x(ratio),
+    targetText: target === undefined ? '—' : `≤ ${target}x`,
+    result: verdict(target === undefined ? {} : { ratio, target }),
+  });
+
+  const js = r.scripts;
+  rows.push(ratioRow('1. Initial JS until the sign-in screen shows, gzip (the ratio)', js.app.gzip, js.blank.gzip, js.app.gzip / js.blank.gzip, TARGETS.signInJs, kB));
+  rows.push(ratioRow('1. … as served (uncompressed)', js.app.raw, js.blank.raw, js.app.raw / js.blank.raw, undefined, kB));
+  rows.push({ ...ratioRow('1. … number of scripts', js.app.scripts.length, js.blank.scripts.length, js.app.scripts.length / js.blank.scripts.length, undefined, String) });
+
+  const coldApp = median(r.cold.app.map((c) => c.interactiveAt));
+  const coldBlank = median(r.cold.blank.map((c) => c.interactiveAt));
+  rows.push(ratioRow(`2. Cold start to an interactive sign-in screen, ${CPU_THROTTLE}x CPU, median of ${COLD_RUNS}`, coldApp, coldBlank, coldApp / coldBlank, TARGETS.coldStart, ms));
+
+  const liveApp = median(r.live.app);
+  const liveBare = median(r.live.bare);
+  rows.push(ratioRow(`3. Live update: admin write until shown, median of ${LIVE_CHANGES}`, liveApp, liveBare, liveApp / liveBare, TARGETS.live, (v) => `${v.toFixed(1)} ms`));
+
+  const big = r.scale[SCALE_COUNT];
+  const base = r.scale[BASE_COUNT];
+  const drawBig = median(big.map((s) => s.deliveryToDrawnMs));
+  const drawBase = median(base.map((s) => s.deliveryToDrawnMs));
+  rows.push({
+    figure: `4. Delivery to rows drawn, ${SCALE_COUNT} entries vs ${BASE_COUNT}, median of ${SCALE_RUNS}`,
+    app: ms(drawBig),
+    other: `${BASE_COUNT} entries: ${ms(drawBase)}`,
+    ratioText: x(drawBig / drawBase),
+    targetText: '—',
+    result: 'no target',
+  });
+  const thumbs = Math.max(...big.map((s) => s.thumbnailRequests));
+  const inView = Math.min(...big.map((s) => s.rowsInView));
+  rows.push({
+    figure: `4. Thumbnails requested before scrolling, ${SCALE_COUNT} entries (most of ${SCALE_RUNS} runs)`,
+    app: String(thumbs),
+    other: `rows in view: ${inView}`,
+    ratioText: '—',
+    targetText: `≤ ${inView + TARGETS.thumbnailsOverView} (rows in view + ${TARGETS.thumbnailsOverView})`,
+    result: verdict({ value: thumbs, limit: inView + TARGETS.thumbnailsOverView }),
+  });
+  const heapBig = median(big.map((s) => s.heapUsedBytes));
+  const heapBase = median(base.map((s) => s.heapUsedBytes));
+  rows.push({
+    figure: `4. JS heap after drawing and a forced GC, ${SCALE_COUNT} entries vs ${BASE_COUNT}`,
+    app: MB(heapBig),
+    other: `${BASE_COUNT} entries: ${MB(heapBase)}`,
+    ratioText: x(heapBig / heapBase),
+    targetText: '—',
+    result: 'no target',
+  });
+
+  const q = r.quality;
+  rows.push({
+    figure: '5. axe-core serious/critical findings on the sign-in screen',
+    app: String(q.app.violations.length),
+    other: String(q.blank.violations.length),
+    ratioText: '—',
+    targetText: '—',
+    result: 'no target',
+  });
+  rows.push(ratioRow('5. DOM elements on the sign-in screen', q.app.dom.elements, q.blank.dom.elements, q.app.dom.elements / q.blank.dom.elements, undefined, String));
+  const tbtApp = median(r.cold.app.map((c) => c.blockingTime));
+  const tbtBlank = median(r.cold.blank.map((c) => c.blockingTime));
+  rows.push(ratioRow(`5. Blocking time (long tasks beyond 50 ms) until interactive, ${CPU_THROTTLE}x CPU, median`, tbtApp, tbtBlank, tbtApp / tbtBlank, undefined, ms));
+  return rows;
+}
+
+async function resultsMarkdown(r, rows) {
+  const cpu = cpus();
+  const appOut = join(WORK, 'app');
+  const blankOut = join(WORK, 'blank');
+  const appFiles = r.scripts.app.scripts.map((s) => s.path.slice(1));
+  const blankFiles = r.scripts.blank.scripts.map((s) => s.path.slice(1));
+  const appParts = await composition(appOut, appFiles);
+  const blankParts = await composition(blankOut, blankFiles);
+  const extra = [...appParts]
+    .map(([owner, bytes]) => [owner, bytes - (blankParts.get(owner) ?? 0)])
+    .filter(([, bytes]) => bytes > 2000)
+    .sort((a, b) => b[1] - a[1]);
+  const chunkNotes = [];
+  for (const [owner] of extra.filter(([o]) => !o.startsWith('@ionic') && !o.startsWith('@angular')).slice(0, 6)) {
+    const found = await chunksOf(appOut, appFiles, owner);
+    chunkNotes.push(`- \`${owner}\`: ${found.map((f) => `${f.file} (${kB(f.bytes)})`).join(', ')}`);
+  }
+  const allAppChunks = (await readdir(join(appOut, 'browser'))).filter((f) => f.endsWith('.js'));
+  const scriptList = (list) =>
+    list
+      .slice()
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 12)
+      .map((s) => `| ${s.path} | ${kB(s.bytes)} | ${kB(s.gzip)} |`)
+      .join('\n');
+  const big = r.scale[SCALE_COUNT];
+  const base = r.scale[BASE_COUNT];
+  const scaleRuns = [...base, ...big]
+    .map(
+      (s) =>
+        `| ${s.count} | ${s.rows} | ${ms(s.deliveryToDrawnMs)} | ${ms(s.lastDeliveryToDrawnMs)} | ${ms(s.onlineToDrawnMs)} | ${kB(s.deliveredBytes)} in ${s.chunks} | ${s.rowsInView} | ${s.thumbnailRequests} | ${s.domElements} | ${MB(s.heapUsedBytes)} |`,
+    )
+    .join('\n');
+  const round = (list) => list.map((v) => Math.round(v)).join(', ');
+
+  return `# Bench results
+
+Run on ${new Date().toISOString()} by \`npm run bench\` (bench/run.mjs), ${r.seconds.toFixed(0)} s in all.
+
+Machine: Node ${process.version}, ${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 'unknown'}), Chromium ${r.chromium} (headless, /usr/bin/chromium via playwright-core), Linux ${release()}.
+
+Builds: both the app and the blank app (bench/blank-app) from the installed packages, ${BUILD_DESCRIPTION}. Built in ${r.builds.app.seconds.toFixed(1)} s (app) and ${r.builds.blank.seconds.toFixed(1)} s (blank app), in parallel. The app's build talks to the emulators on the fixed local ports (Auth 9099, Firestore 8080/8085); the bench starts its own local backend there.
+
+${markdownTable(rows)}
+
+## How each figure was measured
+
+Every page runs in headless Chromium in a fresh browser context (no cache) made by the e2e harness (\`openApp\`: 390×844 phone viewport, touch, outside hosts — Mixpanel, the Vimeo player, Google — answered inside the browser, DNS kept on loopback), served by the harness's static server (no compression).
+
+1. **Initial JavaScript.** The page is loaded once, unthrottled. A script injected before any of the page's own notes, on every animation frame, the first moment an \`ion-button\` whose text is "Login" is hydrated, has a box and is visible (\`checkVisibility\` with opacity and visibility). Every \`.js\` resource in the page's Resource Timing whose fetch started before that moment is counted: its body size as served (\`encodedBodySize\`, checked against the file fetched again) and its gzip size computed here with zlib at level 6, since the static server does not compress. **The ratio uses the gzip sizes**, what a real server would transfer.
+2. **Cold start.** ${COLD_RUNS} runs of each page, alternating app and blank app, after one unmeasured run of each; each in a new context with \`Emulation.setCPUThrottlingRate {rate: ${CPU_THROTTLE}}\` set through \`context.newCDPSession(page)\` before navigating. Measured in the page from the start of navigation (\`performance.now()\`) to the first animation frame at which the Login button is shown (as in 1), both \`ion-input\` fields are shown and each holds its inner \`<input>\`, enabled. (The inner inputs of floating-label fields are transparent until focused, so their own visibility is not required.) Long tasks come from a \`longtask\` PerformanceObserver; blocking time is the sum of their parts beyond 50 ms before that moment.
+3. **Live update.** The app: a new account (createAccount), signed in through the sign-in form, then the Sessions tab; the first row is the entry with the lowest \`index\` (\`${r.liveFirst.id}\`). The bare page: the local backend's test page (local-backend/test/support/firestore-page.mjs, imported: the official SDK, \`initializeFirestore\` + \`connectFirestoreEmulator\` + \`onSnapshot(query(collection(db, 'sessions'), orderBy('index')))\`), opened through the same harness, with the first document's name written into a div on every snapshot. For both, the same loop: a MutationObserver is installed in the page, Node takes \`Date.now()\` and writes a new unique \`name\` with firebase-admin (\`updateEntry\`), and the observer notes the wall-clock time (\`performance.timeOrigin + performance.now()\`, the same machine clock) when the first row reads the new text. ${LIVE_CHANGES} measured changes each, after 2 unmeasured ones; the write itself is part of both figures.
+4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. The app is taken offline (\`context.setOffline\`), the gateway ends its session after ${GATEWAY_IDLE_MS / 1000} s without a back channel (the bench sets the gateway's idle time to that, from 3 min), N entries are written with firebase-admin in batches of 500 (like the seed ones, with distinct thumbnail addresses \`assets/img/thumbnails/session-NN.png?n=<i>\`), and the app goes back online: the SDK listens again and gets the whole result in one delivery. A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list holds N rows with the last entry's name in the last row. The figure is the time from the first data after going online to that moment. Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The offline step is there because the local Firestore emulator answers every written document by sending each listener the whole result again: 1,000 writes under a live listener would queue about a million documents in the gateway (and did exhaust Node's heap). It starts from an empty list because the emulator ignores resume tokens, so nothing would tell the SDK about entries deleted while it was offline. The seed is restored with \`seedCatalogue(db)\` afterwards.
+5. **Offline checks.** axe-core (installed) run in the page on each sign-in screen after it shows (the injected script needs \`bypassCSP\`), serious and critical findings only; element count of the document (light DOM).
+
+## Details
+
+Sign-in JavaScript of the app (largest 12 of ${r.scripts.app.scripts.length}; ${allAppChunks.length} script files in the build):
+
+| File | As served | gzip |
+|---|---|---|
+${scriptList(r.scripts.app.scripts)}
+
+Sign-in JavaScript of the blank app (largest 12 of ${r.scripts.blank.scripts.length}):
+
+| File | As served | gzip |
+|---|---|---|
+${scriptList(r.scripts.blank.scripts)}
+
+What the app's sign-in scripts hold beyond the blank app's (minified bytes before compression, from the bundler's metafile; positive differences over 2 kB):
+
+| Package or folder | Extra bytes |
+|---|---|
+${extra.map(([owner, bytes]) => `| ${owner} | ${kB(bytes)} |`).join('\n')}
+
+Chunks holding the largest of these:
+
+${chunkNotes.join('\n')}
+
+Scripts fetched after the Login button showed (not counted): app ${r.scripts.app.later.length} (${kB(r.scripts.app.later.reduce((t, s) => t + s.gzip, 0))} gzip), blank app ${r.scripts.blank.later.length} (${kB(r.scripts.blank.later.reduce((t, s) => t + s.gzip, 0))} gzip).
+
+Cold starts (ms to interactive): app ${round(r.cold.app.map((c) => c.interactiveAt))}; blank app ${round(r.cold.blank.map((c) => c.interactiveAt))}. Long tasks before interactive (median count): app ${median(r.cold.app.map((c) => c.longTaskCount))}, blank app ${median(r.cold.blank.map((c) => c.longTaskCount))}.
+
+Live updates (ms): app (${r.live.appRows} rows) ${r.live.app.map((v) => v.toFixed(1)).join(', ')}; bare page ${r.live.bare.map((v) => v.toFixed(1)).join(', ')}.
+
+Scale runs:
+
+| Entries | Rows | First data → drawn | Last data → drawn | Online → drawn | Delivered | Rows in view | Thumbnail requests | DOM elements | Heap |
+|---|---|---|---|---|---|---|---|---|---|
+${scaleRuns}
+
+axe-core findings on the sign-in screen: app ${r.quality.app.violations.join('; ') || 'none'}; blank app ${r.quality.blank.violations.join('; ') || 'none'}. DOM depth: app ${r.quality.app.dom.depth}, blank app ${r.quality.blank.dom.depth}.
+`;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
