@@ -2,6 +2,7 @@ import { Injectable, NgZone } from '@angular/core';
 import type { User } from 'firebase/auth';
 
 import { FirebaseClients } from './firebase-clients.service';
+import { FirstScreenService } from './first-screen.service';
 
 /** A signed-in account as the app sees it. */
 export interface Account {
@@ -42,6 +43,7 @@ export class AccountService {
   constructor(
     private readonly clients: FirebaseClients,
     private readonly zone: NgZone,
+    private readonly firstScreen: FirstScreenService,
   ) {}
 
   /** Registers an observer; it is told the current state soon, then every change. */
@@ -89,8 +91,10 @@ export class AccountService {
   private subscribeOnce(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    this.clients
-      .auth()
+    // The SDK is fetched after the first screen is drawn; an account operation fetches it at once.
+    this.firstScreen
+      .settled()
+      .then(() => this.clients.auth())
       .then((auth) => {
         auth.onAuthStateChanged((user) => this.zone.run(() => this.publish(user)));
       })

@@ -1,10 +1,13 @@
 import type { Mixpanel } from 'mixpanel-browser';
 
 import { AnalyticsClient } from './analytics.client';
+import { FirstScreenService } from './first-screen.service';
+
+const drawn = { settled: () => Promise.resolve() } as FirstScreenService;
 
 class TestableAnalytics extends AnalyticsClient {
   constructor(loader: () => Promise<{ default: Mixpanel }>) {
-    super();
+    super(drawn);
     this.load = loader;
   }
 }

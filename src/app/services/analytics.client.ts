@@ -1,12 +1,14 @@
 import { Injectable } from '@angular/core';
 import type { Mixpanel } from 'mixpanel-browser';
 
+import { FirstScreenService } from './first-screen.service';
+
 import { environment } from '../../environments/environment';
 
 /**
  * Usage analytics over mixpanel-browser.
  *
- * The library is loaded on initialisation, off the path of the first screen.
+ * The library is loaded on initialisation, once the first screen is drawn.
  * Calls made before it is ready wait for it; nothing is awaited by callers,
  * failures only reach the console, and no method ever throws.
  */
@@ -16,13 +18,18 @@ export class AnalyticsClient {
   private readonly ready = new Promise<Mixpanel>((resolve) => (this.resolveReady = resolve));
   private started = false;
 
-  /** Loads the library; a seam for tests. */
-  protected load: () => Promise<{ default: Mixpanel }> = () => import('mixpanel-browser');
+  /** Loads the library (its core build: no session recording); a seam for tests. */
+  protected load: () => Promise<{ default: Mixpanel }> = () =>
+    import('mixpanel-browser/dist/mixpanel-core.cjs.js') as unknown as Promise<{ default: Mixpanel }>;
+
+  constructor(private readonly firstScreen: FirstScreenService) {}
 
   init(token: string): void {
     if (this.started) return;
     this.started = true;
-    this.load()
+    this.firstScreen
+      .settled()
+      .then(() => this.load())
       .then(({ default: mixpanel }) => {
         mixpanel.init(token, {
           api_host: environment.analyticsApiHost,

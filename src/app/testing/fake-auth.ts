@@ -3,6 +3,7 @@ import type { Auth, User } from 'firebase/auth';
 
 import { AccountService } from '../services/account.service';
 import { FirebaseClients } from '../services/firebase-clients.service';
+import { FirstScreenService } from '../services/first-screen.service';
 
 /** An Auth stand-in whose account state the test drives. */
 export class FakeAuth {
@@ -28,7 +29,8 @@ const directZone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
 
 export function accountServiceWith(auth: FakeAuth): AccountService {
   const clients = { auth: () => Promise.resolve(auth as unknown as Auth) } as unknown as FirebaseClients;
-  return new AccountService(clients, directZone);
+  const drawn = { settled: () => Promise.resolve() } as FirstScreenService;
+  return new AccountService(clients, directZone, drawn);
 }
 
 /** Lets pending promise callbacks and microtasks run. */
