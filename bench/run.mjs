@@ -3,7 +3,8 @@
  * updates, against a bare SDK page), on this machine only. Prints the table
  * and writes it, with how each figure was measured, to bench/RESULTS.md.
  */
-import { cpus, release } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { cpus, loadavg, release } from 'node:os';
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -13,7 +14,7 @@ import { clearCollection, seedCatalogue, startLocalBackend } from '../local-back
 import { assertPortsFree } from '../local-backend/ports.mjs';
 import { BUILD_DESCRIPTION, ROOT, WORK, buildBoth } from './lib/build.mjs';
 import { chunksOf, composition } from './lib/chunks.mjs';
-import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, measureChanges, openAppOnSessions, openBarePage, textOf } from './lib/live.mjs';
+import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, measureChanges, openAppOnSessions, openBarePage } from './lib/live.mjs';
 import { signInQuality } from './lib/quality.mjs';
 import { MB, kB, markdownTable, median, ms, textTable, verdict, x } from './lib/report.mjs';
 import { installChannelWatch, measureScale } from './lib/scale.mjs';
@@ -21,7 +22,7 @@ import { coldStart, signInScripts } from './lib/startup.mjs';
 
 /** The fixed local ports of src/environments/environment.ts (as for `npm start`): every setting is build-time. */
 const PORTS = { authPort: 9099, firestoreWebPort: 8080, firestoreGrpcPort: 8085 };
-const COLD_RUNS = 9;
+const COLD_RUNS = 11;
 const CPU_THROTTLE = 4;
 const LIVE_CHANGES = 21;
 const SCALE_RUNS = 3;
@@ -34,28 +35,39 @@ const TARGETS = { signInJs: 1.35, coldStart: 1.25, live: 1.5, thumbnailsOverView
 
 const log = (line) => console.log(`[bench] ${line}`);
 const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
+/** A close that may be called both in turn and again at cleanup. */
+const once = (close) => {
+  let closing;
+  return () => (closing ??= close());
+};
 
 async function main() {
   const started = Date.now();
-  try {
-    await assertPortsFree(PORTS);
-  } catch (error) {
-    if (error.code !== 'PORT_IN_USE') throw error;
-    console.error(
-      `[bench] ${error.message}.\n[bench] The bench builds the app with its local settings, which point at the fixed emulator ports ` +
-        `9099 (Auth), 8080 (Firestore for the browser) and 8085 (Firestore gRPC), and starts its own backend there. ` +
-        `Stop whatever holds them (npm start, most likely) and run it again.`,
-    );
-    process.exitCode = 2;
-    return;
-  }
-
-  log('building the app and the blank app (optimised, local settings)');
-  const builds = await buildBoth();
-  log(`built in ${builds.app.seconds.toFixed(1)} s and ${builds.blank.seconds.toFixed(1)} s`);
-
+  const loadBefore = loadavg();
+  const tree = treeState();
   const cleanups = [];
   try {
+    // The backend first: it holds the fixed ports for the whole run.
+    let backend;
+    try {
+      await assertPortsFree(PORTS);
+      backend = await startLocalBackend({ ...PORTS, seed: true, log: () => {}, gateway: { idleTimeoutMs: GATEWAY_IDLE_MS } });
+    } catch (error) {
+      if (error.code !== 'PORT_IN_USE') throw error;
+      console.error(
+        `[bench] ${error.message}.\n[bench] The bench builds the app with its local settings, which point at the fixed emulator ports ` +
+          `9099 (Auth), 8080 (Firestore for the browser) and 8085 (Firestore gRPC), and starts its own backend there. ` +
+          `Stop whatever holds them (npm start, or another bench run) and run it again.`,
+      );
+      process.exitCode = 2;
+      return;
+    }
+    cleanups.push(() => backend.stop());
+
+    log('building the app and the blank app (optimised, local settings)');
+    const builds = await buildBoth();
+    log(`built in ${builds.app.seconds.toFixed(1)} s and ${builds.blank.seconds.toFixed(1)} s`);
+
     const appServer = await serveApp(builds.app.dir, 0);
     cleanups.push(() => appServer.close());
     const blankServer = await serveApp(builds.blank.dir, 0);
@@ -63,8 +75,6 @@ async function main() {
     const appUrl = `http://127.0.0.1:${appServer.port}/`;
     const blankUrl = `http://127.0.0.1:${blankServer.port}/`;
 
-    const backend = await startLocalBackend({ ...PORTS, seed: true, log: () => {}, gateway: { idleTimeoutMs: GATEWAY_IDLE_MS } });
-    cleanups.push(() => backend.stop());
     const browser = await launchBrowser();
     cleanups.push(() => browser.close());
     const chromium = browser.version();
@@ -92,19 +102,28 @@ async function main() {
     const first = await firstSession(backend.db);
     const live = {};
     {
+      // The bare page listens first, so the emulator serves it first: any edge that gives goes to the bare page.
+      const bare = await openBarePage(browser, backend);
+      const closeBare = once(() => bare.close());
+      cleanups.push(closeBare);
+      await bare.page.waitForFunction((s) => (document.querySelector(s)?.textContent ?? '') !== '', BARE_FIRST_NAME);
       const app = await openAppOnSessions(browser, appUrl, backend.authUrl);
+      const closeApp = once(() => app.context.close());
+      cleanups.push(closeApp);
       await app.page.waitForFunction((s) => document.querySelector(s) !== null, APP_FIRST_NAME);
       live.appRows = await app.page.evaluate(() => document.querySelectorAll('app-sessions ion-item').length);
-      live.app = await measureChanges(app.page, backend.db, first.id, APP_FIRST_NAME, { count: LIVE_CHANGES, tag: 'app' });
+      [live.app, live.bare] = await measureChanges(
+        [
+          { page: app.page, selector: APP_FIRST_NAME },
+          { page: bare.page, selector: BARE_FIRST_NAME },
+        ],
+        backend.db,
+        first.id,
+        { count: LIVE_CHANGES, tag: 'bench' },
+      );
       live.appErrors = [...app.errors];
-      await app.context.close();
-    }
-    {
-      const bare = await openBarePage(browser, backend);
-      await bare.page.waitForFunction((s) => (document.querySelector(s)?.textContent ?? '') !== '', BARE_FIRST_NAME);
-      live.bareFirst = await textOf(bare.page, BARE_FIRST_NAME);
-      live.bare = await measureChanges(bare.page, backend.db, first.id, BARE_FIRST_NAME, { count: LIVE_CHANGES, tag: 'bare' });
-      await bare.close();
+      await closeApp();
+      await closeBare();
     }
 
     // 4. Scale: a fresh signed-in app per run on an empty list, then the entries.
@@ -133,13 +152,28 @@ async function main() {
       await seedCatalogue(backend.db);
     }
 
-    const results = { builds, chromium, scripts, cold, quality, live, liveFirst: first, scale, seconds: (Date.now() - started) / 1000 };
+    const results = { tree, load: [loadBefore, loadavg()], builds, chromium, scripts, cold, quality, live, liveFirst: first, scale, seconds: (Date.now() - started) / 1000 };
     const rows = tableRows(results);
     console.log(`\n${textTable(rows)}\n`);
     await writeFile(join(ROOT, 'bench', 'RESULTS.md'), await resultsMarkdown(results, rows));
     log(`bench/RESULTS.md written (${results.seconds.toFixed(0)} s in all)`);
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch((error) => log(`cleanup: ${error.message}`));
+  }
+}
+
+/** Which sources were measured: the commit, and what differed from it in the working tree. */
+function treeState() {
+  try {
+    const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+    const head = git('rev-parse', '--short', 'HEAD').trim();
+    const changed = git('status', '--porcelain', '--', 'src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json')
+      .split('\n')
+      .filter((line) => line.length > 3)
+      .map((line) => line.slice(3));
+    return changed.length ? `commit ${head} plus uncommitted changes to ${changed.join(', ')}` : `commit ${head}, no uncommitted changes to the app's sources`;
+  } catch {
+    return 'unknown (git not available)';
   }
 }
 
@@ -239,7 +273,7 @@ async function resultsMarkdown(r, rows) {
       .slice()
       .sort((a, b) => b.bytes - a.bytes)
       .slice(0, 12)
-      .map((s) => `| ${s.path} | ${kB(s.bytes)} | ${kB(s.gzip)} |`)
+      .map((s) => `| ${s.path} | ${kB(s.bytes)} | ${kB(s.gzip)} | ${kB(s.brotli)} |`)
       .join('\n');
   const big = r.scale[SCALE_COUNT];
   const base = r.scale[BASE_COUNT];
@@ -255,7 +289,9 @@ async function resultsMarkdown(r, rows) {
 
 Run on ${new Date().toISOString()} by \`npm run bench\` (bench/run.mjs), ${r.seconds.toFixed(0)} s in all.
 
-Machine: Node ${process.version}, ${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 'unknown'}), Chromium ${r.chromium} (headless, /usr/bin/chromium via playwright-core), Linux ${release()}.
+Machine: Node ${process.version}, ${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 'unknown'}), Chromium ${r.chromium} (headless, /usr/bin/chromium via playwright-core), Linux ${release()}. Load average (1 min) ${r.load[0][0].toFixed(2)} at the start, ${r.load[1][0].toFixed(2)} at the end: the machine is shared, so timings carry its noise.
+
+Sources: ${r.tree}.
 
 Builds: both the app and the blank app (bench/blank-app) from the installed packages, ${BUILD_DESCRIPTION}. Built in ${r.builds.app.seconds.toFixed(1)} s (app) and ${r.builds.blank.seconds.toFixed(1)} s (blank app), in parallel. The app's build talks to the emulators on the fixed local ports (Auth 9099, Firestore 8080/8085); the bench starts its own local backend there.
 
@@ -267,22 +303,22 @@ Every page runs in headless Chromium in a fresh browser context (no cache) made 
 
 1. **Initial JavaScript.** The page is loaded once, unthrottled. A script injected before any of the page's own notes, on every animation frame, the first moment an \`ion-button\` whose text is "Login" is hydrated, has a box and is visible (\`checkVisibility\` with opacity and visibility). Every \`.js\` resource in the page's Resource Timing whose fetch started before that moment is counted: its body size as served (\`encodedBodySize\`, checked against the file fetched again) and its gzip size computed here with zlib at level 6, since the static server does not compress. **The ratio uses the gzip sizes**, what a real server would transfer.
 2. **Cold start.** ${COLD_RUNS} runs of each page, alternating app and blank app, after one unmeasured run of each; each in a new context with \`Emulation.setCPUThrottlingRate {rate: ${CPU_THROTTLE}}\` set through \`context.newCDPSession(page)\` before navigating. Measured in the page from the start of navigation (\`performance.now()\`) to the first animation frame at which the Login button is shown (as in 1), both \`ion-input\` fields are shown and each holds its inner \`<input>\`, enabled. (The inner inputs of floating-label fields are transparent until focused, so their own visibility is not required.) Long tasks come from a \`longtask\` PerformanceObserver; blocking time is the sum of their parts beyond 50 ms before that moment.
-3. **Live update.** The app: a new account (createAccount), signed in through the sign-in form, then the Sessions tab; the first row is the entry with the lowest \`index\` (\`${r.liveFirst.id}\`). The bare page: the local backend's test page (local-backend/test/support/firestore-page.mjs, imported: the official SDK, \`initializeFirestore\` + \`connectFirestoreEmulator\` + \`onSnapshot(query(collection(db, 'sessions'), orderBy('index')))\`), opened through the same harness, with the first document's name written into a div on every snapshot. For both, the same loop: a MutationObserver is installed in the page, Node takes \`Date.now()\` and writes a new unique \`name\` with firebase-admin (\`updateEntry\`), and the observer notes the wall-clock time (\`performance.timeOrigin + performance.now()\`, the same machine clock) when the first row reads the new text. ${LIVE_CHANGES} measured changes each, after 2 unmeasured ones; the write itself is part of both figures.
+3. **Live update.** The app: a new account (createAccount), signed in through the sign-in form, then the Sessions tab; the first row is the entry with the lowest \`index\` (\`${r.liveFirst.id}\`). The bare page: the local backend's test page (local-backend/test/support/firestore-page.mjs, imported: the official SDK, \`initializeFirestore\` + \`connectFirestoreEmulator\` + \`onSnapshot(query(collection(db, 'sessions'), orderBy('index')))\`), opened through the same harness, with the first document's name written into a div on every snapshot. Both pages are open at once (the bare page listening first, so the emulator serves it first) and watch the same writes: before each write a MutationObserver is installed in each page, Node takes \`Date.now()\` and writes a new unique \`name\` with firebase-admin (\`updateEntry\`), and each observer notes the wall-clock time (\`performance.timeOrigin + performance.now()\`, the same machine clock) when its first row reads the new text. ${LIVE_CHANGES} measured changes, after 2 unmeasured ones, so ${LIVE_CHANGES} latencies per page; the write itself is part of both figures.
 4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. The app is taken offline (\`context.setOffline\`), the gateway ends its session after ${GATEWAY_IDLE_MS / 1000} s without a back channel (the bench sets the gateway's idle time to that, from 3 min), N entries are written with firebase-admin in batches of 500 (like the seed ones, with distinct thumbnail addresses \`assets/img/thumbnails/session-NN.png?n=<i>\`), and the app goes back online: the SDK listens again and gets the whole result in one delivery. A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list holds N rows with the last entry's name in the last row. The figure is the time from the first data after going online to that moment. Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The offline step is there because the local Firestore emulator answers every written document by sending each listener the whole result again: 1,000 writes under a live listener would queue about a million documents in the gateway (and did exhaust Node's heap). It starts from an empty list because the emulator ignores resume tokens, so nothing would tell the SDK about entries deleted while it was offline. The seed is restored with \`seedCatalogue(db)\` afterwards.
 5. **Offline checks.** axe-core (installed) run in the page on each sign-in screen after it shows (the injected script needs \`bypassCSP\`), serious and critical findings only; element count of the document (light DOM).
 
 ## Details
 
-Sign-in JavaScript of the app (largest 12 of ${r.scripts.app.scripts.length}; ${allAppChunks.length} script files in the build):
+Sign-in JavaScript of the app (largest 12 of ${r.scripts.app.scripts.length}; ${allAppChunks.length} script files in the build; brotli only for reference, it is what the Angular CLI's "estimated transfer size" shows):
 
-| File | As served | gzip |
-|---|---|---|
+| File | As served | gzip | brotli |
+|---|---|---|---|
 ${scriptList(r.scripts.app.scripts)}
 
 Sign-in JavaScript of the blank app (largest 12 of ${r.scripts.blank.scripts.length}):
 
-| File | As served | gzip |
-|---|---|---|
+| File | As served | gzip | brotli |
+|---|---|---|---|
 ${scriptList(r.scripts.blank.scripts)}
 
 What the app's sign-in scripts hold beyond the blank app's (minified bytes before compression, from the bundler's metafile; positive differences over 2 kB):

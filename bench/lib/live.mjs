@@ -3,7 +3,8 @@
  * shows it. The same method for the app's sessions list and for a bare page
  * that runs only the SDK's query: a MutationObserver in the page notes the
  * wall-clock time the new text appears; Node notes the time just before the
- * write. Both clocks are this machine's.
+ * write. Both clocks are this machine's. Both pages are open at once and see
+ * the same writes, so load on the machine weighs on both alike.
  */
 import { openApp } from '../../e2e/harness/browser.mjs';
 import { startPageServer } from '../../local-backend/test/support/firestore-page.mjs';
@@ -31,19 +32,25 @@ export function textOf(page, selector) {
 
 /**
  * Changes the name of entry `id` `count` times (after `warmUp` unmeasured
- * changes) and returns the latencies in ms.
+ * changes). Every page in `watchers` ({ page, selector }) watches every
+ * change, so each write gives one latency per page, taken from the same
+ * moment; returns the latencies in ms, one list per watcher.
  */
-export async function measureChanges(page, db, id, selector, { count, warmUp = 2, tag }) {
-  const latencies = [];
+export async function measureChanges(watchers, db, id, { count, warmUp = 2, tag }) {
+  const latencies = watchers.map(() => []);
   for (let i = 0; i < warmUp + count; i++) {
     const expected = `${tag} change ${i} ${Date.now()}`;
-    await page.evaluate(watchFor, { selector, expected });
+    await Promise.all(watchers.map(({ page, selector }) => page.evaluate(watchFor, { selector, expected })));
     const before = Date.now();
     await updateEntry(db, 'sessions', id, { name: expected });
-    await page.waitForFunction(() => window.__seenAt !== null, null, { polling: 10, timeout: 15_000 });
-    const seenAt = await page.evaluate(() => window.__seenAt);
-    if (i >= warmUp) latencies.push(seenAt - before);
-    await page.waitForTimeout(50);
+    const seen = await Promise.all(
+      watchers.map(async ({ page }) => {
+        await page.waitForFunction(() => window.__seenAt !== null, null, { polling: 10, timeout: 15_000 });
+        return page.evaluate(() => window.__seenAt);
+      }),
+    );
+    if (i >= warmUp) seen.forEach((at, w) => latencies[w].push(at - before));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return latencies;
 }

@@ -2,7 +2,7 @@
  * The sign-in screen from a cold start: the scripts it needs, the time until
  * it takes input, and a few page-quality checks on it.
  */
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { openApp } from '../../e2e/harness/browser.mjs';
 
@@ -105,6 +105,8 @@ async function sizeOf(entry) {
     bytes: entry.encodedBodySize || body.length,
     servedBodyMatches: !entry.encodedBodySize || entry.encodedBodySize === body.length,
     gzip: gzipSync(body, { level: 6 }).length,
+    // What the Angular CLI's "estimated transfer size" shows; for reference only.
+    brotli: brotliCompressSync(body).length,
   };
 }
 
@@ -119,20 +121,12 @@ export async function coldStart(browser, appUrl, { throttle = 4 } = {}) {
   try {
     await app.page.goto(appUrl);
     const bench = await waitForSignIn(app.page, 60_000);
-    const rate = await app.page.evaluate(() => {
-      // A fixed amount of work, to confirm the throttling holds after navigation.
-      const t = performance.now();
-      let x = 0;
-      for (let i = 0; i < 2e6; i++) x += Math.sqrt(i);
-      return { ms: performance.now() - t, x };
-    });
     const untilInteractive = bench.longTasks.filter((t) => t.start < bench.interactiveAt);
     return {
       interactiveAt: bench.interactiveAt,
       loginShownAt: bench.loginShownAt,
       longTaskCount: untilInteractive.length,
       blockingTime: untilInteractive.reduce((total, t) => total + Math.max(0, t.duration - 50), 0),
-      workMs: rate.ms,
       errors: [...app.errors],
     };
   } finally {
