@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount, listOobCodes } from '../local-backend/index.mjs';
-import { expectPath, faults, issuedTokens, noticeTexts, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { expectPath, faults, issuedTokens, noticeTexts, storedAccount, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
 const PASSWORD = 'correct-horse';
@@ -62,11 +62,7 @@ describe('sign-in screen', () => {
     await expect(a.page.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
     await expect(a.page.locator('ion-input[formcontrolname=password] input')).toHaveValue('');
 
-    const uid = await a.page.evaluate(async () => {
-      const db = await new Promise((ok) => (indexedDB.open('firebaseLocalStorageDb').onsuccess = (e) => ok(e.target.result)));
-      const all = await new Promise((ok) => (db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll().onsuccess = (e) => ok(e.target.result)));
-      return all[0].value.uid;
-    });
+    const { uid } = await storedAccount(a.page);
     await expect.poll(() => peopleUpdates(a).some((d) => d.$set?.user === uid)).toBe(true);
     expect(a.analytics.some((r) => r.endpoint === '/track' && r.data.event === 'Home')).toBe(true);
 

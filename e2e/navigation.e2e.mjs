@@ -1,18 +1,17 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
+import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, pressBack, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
 import { LANDING_HOST } from './harness/outside-hosts.mjs';
 
 const app = useApp();
+const admin = useCatalogueAdmin();
 
 const orientationCalls = (page) => page.evaluate(() => window.__orientationCalls);
 const selectedTab = (page) => page.locator('.tab-bar [aria-current=page]').getAttribute('aria-label');
 
 async function firstTechnique() {
-  const { db, close } = connectAdminFirestore({ projectId: inject('projectId'), grpcAddress: `127.0.0.1:${inject('firestoreGrpcPort')}` });
-  const snapshot = await db.collection('techniques').orderBy('index').limit(1).get();
-  await close();
+  const snapshot = await admin.db.collection('techniques').orderBy('index').limit(1).get();
   return snapshot.docs[0].data();
 }
 

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
+import { createAccount } from '../../local-backend/index.mjs';
 import { launchBrowser, openApp } from './browser.mjs';
 
 const RESULTS = join(process.cwd(), 'test-results');
@@ -100,7 +101,6 @@ export function faults(app) {
 
 /** Opens the app with a fresh account signed in, on the home screen. */
 export async function openSignedIn(fixture, options = {}) {
-  const { createAccount } = await import('../../local-backend/index.mjs');
   const email = uniqueEmail(options.tag ?? 'visitor');
   await createAccount(inject('authUrl'), email, 'visitor-password');
   const app = await fixture.open(options);
@@ -126,13 +126,18 @@ export async function navigateInApp(page, path) {
   }, path);
 }
 
-/** The ID and refresh token the Auth emulator issued to the signed-in account of this page. */
-export async function issuedTokens(page) {
+/** The account the Auth SDK keeps for this page (uid, tokens), as it stored it. */
+export function storedAccount(page) {
   return page.evaluate(async () => {
     const db = await new Promise((ok) => (indexedDB.open('firebaseLocalStorageDb').onsuccess = (e) => ok(e.target.result)));
     const store = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage');
     const entries = await new Promise((ok) => (store.getAll().onsuccess = (e) => ok(e.target.result)));
-    const { accessToken, refreshToken } = entries[0].value.stsTokenManager;
-    return [accessToken, refreshToken];
+    return entries[0].value;
   });
+}
+
+/** The ID and refresh token the Auth emulator issued to the signed-in account of this page. */
+export async function issuedTokens(page) {
+  const { stsTokenManager } = await storedAccount(page);
+  return [stsTokenManager.accessToken, stsTokenManager.refreshToken];
 }

@@ -1,12 +1,11 @@
-import { createServer } from 'node:net';
-
 import { startLocalBackend } from '../../local-backend/index.mjs';
+import { findFreePort } from '../../local-backend/ports.mjs';
 import { buildAppFor } from './build-app.mjs';
 import { serveApp } from './static-server.mjs';
 
 /** Starts this run's backend on free ports, builds the app against it and serves it. */
 export default async function setup({ provide }) {
-  const [authPort, firestoreWebPort, firestoreGrpcPort, appPort] = await freePorts(4);
+  const [authPort, firestoreWebPort, firestoreGrpcPort, appPort] = [await findFreePort(), await findFreePort(), await findFreePort(), await findFreePort()];
   const quiet = () => undefined;
   const [backend, www] = await Promise.all([
     startLocalBackend({ authPort, firestoreWebPort, firestoreGrpcPort, seed: true, log: quiet }),
@@ -24,16 +23,4 @@ export default async function setup({ provide }) {
     await app.close();
     await backend.stop();
   };
-}
-
-async function freePorts(count) {
-  const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise((resolve) => {
-      const server = createServer();
-      server.listen(0, '127.0.0.1', () => resolve(server));
-    })),
-  );
-  const ports = servers.map((s) => s.address().port);
-  await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok))));
-  return ports;
 }

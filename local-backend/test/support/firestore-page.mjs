@@ -7,17 +7,8 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
 const ENTRY = fileURLToPath(new URL('./firestore-page-entry.mjs', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
 
 let bundlePromise;
 function bundle() {
@@ -59,9 +50,8 @@ export async function startPageServer() {
   };
 }
 
-export function launchBrowser() {
-  return chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
-}
+/** The project's browser: headless Chromium kept on loopback. */
+export { launchBrowser } from '../../../e2e/harness/browser.mjs';
 
 /**
  * Opens the page and starts a live query on `collectionName` ordered by `index`.
