@@ -24,13 +24,21 @@ const OUTPUT_LINES_KEPT = 60;
  * @param {(line: string) => void} [options.onOutput] every line firebase-tools prints
  * @returns {Promise<{ host: string, port: number, url: string, pid: number, stop(): Promise<void> }>}
  */
-export async function startAuthEmulator({
-  projectId,
-  port = 0,
-  host = '127.0.0.1',
-  readyTimeoutMs = 90_000,
-  onOutput = () => {},
-}) {
+export async function startAuthEmulator(options) {
+  // The ports firebase-tools is told were free a moment ago; another process
+  // may take one first. Then try again on fresh ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt === 3 || !PORT_TAKEN.test(error.message)) throw error;
+    }
+  }
+}
+
+const PORT_TAKEN = /port taken|EADDRINUSE/i;
+
+async function startOnce({ projectId, port = 0, host = '127.0.0.1', readyTimeoutMs = 90_000, onOutput = () => {} }) {
   if (port) await assertPortsFree({ authPort: port }, host);
   const authPort = port || (await findFreePort(host));
   const hubPort = await findFreePort(host);
