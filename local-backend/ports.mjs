@@ -1,14 +1,63 @@
 /**
  * Port helpers for the local services.
  */
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 /**
- * A port that was free a moment ago (for programs that must be told their
- * port up front, such as firebase-tools).
+ * A port that was free a moment ago, for programs that must be told their
+ * port up front (such as firebase-tools).
+ *
+ * Taken from below the kernel's ephemeral range: ports in that range are
+ * also handed to every outgoing connection and to every `listen(0)`, so one
+ * found free there can be taken by any client socket before the program we
+ * tell it to binds it. Parallel test workers draw from separate slices.
  * @param {string} [host]
+ * @returns {Promise<number>}
  */
-export function findFreePort(host = '127.0.0.1') {
+export async function findFreePort(host = '127.0.0.1') {
+  const [low, high] = stablePortSlice();
+  if (high > low) {
+    for (let tries = 0; tries < 64; tries++) {
+      const port = low + Math.floor(Math.random() * (high - low));
+      if (handedOut.has(port)) continue;
+      if (await isPortFree(port, host)) {
+        handedOut.add(port);
+        return port;
+      }
+    }
+  }
+  return kernelChosenPort(host);
+}
+
+// Ports already given out by this process: a caller often asks for several
+// before binding any of them.
+const handedOut = new Set();
+
+const STABLE_RANGE_SIZE = 12_000;
+const MIN_STABLE_PORT = 10_000;
+
+function stablePortSlice() {
+  const ephemeralLow = ephemeralRangeStart();
+  const low = Math.max(MIN_STABLE_PORT, ephemeralLow - STABLE_RANGE_SIZE);
+  const size = ephemeralLow - low;
+  const workers = 16;
+  const worker = Number(process.env.VITEST_POOL_ID ?? 0) % workers;
+  const sliceSize = Math.floor(size / workers);
+  return sliceSize > 32 ? [low + worker * sliceSize, low + (worker + 1) * sliceSize] : [0, 0];
+}
+
+function ephemeralRangeStart() {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+    if (Number.isInteger(low)) return low;
+  } catch {
+    // not Linux: the usual default range starts here
+  }
+  return 32_768;
+}
+
+function kernelChosenPort(host) {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
