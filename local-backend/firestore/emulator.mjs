@@ -14,6 +14,9 @@ import { guardListenStreams } from './emulator-guard.mjs';
 export async function startFirestoreEmulator({ host = '127.0.0.1', port = 0 } = {}) {
   const server = new FirestoreServer();
   guardListenStreams(server);
+  // Every open Listen stream adds its own change listeners to one emitter;
+  // many open pages are normal here, not a leak.
+  server.state.emitter.setMaxListeners(0);
   // FirestoreServer.start() always binds 0.0.0.0 and hides the bound port,
   // so bind its gRPC server ourselves.
   const boundPort = await new Promise((resolve, reject) => {
