@@ -62,14 +62,26 @@ export function spawnGroup(command, args, options = {}) {
 /**
  * Asks the group to stop (SIGTERM), then forces it (SIGKILL) after
  * `graceMs`, and resolves once the leader has exited.
+ *
+ * With `commandFirst`, only the command is asked at first and the rest of
+ * the group is signalled once it has had `graceMs` to end its own children:
+ * for commands (such as the Angular dev server) that report a crash when
+ * their helpers die before they do.
  * @param {{ child: import('node:child_process').ChildProcess, exited: Promise<{ code: number | null, signal: string | null }> }} group
- * @param {{ signal?: NodeJS.Signals, graceMs?: number }} [options]
+ * @param {{ signal?: NodeJS.Signals, graceMs?: number, commandFirst?: boolean }} [options]
  */
-export async function stopGroup({ child, exited }, { signal = 'SIGTERM', graceMs = 10_000 } = {}) {
+export async function stopGroup({ child, exited }, { signal = 'SIGTERM', graceMs = 10_000, commandFirst = false } = {}) {
   if (child.exitCode !== null || child.signalCode !== null || !child.pid) return exited;
-  killGroup(child.pid, signal);
-  const timer = setTimeout(() => killGroup(child.pid, 'SIGKILL'), graceMs);
+  const timers = [];
+  if (commandFirst) {
+    child.kill('SIGUSR2');
+    timers.push(setTimeout(() => killGroup(child.pid, signal), graceMs));
+    timers.push(setTimeout(() => killGroup(child.pid, 'SIGKILL'), 2 * graceMs));
+  } else {
+    killGroup(child.pid, signal);
+    timers.push(setTimeout(() => killGroup(child.pid, 'SIGKILL'), graceMs));
+  }
   const result = await exited;
-  clearTimeout(timer);
+  for (const timer of timers) clearTimeout(timer);
   return result;
 }

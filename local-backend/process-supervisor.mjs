@@ -2,7 +2,8 @@
 // ends the whole group when the process that started this one goes away,
 // even by SIGKILL. That process holds our stdin; the pipe closes when it
 // dies. Signals sent to the group reach the command directly, so here they
-// only wait for it to finish.
+// only wait for it to finish. SIGUSR2, sent to this process alone, asks
+// the command alone to stop (SIGTERM), leaving its own children to it.
 import { spawn } from 'node:child_process';
 
 const [command, ...args] = process.argv.slice(2);
@@ -27,6 +28,7 @@ child.once('error', (error) => {
   process.exit(127);
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => {});
+process.on('SIGUSR2', () => child.kill('SIGTERM'));
 
 process.stdin.on('close', () => {
   orphaned = true;

@@ -122,7 +122,9 @@ Local backend ready (project ${backend.projectId})
       ],
       { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
     );
-    running.push(() => stopGroup(devServer));
+    // The dev server ends its build helpers itself; signalled together with
+    // it, they may die first and it reports their loss as a crash.
+    running.push(() => stopGroup(devServer, { commandFirst: true, graceMs: 5_000 }));
     const devServerEnded = devServer.exited.then(({ code, signal }) => {
       if (stopRequested) return 0;
       console.error(`The dev server stopped (${signal ?? `exit code ${code}`}); stopping the backend.`);

@@ -32,6 +32,15 @@ describe('process groups', () => {
     owner.kill('SIGKILL');
   });
 
+  it('with commandFirst, stops the command while its children still run, then the rest', async () => {
+    const { owner, line, pids } = startOwner(['--stop-command-first']);
+    const { leader, command, grandchild } = await pids();
+    expect(await line((l) => l.startsWith('command stopping'))).toBe('command stopping; grandchild alive: true');
+    await line((l) => l === 'stopped');
+    expect(await waitUntilGone([leader, command, grandchild])).toEqual([]);
+    owner.kill('SIGKILL');
+  });
+
   it.each(['SIGKILL', 'SIGTERM'])('leaves nothing behind when the owner dies by %s', async (signal) => {
     const { owner, pids } = startOwner();
     const { leader, command, grandchild } = await pids();
