@@ -16,7 +16,8 @@ import { createServer } from 'node:net';
  * @returns {Promise<number>}
  */
 export async function findFreePort(host = '127.0.0.1') {
-  const [low, high] = stablePortSlice();
+  slice ??= stablePortSlice();
+  const [low, high] = slice;
   if (high > low) {
     for (let tries = 0; tries < 64; tries++) {
       const port = low + Math.floor(Math.random() * (high - low));
@@ -29,6 +30,9 @@ export async function findFreePort(host = '127.0.0.1') {
   }
   return kernelChosenPort(host);
 }
+
+/** This process's share of the ports below the ephemeral range, read once. */
+let slice;
 
 // Ports already given out by this process: a caller often asks for several
 // before binding any of them.

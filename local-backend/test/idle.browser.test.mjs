@@ -2,23 +2,14 @@
 // the client gives up on a silent back channel after 1.5 x 30 s, so the
 // gateway's keep-alive noops (every 20 s) are what keep it open. Real
 // timings on purpose, hence the minute of waiting (both modes at once).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startFirestoreStack } from './support/firestore-stack.mjs';
-import { launchBrowser, openListeningPage, startPageServer } from './support/firestore-page.mjs';
-import { PROJECT_ID } from './support/webchannel-client.mjs';
+import { useListeningPages } from './support/firestore-page.mjs';
 import { GATEWAY_DEFAULTS } from '../firestore/gateway.mjs';
 
 const IDLE_MS = 65_000;
 
-let pageServer;
-let browser;
-beforeAll(async () => {
-  [pageServer, browser] = await Promise.all([startPageServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await pageServer?.stop();
-});
+const pages = useListeningPages();
 
 const backChannelRequests = (page) => page.requests.filter((url) => url.includes('/Listen/channel') && url.includes('TYPE=xmlhttp'));
 
@@ -34,7 +25,7 @@ describe.concurrent.each([
       let page;
       try {
         await sessions.doc('a').set({ name: 'A', index: 1 });
-        page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling });
+        page = await pages.open({ gatewayPort: stack.gateway.port, longPolling });
         await page.waitForDocs([{ id: 'a' }], 15_000);
 
         const pollsBefore = backChannelRequests(page).length;

@@ -1,9 +1,9 @@
 // The official Firestore browser SDK, in headless Chromium, following a
 // live query through the gateway while firebase-admin changes the data.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startFirestoreStack } from './support/firestore-stack.mjs';
-import { launchBrowser, openListeningPage, startPageServer } from './support/firestore-page.mjs';
-import { eventually, PROJECT_ID } from './support/webchannel-client.mjs';
+import { useListeningPages } from './support/firestore-page.mjs';
+import { eventually } from './support/webchannel-client.mjs';
 import { BROWSER_WRITE_ERROR } from '../firestore/write-bridge.mjs';
 import { startFirestoreGateway } from '../firestore/gateway.mjs';
 
@@ -14,15 +14,7 @@ const IDLE_TIMEOUT_MS = 4000;
 // Non-ASCII (and astral) text checks that frames are measured as the client counts.
 const ACCENTED = 'Nœud coulissant – 结 ✓ 🪡';
 
-let pageServer;
-let browser;
-beforeAll(async () => {
-  [pageServer, browser] = await Promise.all([startPageServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await pageServer?.stop();
-});
+const pages = useListeningPages();
 
 /** Runs `change` and requires the page to show `expected` within the deadline, counted from the change. */
 async function expectChange(page, change, expected) {
@@ -42,7 +34,7 @@ describe.concurrent.each([
       await sessions.doc('a').set({ name: ACCENTED, index: 1 });
       await sessions.doc('b').set({ name: 'B', index: 2 });
 
-      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling });
+      page = await pages.open({ gatewayPort: stack.gateway.port, longPolling });
       await page.waitForDocs([{ id: 'a', name: ACCENTED }, { id: 'b' }, { id: 'c' }], FIRST_LOAD_DEADLINE_MS);
 
       await expectChange(page, () => sessions.doc('d').set({ name: 'D', index: 4 }), [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd', name: 'D' }]);
@@ -71,7 +63,7 @@ describe.concurrent.each([
     let restarted;
     try {
       await stack.db.collection('sessions').doc('a').set({ name: 'A', index: 1 });
-      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling });
+      page = await pages.open({ gatewayPort: stack.gateway.port, longPolling });
       await page.waitForDocs([{ id: 'a' }], FIRST_LOAD_DEADLINE_MS);
 
       await stack.gateway.stop();
@@ -92,7 +84,7 @@ describe.concurrent.each([
     const stack = await startFirestoreStack();
     let page;
     try {
-      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling });
+      page = await pages.open({ gatewayPort: stack.gateway.port, longPolling });
       await page.waitForDocs([], FIRST_LOAD_DEADLINE_MS);
       expect(await page.tryWrite('sessions', 'x', { index: 1 })).toBe(`unimplemented: ${BROWSER_WRITE_ERROR.message}`);
       expect((await stack.db.collection('sessions').get()).size).toBe(0);
@@ -109,7 +101,7 @@ describe('a query the emulator cannot run', () => {
     let page;
     try {
       await stack.db.collection('sessions').doc('a').set({ name: 'A', index: 1 });
-      page = await openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, gatewayPort: stack.gateway.port, longPolling: false });
+      page = await pages.open({ gatewayPort: stack.gateway.port, longPolling: false });
       await page.waitForDocs([{ id: 'a' }], FIRST_LOAD_DEADLINE_MS);
       const error = await page.page.evaluate(
         () =>

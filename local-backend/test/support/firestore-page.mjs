@@ -7,6 +7,9 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from '../../../e2e/harness/browser.mjs';
+import { PROJECT_ID } from './webchannel-client.mjs';
 
 const ENTRY = fileURLToPath(new URL('./firestore-page-entry.mjs', import.meta.url));
 
@@ -50,8 +53,25 @@ export async function startPageServer() {
   };
 }
 
-/** The project's browser: headless Chromium kept on loopback. */
-export { launchBrowser } from '../../../e2e/harness/browser.mjs';
+/**
+ * One page server and one browser (the project's headless Chromium) for the
+ * calling test file, started before its tests and stopped after them.
+ * @returns {{ open(options: { gatewayPort: number, longPolling: boolean, collection?: string }): ReturnType<typeof openListeningPage> }}
+ */
+export function useListeningPages() {
+  let pageServer;
+  let browser;
+  beforeAll(async () => {
+    [pageServer, browser] = await Promise.all([startPageServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await pageServer?.stop();
+  });
+  return {
+    open: (options) => openListeningPage(browser, { pageUrl: pageServer.url, projectId: PROJECT_ID, ...options }),
+  };
+}
 
 /**
  * Opens the page and starts a live query on `collectionName` ordered by `index`.
