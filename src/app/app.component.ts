@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular/lazy';
+import { NavController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, exitOutline } from 'ionicons/icons';
 import { filter } from 'rxjs/operators';

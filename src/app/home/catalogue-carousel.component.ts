@@ -11,7 +11,7 @@ import { VideoRecord } from '../catalogue/video-record';
       @for (record of records; track $index) {
         <swiper-slide>
           <button type="button" class="slide" (click)="selected.emit(record)">
-            <ion-img [src]="record.thumbnail" alt=""></ion-img>
+            <img [src]="record.thumbnail" alt="" loading="lazy" decoding="async" width="320" height="180" />
             <span class="slide-name">{{ record.name }}</span>
           </button>
         </swiper-slide>

@@ -1,8 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonRippleEffect, IonToolbar } from '@ionic/angular';
 import { register } from 'swiper/element/bundle';
 
 import { CatalogueCarouselComponent } from './catalogue-carousel.component';
@@ -13,7 +12,16 @@ import { SwiperOptionsDirective } from './swiper-options.directive';
 register();
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild([{ path: '', component: HomePage }])],
+  imports: [
+    CommonModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonRippleEffect,
+    RouterModule.forChild([{ path: '', component: HomePage }]),
+  ],
   declarations: [HomePage, CatalogueCarouselComponent, SwiperOptionsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

@@ -1,13 +1,21 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton } from '@ionic/angular';
 
 import { SessionDetailsPage } from './session-details.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild([{ path: '', component: SessionDetailsPage }])],
+  imports: [
+    CommonModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    RouterModule.forChild([{ path: '', component: SessionDetailsPage }]),
+  ],
   declarations: [SessionDetailsPage],
 })
 export class SessionDetailsPageModule {}

@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
 
+import { CATALOGUE_LIST_COMPONENTS } from '../catalogue/catalogue-list-imports';
 import { TechnicsPage } from './technics.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild([{ path: '', component: TechnicsPage }])],
+  imports: [CommonModule, ...CATALOGUE_LIST_COMPONENTS, RouterModule.forChild([{ path: '', component: TechnicsPage }])],
   declarations: [TechnicsPage],
 })
 export class TechnicsPageModule {}

@@ -1,13 +1,17 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonContent, IonIcon } from '@ionic/angular';
 
 import { VideoPage } from './video.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, RouterModule.forChild([{ path: '', component: VideoPage }])],
+  imports: [
+    CommonModule,
+    IonContent,
+    IonIcon,
+    RouterModule.forChild([{ path: '', component: VideoPage }]),
+  ],
   declarations: [VideoPage],
 })
 export class VideoPageModule {}
