@@ -1,13 +1,20 @@
 // Process groups: stopping one stops all it spawned, and none outlives its owner.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { isAlive, waitUntilGone } from './support/processes.mjs';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/spawn-group.mjs', import.meta.url));
 
+/** Owners of this test: killed afterwards even when an assertion failed, so no group outlives the run. */
+const owners = [];
+afterEach(() => {
+  for (const owner of owners.splice(0)) owner.kill('SIGKILL');
+});
+
 function startOwner(args = []) {
   const owner = spawn(process.execPath, [FIXTURE, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  owners.push(owner);
   const lines = [];
   owner.stdout.setEncoding('utf8');
   owner.stdout.on('data', (text) => lines.push(...text.trim().split('\n')));

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AccountService } from '../services/account.service';
@@ -10,6 +10,7 @@ const SENT_NOTICE_MS = 3000;
   selector: 'app-forgotten-password',
   templateUrl: './forgotten-password.page.html',
   styleUrls: ['./forgotten-password.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ForgottenPasswordPage {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
 import { VideoRecord } from '../catalogue/video-record';
@@ -19,6 +19,7 @@ import { VideoRecord } from '../catalogue/video-record';
     </swiper-container>
   `,
   styleUrls: ['./catalogue-carousel.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CatalogueCarouselComponent {

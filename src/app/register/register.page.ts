@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
@@ -8,6 +8,7 @@ import { canSignUp, passwordsDiffer, SignUpData } from './registration-rules';
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrls: ['./register.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RegisterPage {

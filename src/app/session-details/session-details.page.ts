@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -9,6 +9,7 @@ import { VideoRecord } from '../catalogue/video-record';
   selector: 'app-session-details',
   templateUrl: './session-details.page.html',
   styleUrls: ['./session-details.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SessionDetailsPage implements OnInit, OnDestroy {
