@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 
-import { expectPath, issuedTokens, openSignedIn, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { expectPath, faults, issuedTokens, openSignedIn, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -143,5 +143,44 @@ describe('when outside services fail', () => {
     await shownPage(a.page, 'app-about');
     await expectPath(a.page, '/about');
     expect(a.errors).toEqual([]);
+  });
+});
+
+/** What the frameworks print when the app uses an API they are retiring, or misuses one. */
+const FRAMEWORK_WARNING = /deprecat|\[Ionic Warning\]|NG0\d{3}/i;
+
+describe('console', () => {
+  it.each([
+    ['optimised', 'appUrl'],
+    ['development', 'developmentAppUrl'],
+  ])('a whole visit on the %s build prints no deprecation or framework warning', async (_build, urlKey) => {
+    const appUrl = inject(urlKey);
+    const a = await openSignedIn(app, { appUrl });
+    const home = await shownPage(a.page, 'app-home');
+    await home.getByRole('button', { name: 'Training sessions' }).click();
+    await home.getByRole('button', { name: 'Techniques' }).click();
+    await home.locator('.sessions-carousel swiper-slide').first().getByRole('button').click();
+    await shownPage(a.page, 'app-session-details');
+    await a.page.getByRole('button', { name: 'Watch video' }).click();
+    await shownPage(a.page, 'app-video');
+    await a.page.locator('app-video .back-arrow').click();
+    await shownPage(a.page, 'app-session-details');
+    for (const [tab, screen] of [['Sessions', 'app-sessions'], ['Techniques', 'app-technics'], ['About', 'app-about'], ['Home', 'app-home']]) {
+      await a.page.locator(`.tab-bar [aria-label=${tab}]`).click();
+      const shown = await shownPage(a.page, screen);
+      if (screen === 'app-sessions' || screen === 'app-technics') await shown.locator('ion-item').first().waitFor();
+    }
+    await a.page.locator('app-home ion-menu-button').click();
+    await a.page.getByText('Log out').click();
+    const login = await shownPage(a.page, 'app-login');
+    await login.getByRole('button', { name: 'Register' }).click();
+    await shownPage(a.page, 'app-register');
+    await a.page.locator('app-register ion-back-button').click();
+    await shownPage(a.page, 'app-login');
+    await a.page.getByText("I've forgotten my password?").click();
+    await shownPage(a.page, 'app-forgotten-password');
+
+    expect(a.console.filter((line) => FRAMEWORK_WARNING.test(line))).toEqual([]);
+    expect(faults(a)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-// `npm test`: installs what is missing, then runs the unit tests, the local
-// backend's tests and the end-to-end tests in headless Chromium.
+// `npm test`: installs what is missing, then runs the unit tests, the tests of
+// these tools, the local backend's tests and the end-to-end tests in headless
+// Chromium. tools/project-node.mjs has already put it on the project's Node.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, NG_CLI_ANALYTICS: 'false'
 const node = (script, ...args) => [process.execPath, [join(ROOT, script), ...args]];
 const suites = [
   ['unit tests', ...node('node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false')],
+  ['tool tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'tools/vitest.config.mjs')],
   ['local backend tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'local-backend/vitest.config.mjs')],
   ['end-to-end tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.mjs')],
 ];

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const E2E_DIR = join(ROOT, '.e2e');
+/** The optimised build the tests run on, and the development build (Angular's checks and warnings left in). */
 export const E2E_WWW = join(E2E_DIR, 'www', 'browser');
+export const E2E_DEVELOPMENT_WWW = join(E2E_DIR, 'www-development', 'browser');
 
 /**
  * Builds the app for a test run: the local settings, with the emulator
@@ -22,8 +24,11 @@ export async function buildAppFor({ authPort, firestoreWebPort }) {
   }
   await mkdir(E2E_DIR, { recursive: true });
   await writeFile(join(E2E_DIR, 'environment.ts'), settings);
-  await run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'e2e']);
-  return E2E_WWW;
+  // One after the other: both builds share the CLI's cache.
+  for (const configuration of ['e2e', 'e2e-development']) {
+    await run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration]);
+  }
+  return { www: E2E_WWW, developmentWww: E2E_DEVELOPMENT_WWW };
 }
 
 function run(command, args) {

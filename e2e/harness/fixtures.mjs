@@ -28,8 +28,9 @@ export function useApp() {
 
   return {
     appUrl: () => inject('appUrl'),
-    async open(options = {}) {
-      const app = await openApp(browser, inject('appUrl'), options);
+    /** options.appUrl: another build of the app than the optimised one */
+    async open({ appUrl = inject('appUrl'), ...options } = {}) {
+      const app = await openApp(browser, appUrl, options);
       opened.push(app);
       return app;
     },

@@ -5,15 +5,30 @@ import { serveApp } from './static-server.mjs';
 
 /** Starts this run's backend on free ports, builds the app against it and serves it. */
 export default async function setup({ provide }) {
-  const [authPort, firestoreWebPort, firestoreGrpcPort, appPort] = [await findFreePort(), await findFreePort(), await findFreePort(), await findFreePort()];
+  const [authPort, firestoreWebPort, firestoreGrpcPort, appPort, developmentAppPort] = [
+    await findFreePort(),
+    await findFreePort(),
+    await findFreePort(),
+    await findFreePort(),
+    await findFreePort(),
+  ];
   const quiet = () => undefined;
-  const [backend, www] = await Promise.all([
+  const [started, built] = await Promise.allSettled([
     startLocalBackend({ authPort, firestoreWebPort, firestoreGrpcPort, seed: true, log: quiet }),
     buildAppFor({ authPort, firestoreWebPort }),
   ]);
+  // A failed build must not leave the backend running, nor the other way round.
+  if (started.status === 'rejected' || built.status === 'rejected') {
+    if (started.status === 'fulfilled') await started.value.stop();
+    throw started.reason ?? built.reason;
+  }
+  const backend = started.value;
+  const { www, developmentWww } = built.value;
   const app = await serveApp(www, appPort);
+  const developmentApp = await serveApp(developmentWww, developmentAppPort);
 
   provide('appUrl', `http://127.0.0.1:${app.port}/`);
+  provide('developmentAppUrl', `http://127.0.0.1:${developmentApp.port}/`);
   provide('authUrl', backend.authUrl);
   provide('projectId', backend.projectId);
   provide('firestoreGrpcPort', backend.firestoreGrpcPort);
@@ -21,6 +36,7 @@ export default async function setup({ provide }) {
 
   return async () => {
     await app.close();
+    await developmentApp.close();
     await backend.stop();
   };
 }
