@@ -21,7 +21,7 @@ export const BUILD_OVERRIDES = {
   sourceMap: false,
   namedChunks: false,
   extractLicenses: true,
-  // The bundler's metafile (stats.json beside the output), to tell what each chunk holds; the scripts are the same without it.
+  // The bundler's metafile (browser-stats.json beside the output), to tell what each chunk holds; the scripts are the same without it.
   statsJson: true,
 };
 

@@ -1,9 +1,12 @@
 /**
- * What the loaded chunks hold, from the bundler's metafile (stats.json):
+ * What the loaded chunks hold, from the bundler's metafile (browser-stats.json):
  * output bytes (minified, before compression) per npm package or source folder.
  */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+/** The metafile the CLI writes beside the browser folder when asked for stats. */
+const readMetafile = async (outDir) => JSON.parse(await readFile(join(outDir, 'browser-stats.json'), 'utf8'));
 
 function owner(input) {
   const path = input.replace(/^.*?node_modules\//, 'node_modules/');
@@ -15,12 +18,12 @@ function owner(input) {
 }
 
 /**
- * @param {string} outDir the build's folder holding stats.json and browser/
+ * @param {string} outDir the build's folder holding browser-stats.json and browser/
  * @param {string[]} files chunk file names as served (e.g. "chunk-ABC.js")
  * @returns {Promise<Map<string, number>>} bytes per owner, largest first
  */
 export async function composition(outDir, files) {
-  const stats = JSON.parse(await readFile(join(outDir, 'stats.json'), 'utf8'));
+  const stats = await readMetafile(outDir);
   const byOwner = new Map();
   for (const file of files) {
     const output = stats.outputs[file] ?? stats.outputs[`browser/${file}`];
@@ -35,7 +38,7 @@ export async function composition(outDir, files) {
 
 /** Which output chunks hold code of `ownerName`, with those bytes. */
 export async function chunksOf(outDir, files, ownerName) {
-  const stats = JSON.parse(await readFile(join(outDir, 'stats.json'), 'utf8'));
+  const stats = await readMetafile(outDir);
   const found = [];
   for (const file of files) {
     const output = stats.outputs[file] ?? stats.outputs[`browser/${file}`];

@@ -1,5 +1,6 @@
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 
 import { AppComponent } from './app.component';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** Transient one-line banners at the top of the screen, announced to screen readers. */
 @Injectable({ providedIn: 'root' })
