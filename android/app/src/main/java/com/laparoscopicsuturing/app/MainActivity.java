@@ -1,7 +1,9 @@
 package com.laparoscopicsuturing.app;
 
 import android.content.Intent;
+import android.os.Bundle;
 import android.util.Log;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginHandle;
@@ -18,6 +20,15 @@ import ee.forgr.capacitor.social.login.SocialLoginPlugin;
 public class MainActivity extends BridgeActivity implements ModifiedMainActivityForSocialLoginPlugin {
 
     private static final String LOG_TAG = "MainActivity";
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        // Edge to edge on every Android version, not only on 15 and later, so the
+        // SystemBars insets handling (capacitor.config.ts) and the page's safe-area
+        // padding see the same window everywhere.
+        EdgeToEdge.enable(this);
+    }
 
     @Override
     protected void onActivityResult(int requestCode, int resultCode, Intent data) {
