@@ -1,8 +1,5 @@
 import UIKit
 import Capacitor
-#if canImport(GoogleSignIn)
-import GoogleSignIn
-#endif
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -36,32 +33,26 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         // Called when the application is about to terminate. Save data if appropriate. See also applicationDidEnterBackground:.
     }
 
-    func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
-        // Called when the app was launched with a url. Feel free to add additional processing here,
-        // but if you want the App API to support tracking app url opens, make sure to keep this call
-        #if canImport(GoogleSignIn)
-        // The Google sign-in redirect (reversed client id scheme) belongs to the Google SDK.
-        if GIDSignIn.sharedInstance.handle(url) {
-            return true
-        }
-        #endif
-        return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
+    func application(_ application: UIApplication,
+                     configurationForConnecting connectingSceneSession: UISceneSession,
+                     options: UIScene.ConnectionOptions) -> UISceneConfiguration {
+        let config = UISceneConfiguration(name: "Default Configuration",
+                                          sessionRole: connectingSceneSession.role)
+        config.delegateClass = SceneDelegate.self
+        return config
     }
 
     func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
         // Controllers presented over the web view (full-screen video, the in-app browser)
-        // follow the orientation lock @capacitor/screen-orientation sets on the Capacitor view controller.
-        if let bridgeViewController = self.window?.rootViewController as? CAPBridgeViewController {
-            return bridgeViewController.supportedInterfaceOrientations
+        // follow the orientation lock @capacitor/screen-orientation sets on the Capacitor
+        // view controller. The scene owns the window (self.window stays nil), so read it
+        // from the argument.
+        guard let bridgeViewController = window?.rootViewController as? CAPBridgeViewController else {
+            return .allButUpsideDown
         }
-        return .allButUpsideDown
+        return bridgeViewController.supportedInterfaceOrientations
     }
 
-    func application(_ application: UIApplication, continue userActivity: NSUserActivity, restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void) -> Bool {
-        // Called when the app was launched with an activity, including Universal Links.
-        // Feel free to add additional processing here, but if you want the App API to support
-        // tracking app url opens, make sure to keep this call
-        return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
-    }
-
+    // URL opens (the Google sign-in redirect among them) and universal links reach
+    // SceneDelegate, not this class, under the scene lifecycle.
 }
