@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Advanced Laparoscopic Suturing',
   // Angular's application builder writes the browser bundle into www/browser.
   webDir: 'www/browser',
+  android: {
+    // Angular's browser targets start at Chrome 111 (its runtime calls Object.hasOwn).
+    minWebViewVersion: 111,
+  },
   plugins: {
     SplashScreen: {
       // The shell hides the splash screen itself at the end of its ready sequence.
@@ -13,12 +17,18 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: {
-      // Dark text on light backgrounds, light text in dark mode.
+      // Dark text on light backgrounds, light text in dark mode. The web view runs
+      // under the status bar on both platforms (Android 16 allows nothing else), so
+      // overlaysWebView and backgroundColor are left out: the page paints the bar's
+      // area (ion-header in src/global.scss).
       style: 'DEFAULT',
-      // The web view starts below the status bar. On Android 15 this needs
-      // android:windowOptOutEdgeToEdgeEnforcement (values-v35/styles.xml).
-      overlaysWebView: false,
-      backgroundColor: '#ffffff',
+    },
+    SystemBars: {
+      // Android: with WebView 140 and later the page gets the real insets (viewport-fit=cover
+      // in index.html) and pads for them in CSS; older WebViews are padded natively and see 0.
+      // 'css' also sets --safe-area-inset-*, which Ionic's --ion-safe-area-* read first.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
     },
     SocialLogin: {
       // Google is the only sign-in provider the app uses; the others' native
