@@ -47,6 +47,32 @@ describe('catalogue lists', () => {
     expect(faults(a)).toEqual([]);
   });
 
+  it('asks only for the pictures of the rows on screen, and gives a row scrolled into view its picture, in a box set beforehand', async () => {
+    const a = await openSignedIn(app);
+    const list = await openList(a, 'Sessions', 'app-sessions');
+    await expect(list.locator('ion-item')).toHaveCount((await storedSessions()).length);
+    await a.page.waitForTimeout(1000);
+    const onScreen = await list.locator('ion-item img').evaluateAll((images) =>
+      images.filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      }).length,
+    );
+    const asked = () => new Set(a.requests.filter((url) => url.includes('/thumbnails/session-'))).size;
+    expect(onScreen).toBeGreaterThan(0);
+    expect(onScreen).toBeLessThan(16);
+    expect(asked()).toBe(onScreen);
+
+    const last = list.locator('ion-item img').last();
+    const boxBefore = await last.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height, img.hasAttribute('src')]);
+    expect(boxBefore).toEqual([72, 72, false]);
+    await list.locator('ion-content').evaluate((content) => content.scrollToBottom(0));
+    await expect.poll(() => last.evaluate((img) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await last.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([72, 72]);
+    expect(asked()).toBeGreaterThan(onScreen);
+    expect(faults(a)).toEqual([]);
+  });
+
   it('an empty collection stops "Loading..." and shows no rows', async () => {
     await clearCollection(admin.db, 'techniques');
     const a = await openSignedIn(app);

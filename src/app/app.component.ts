@@ -2,8 +2,6 @@ import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { arrowBack, exitOutline } from 'ionicons/icons';
 import { filter } from 'rxjs/operators';
 
 import { environment } from '../environments/environment';
@@ -62,7 +60,6 @@ export class AppComponent {
     googleSignIn: GoogleSignInService,
   ) {
     googleSignIn.completeWebRedirect();
-    addIcons({ arrowBack, exitOutline });
     this.url = { current: '', prev: [] };
     this.showTabs = false;
     this.selectedTab = 1;

@@ -9,8 +9,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The Ionic components of catalogue-list.html, for the modules of the screens that use it. */
-export const CATALOGUE_LIST_COMPONENTS = [
+import { SrcInViewDirective } from './src-in-view.directive';
+
+/** What catalogue-list.html uses, for the modules of the screens that show it. */
+export const CATALOGUE_LIST_IMPORTS = [
+  SrcInViewDirective,
   IonHeader,
   IonToolbar,
   IonButtons,

@@ -1,14 +1,17 @@
-import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector } from '@angular/core';
 
-/** Transient one-line banners at the top of the screen, announced to screen readers. */
+/**
+ * Transient one-line banners at the top of the screen, announced to screen
+ * readers. Ionic's toast is fetched with the first banner: no screen needs
+ * it to be drawn.
+ */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  constructor(private readonly toasts: ToastController) {}
+  constructor(private readonly injector: Injector) {}
 
   show(message: string, durationMs = 2000): void {
-    this.toasts
-      .create({ message, duration: durationMs, position: 'top' })
+    import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) => this.injector.get(ToastController).create({ message, duration: durationMs, position: 'top' }))
       .then((toast) => toast.present())
       .catch((err) => console.log('notice failed', err));
   }
