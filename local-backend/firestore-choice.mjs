@@ -12,15 +12,15 @@ const CHOICES = ['auto', 'official', 'fallback'];
  * @param {{ choice?: string, env?: NodeJS.ProcessEnv, locate?: typeof locateOfficialFirestore }} [options]
  *   choice: 'auto' (the default), 'official' or 'fallback'; taken from LOCAL_FIRESTORE when not given
  * @returns {{ kind: 'official', jar: string, java: string, javaVersion: number }
- *   | { kind: 'fallback', notice: string }}
- *   notice: one line for the console, saying why and what that means
+ *   | { kind: 'fallback', notice: string | null }}
+ *   notice: one line for the console when the fallback was not asked for, saying why and what that means
  */
 export function chooseLocalFirestore({ env = process.env, choice = env[CHOICE_SETTING] || 'auto', locate = locateOfficialFirestore } = {}) {
   if (!CHOICES.includes(choice)) {
     throw settingError(`${CHOICE_SETTING} must be one of ${CHOICES.join(', ')}, not "${choice}"`);
   }
   if (choice === 'fallback') {
-    return { kind: 'fallback', notice: `Firestore: the Node emulator and gateway (${CHOICE_SETTING}=fallback); firestore.rules is not enforced.` };
+    return { kind: 'fallback', notice: null };
   }
   const located = locate({ env });
   if (located.found) {

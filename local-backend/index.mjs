@@ -6,7 +6,7 @@
  * firebase-admin) with the gateway that serves it to the browser SDK.
  */
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFirestoreEmulator } from './firestore/emulator.mjs';
 import { startFirestoreGateway } from './firestore/gateway.mjs';
@@ -29,6 +29,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The rules file the deployment uses, as firebase.json names it. */
 export const RULES_PATH = join(ROOT, JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')).firestore.rules);
+
+/** A path inside the project as the project names it. */
+const shortPath = (path) => (relative(ROOT, path).startsWith('..') ? path : relative(ROOT, path));
 
 /**
  * @param {object} [options]
@@ -62,7 +65,7 @@ export async function startLocalBackend({
   const choice = typeof firestoreChoice === 'object' ? firestoreChoice : chooseLocalFirestore({ choice: firestoreChoice });
   const official = choice.kind === 'official';
   await assertPortsFree(official ? { authPort, firestoreWebPort } : { authPort, firestoreWebPort, firestoreGrpcPort }, HOST);
-  if (!official) log(choice.notice);
+  if (!official && choice.notice) log(choice.notice);
 
   const started = [];
   let stopping;
@@ -118,10 +121,10 @@ export async function startLocalBackend({
       grpcPort: emulator.port,
       description: {
         kind: 'official',
-        name: `the official Cloud Firestore emulator (Java ${choice.javaVersion}, ${rulesPath} enforced)`,
+        name: `the official Cloud Firestore emulator (Java ${choice.javaVersion}), ${shortPath(rulesPath)} enforced`,
         rulesEnforced: true,
         pid: emulator.pid,
-        addresses: [{ label: 'Firestore (browser + admin)', address: emulator.url }],
+        addresses: [{ label: 'Firestore (browser, admin)', address: emulator.url }],
       },
     };
   };

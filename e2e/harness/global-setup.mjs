@@ -12,6 +12,7 @@ export default async function setup({ provide }) {
     buildAppFor({ authPort, firestoreWebPort }),
   ]);
   const app = await serveApp(www, appPort);
+  console.log(`end-to-end tests on ${backend.firestore.name}`);
 
   provide('appUrl', `http://127.0.0.1:${app.port}/`);
   provide('authUrl', backend.authUrl);
