@@ -1,13 +1,21 @@
 // Process groups: stopping one stops all it spawned, and none outlives its owner.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { isAlive, waitUntilGone } from './support/processes.mjs';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/spawn-group.mjs', import.meta.url));
 
+// Owners still running when a test ends (one whose check failed, say).
+const owners = new Set();
+afterEach(() => {
+  for (const owner of owners) if (owner.exitCode === null && owner.signalCode === null) owner.kill('SIGKILL');
+  owners.clear();
+});
+
 function startOwner(args = []) {
   const owner = spawn(process.execPath, [FIXTURE, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  owners.add(owner);
   const lines = [];
   owner.stdout.setEncoding('utf8');
   owner.stdout.on('data', (text) => lines.push(...text.trim().split('\n')));
