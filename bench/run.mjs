@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import { launchBrowser } from '../e2e/harness/browser.mjs';
 import { serveApp } from '../e2e/harness/static-server.mjs';
 import { clearCollection, seedCatalogue, startLocalBackend } from '../local-backend/index.mjs';
-import { assertPortsFree } from '../local-backend/ports.mjs';
 import { BUILD_DESCRIPTION, ROOT, WORK, buildBoth } from './lib/build.mjs';
 import { chunksOf, composition } from './lib/chunks.mjs';
 import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, measureChanges, openAppOnSessions, openBarePage } from './lib/live.mjs';
@@ -28,7 +27,7 @@ const LIVE_CHANGES = 21;
 const SCALE_RUNS = 3;
 const SCALE_COUNT = 1000;
 const BASE_COUNT = 16;
-/** The gateway ends a session this long after its last back channel (default 3 min): see lib/scale.mjs. */
+/** The fallback's gateway ends a session this long after its last back channel (default 3 min): see lib/scale.mjs. */
 const GATEWAY_IDLE_MS = 2000;
 
 const TARGETS = { signInJs: 1.35, coldStart: 1.25, live: 1.5, thumbnailsOverView: 10 };
@@ -47,22 +46,24 @@ async function main() {
   const tree = treeState();
   const cleanups = [];
   try {
-    // The backend first: it holds the fixed ports for the whole run.
+    // The backend first: it holds the fixed ports for the whole run (and
+    // checks that they are free before starting anything).
     let backend;
     try {
-      await assertPortsFree(PORTS);
       backend = await startLocalBackend({ ...PORTS, seed: true, log: () => {}, gateway: { idleTimeoutMs: GATEWAY_IDLE_MS } });
     } catch (error) {
       if (error.code !== 'PORT_IN_USE') throw error;
       console.error(
         `[bench] ${error.message}.\n[bench] The bench builds the app with its local settings, which point at the fixed emulator ports ` +
-          `9099 (Auth), 8080 (Firestore for the browser) and 8085 (Firestore gRPC), and starts its own backend there. ` +
+          `9099 (Auth), 8080 (Firestore for the browser) and, for the fallback Firestore, 8085 (its gRPC side), and starts its own backend there. ` +
           `Stop whatever holds them (npm start, or another bench run) and run it again.`,
       );
       process.exitCode = 2;
       return;
     }
     cleanups.push(() => backend.stop());
+    const official = backend.firestore.kind === 'official';
+    log(`Firestore: ${backend.firestore.name}`);
 
     log('building the app and the blank app (optimised, local settings)');
     const builds = await buildBoth();
@@ -131,7 +132,7 @@ async function main() {
     const scale = { [BASE_COUNT]: [], [SCALE_COUNT]: [] };
     const emptyWithoutListeners = async () => {
       // Every earlier page's gateway session has ended: no listener sees the deletes.
-      await sleep(GATEWAY_IDLE_MS + 1000);
+      if (!official) await sleep(GATEWAY_IDLE_MS + 1000);
       await clearCollection(backend.db, 'sessions');
     };
     try {
@@ -141,7 +142,8 @@ async function main() {
           const app = await openAppOnSessions(browser, appUrl, backend.authUrl, { beforeLoad: (c) => c.addInitScript(installChannelWatch) });
           try {
             const cdp = await app.context.newCDPSession(app.page);
-            scale[count].push(await measureScale(app, backend.db, cdp, count, { idleMs: GATEWAY_IDLE_MS }));
+            // The official emulator takes the writes under the app's open listener.
+            scale[count].push(await measureScale(app, backend.db, cdp, count, { mode: official ? 'live' : 'offline', idleMs: GATEWAY_IDLE_MS }));
           } finally {
             await app.context.close();
           }
@@ -152,9 +154,22 @@ async function main() {
       await seedCatalogue(backend.db);
     }
 
-    const results = { tree, load: [loadBefore, loadavg()], builds, chromium, scripts, cold, quality, live, liveFirst: first, scale, seconds: (Date.now() - started) / 1000 };
+    const results = {
+      tree,
+      load: [loadBefore, loadavg()],
+      firestore: backend.firestore,
+      builds,
+      chromium,
+      scripts,
+      cold,
+      quality,
+      live,
+      liveFirst: first,
+      scale,
+      seconds: (Date.now() - started) / 1000,
+    };
     const rows = tableRows(results);
-    console.log(`\n${textTable(rows)}\n`);
+    console.log(`\nFirestore: ${backend.firestore.name}\n${textTable(rows)}\n`);
     await writeFile(join(ROOT, 'bench', 'RESULTS.md'), await resultsMarkdown(results, rows));
     log(`bench/RESULTS.md written (${results.seconds.toFixed(0)} s in all)`);
   } finally {
@@ -280,7 +295,7 @@ async function resultsMarkdown(r, rows) {
   const scaleRuns = [...base, ...big]
     .map(
       (s) =>
-        `| ${s.count} | ${s.rows} | ${ms(s.deliveryToDrawnMs)} | ${ms(s.lastDeliveryToDrawnMs)} | ${ms(s.onlineToDrawnMs)} | ${kB(s.deliveredBytes)} in ${s.chunks} | ${s.rowsInView} | ${s.thumbnailRequests} | ${s.domElements} | ${MB(s.heapUsedBytes)} |`,
+        `| ${s.count} | ${s.rows} | ${ms(s.deliveryToDrawnMs)} | ${ms(s.lastDeliveryToDrawnMs)} | ${ms(s.startToDrawnMs)} | ${kB(s.deliveredBytes)} in ${s.chunks} | ${s.rowsInView} | ${s.thumbnailRequests} | ${s.domElements} | ${MB(s.heapUsedBytes)} |`,
     )
     .join('\n');
   const round = (list) => list.map((v) => Math.round(v)).join(', ');
@@ -293,7 +308,9 @@ Machine: Node ${process.version}, ${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 
 
 Sources: ${r.tree}.
 
-Builds: both the app and the blank app (bench/blank-app) from the installed packages, ${BUILD_DESCRIPTION}. Built in ${r.builds.app.seconds.toFixed(1)} s (app) and ${r.builds.blank.seconds.toFixed(1)} s (blank app), in parallel. The app's build talks to the emulators on the fixed local ports (Auth 9099, Firestore 8080/8085); the bench starts its own local backend there.
+Builds: both the app and the blank app (bench/blank-app) from the installed packages, ${BUILD_DESCRIPTION}. Built in ${r.builds.app.seconds.toFixed(1)} s (app) and ${r.builds.blank.seconds.toFixed(1)} s (blank app), in parallel. The app's build talks to the emulators on the fixed local ports (Auth 9099, Firestore 8080); the bench starts its own local backend there.
+
+Firestore: ${r.firestore.name}.
 
 ${markdownTable(rows)}
 
@@ -304,7 +321,7 @@ Every page runs in headless Chromium in a fresh browser context (no cache) made 
 1. **Initial JavaScript.** The page is loaded once, unthrottled. A script injected before any of the page's own notes, on every animation frame, the first moment an \`ion-button\` whose text is "Login" is hydrated, has a box and is visible (\`checkVisibility\` with opacity and visibility). Every \`.js\` resource in the page's Resource Timing whose fetch started before that moment is counted: its body size as served (\`encodedBodySize\`, checked against the file fetched again) and its gzip size computed here with zlib at level 6, since the static server does not compress. **The ratio uses the gzip sizes**, what a real server would transfer.
 2. **Cold start.** ${COLD_RUNS} runs of each page, alternating app and blank app, after one unmeasured run of each; each in a new context with \`Emulation.setCPUThrottlingRate {rate: ${CPU_THROTTLE}}\` set through \`context.newCDPSession(page)\` before navigating. Measured in the page from the start of navigation (\`performance.now()\`) to the first animation frame at which the Login button is shown (as in 1), both \`ion-input\` fields are shown and each holds its inner \`<input>\`, enabled. (The inner inputs of floating-label fields are transparent until focused, so their own visibility is not required.) Long tasks come from a \`longtask\` PerformanceObserver; blocking time is the sum of their parts beyond 50 ms before that moment.
 3. **Live update.** The app: a new account (createAccount), signed in through the sign-in form, then the Sessions tab; the first row is the entry with the lowest \`index\` (\`${r.liveFirst.id}\`). The bare page: the local backend's test page (local-backend/test/support/firestore-page.mjs, imported: the official SDK, \`initializeFirestore\` + \`connectFirestoreEmulator\` + \`onSnapshot(query(collection(db, 'sessions'), orderBy('index')))\`), opened through the same harness, with the first document's name written into a div on every snapshot. Both pages are open at once (the bare page listening first, so the emulator serves it first) and watch the same writes: before each write a MutationObserver is installed in each page, Node takes \`Date.now()\` and writes a new unique \`name\` with firebase-admin (\`updateEntry\`), and each observer notes the wall-clock time (\`performance.timeOrigin + performance.now()\`, the same machine clock) when its first row reads the new text. ${LIVE_CHANGES} measured changes, after 2 unmeasured ones, so ${LIVE_CHANGES} latencies per page; the write itself is part of both figures.
-4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. The app is taken offline (\`context.setOffline\`), the gateway ends its session after ${GATEWAY_IDLE_MS / 1000} s without a back channel (the bench sets the gateway's idle time to that, from 3 min), N entries are written with firebase-admin in batches of 500 (like the seed ones, with distinct thumbnail addresses \`assets/img/thumbnails/session-NN.png?n=<i>\`), and the app goes back online: the SDK listens again and gets the whole result in one delivery. A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list holds N rows with the last entry's name in the last row. The figure is the time from the first data after going online to that moment. Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The offline step is there because the local Firestore emulator answers every written document by sending each listener the whole result again: 1,000 writes under a live listener would queue about a million documents in the gateway (and did exhaust Node's heap). It starts from an empty list because the emulator ignores resume tokens, so nothing would tell the SDK about entries deleted while it was offline. The seed is restored with \`seedCatalogue(db)\` afterwards.
+4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. ${scaleMethod(r.firestore.kind)} A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list holds N rows with the last entry's name in the last row. Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The seed is restored with \`seedCatalogue(db)\` afterwards.
 5. **Offline checks.** axe-core (installed) run in the page on each sign-in screen after it shows (the injected script needs \`bypassCSP\`), serious and critical findings only; element count of the document (light DOM).
 
 ## Details
@@ -339,12 +356,24 @@ Live updates (ms): app (${r.live.appRows} rows) ${r.live.app.map((v) => v.toFixe
 
 Scale runs:
 
-| Entries | Rows | First data → drawn | Last data → drawn | Online → drawn | Delivered | Rows in view | Thumbnail requests | DOM elements | Heap |
+| Entries | Rows | First data → drawn | Last data → drawn | ${r.firestore.kind === 'official' ? 'First write → drawn' : 'Online → drawn'} | Delivered | Rows in view | Thumbnail requests | DOM elements | Heap |
 |---|---|---|---|---|---|---|---|---|---|
 ${scaleRuns}
 
 axe-core findings on the sign-in screen: app ${r.quality.app.violations.join('; ') || 'none'}; blank app ${r.quality.blank.violations.join('; ') || 'none'}. DOM depth: app ${r.quality.app.dom.depth}, blank app ${r.quality.blank.dom.depth}.
 `;
+}
+
+/** How the N entries reach the listening app, which depends on the Firestore (see lib/scale.mjs). */
+function scaleMethod(kind) {
+  const entries = 'N entries are written with firebase-admin in batches of 500 (like the seed ones, with distinct thumbnail addresses `assets/img/thumbnails/session-NN.png?n=<i>`)';
+  if (kind === 'official') {
+    return `${entries} while the app listens. The figure is the time from the first data on the Listen channel after the first write until the list holds every row.`;
+  }
+  return (
+    `The app is taken offline (\`context.setOffline\`), the gateway ends its session after ${GATEWAY_IDLE_MS / 1000} s without a back channel (the bench sets the gateway's idle time to that, from 3 min), ${entries}, and the app goes back online: the SDK listens again and gets the whole result in one delivery. ` +
+    'The figure is the time from the first data after going online until the list holds every row. The offline step is there because the Node Firestore emulator (the fallback) answers every written document by sending each listener the whole result again: 1,000 writes under a live listener would queue about a million documents in the gateway (and did exhaust Node\'s heap). It starts from an empty list because that emulator ignores resume tokens, so nothing would tell the SDK about entries deleted while it was offline.'
+  );
 }
 
 main().catch((error) => {

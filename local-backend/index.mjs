@@ -1,14 +1,23 @@
 /**
- * The whole local backend in one call: the Firestore emulator (gRPC, for
- * firebase-admin), the gateway that serves it to the browser SDK, and the
- * Firebase Authentication emulator.
+ * The whole local backend in one call: Firestore and the Firebase
+ * Authentication emulator. Firestore is the official Cloud Firestore
+ * emulator with firestore.rules loaded wherever it can be found (one port
+ * for the browser SDK and firebase-admin); else the Node emulator (gRPC, for
+ * firebase-admin) with the gateway that serves it to the browser SDK.
  */
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startFirestoreEmulator } from './firestore/emulator.mjs';
 import { startFirestoreGateway } from './firestore/gateway.mjs';
 import { connectAdminFirestore } from './firestore/admin.mjs';
 import { startAuthEmulator } from './auth/emulator.mjs';
 import { assertPortsFree } from './ports.mjs';
+import { chooseLocalFirestore } from './firestore-choice.mjs';
+import { startOfficialFirestore } from './official-firestore/emulator.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
+
+export { chooseLocalFirestore, CHOICE_SETTING } from './firestore-choice.mjs';
 
 export { setEntry, updateEntry, deleteEntry, clearCollection } from './catalogue.mjs';
 export { createAccount, listOobCodes, clearAccounts, requestPasswordReset } from './auth/accounts.mjs';
@@ -16,30 +25,47 @@ export { seedCatalogue, createDemoAccount, DEMO_ACCOUNT } from '../seed/seed.mjs
 
 const HOST = '127.0.0.1';
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM'];
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The rules file the deployment uses, as firebase.json names it. */
+export const RULES_PATH = join(ROOT, JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')).firestore.rules);
+
+/** A path inside the project as the project names it. */
+const shortPath = (path) => (relative(ROOT, path).startsWith('..') ? path : relative(ROOT, path));
 
 /**
  * @param {object} [options]
  * @param {string} [options.projectId]
  * @param {number} [options.authPort] 0 or omitted: any free port (likewise the other ports)
- * @param {number} [options.firestoreWebPort] the gateway, for the browser SDK (connectFirestoreEmulator)
- * @param {number} [options.firestoreGrpcPort] the emulator itself, for firebase-admin
+ * @param {number} [options.firestoreWebPort] Firestore for the browser SDK (connectFirestoreEmulator):
+ *   the official emulator (which serves firebase-admin on the same port), or the fallback's gateway
+ * @param {number} [options.firestoreGrpcPort] the fallback's Node emulator itself, for firebase-admin;
+ *   unused by the official emulator
+ * @param {'auto' | 'official' | 'fallback' | ReturnType<typeof chooseLocalFirestore>} [options.firestore]
+ *   which Firestore; by default LOCAL_FIRESTORE, else 'auto' (the official one where it can be found)
+ * @param {string} [options.rulesPath] the rules the official emulator enforces (default: firestore.rules)
  * @param {boolean} [options.seed] write seed/catalogue.json into Firestore
  * @param {(line: string) => void} [options.log]
  * @param {boolean} [options.handleSignals] stop everything on SIGINT/SIGTERM of this process
- * @param {object} [options.gateway] idleTimeoutMs, keepAliveIntervalMs, backChannelTimeoutMs, log
- *   (LOCAL_BACKEND_DEBUG=1 in the environment logs every gateway request)
+ * @param {object} [options.gateway] fallback only: idleTimeoutMs, keepAliveIntervalMs, backChannelTimeoutMs,
+ *   maxSessions, maxPendingBytes, log (LOCAL_BACKEND_DEBUG=1 in the environment logs every gateway request)
  */
 export async function startLocalBackend({
   projectId = 'demo-laparoscopic-suturing',
   authPort,
   firestoreWebPort,
   firestoreGrpcPort,
+  firestore: firestoreChoice,
+  rulesPath = RULES_PATH,
   seed = true,
   log = console.log,
   handleSignals = true,
   gateway: gatewayOptions = {},
 } = {}) {
-  await assertPortsFree({ authPort, firestoreWebPort, firestoreGrpcPort }, HOST);
+  const choice = typeof firestoreChoice === 'object' ? firestoreChoice : chooseLocalFirestore({ choice: firestoreChoice });
+  const official = choice.kind === 'official';
+  await assertPortsFree(official ? { authPort, firestoreWebPort } : { authPort, firestoreWebPort, firestoreGrpcPort }, HOST);
+  if (!official && choice.notice) log(choice.notice);
 
   const started = [];
   let stopping;
@@ -56,7 +82,7 @@ export async function startLocalBackend({
   };
   if (handleSignals) for (const signal of STOP_SIGNALS) process.once(signal, onSignal);
 
-  const startFirestore = async () => {
+  const startFallbackFirestore = async () => {
     const emulator = await startFirestoreEmulator({ host: HOST, port: firestoreGrpcPort });
     started.push(emulator);
     const gateway = await startFirestoreGateway({
@@ -69,7 +95,38 @@ export async function startLocalBackend({
     started.push(gateway);
     const admin = connectAdminFirestore({ projectId, grpcAddress: emulator.address });
     started.push({ stop: admin.close });
-    return { emulator, gateway, db: admin.db };
+    return {
+      db: admin.db,
+      webPort: gateway.port,
+      grpcPort: emulator.port,
+      description: {
+        kind: 'fallback',
+        name: 'the Node Firestore emulator behind the gateway (firestore.rules not enforced)',
+        rulesEnforced: false,
+        addresses: [
+          { label: 'Firestore (browser SDK)', address: gateway.url },
+          { label: 'Firestore (gRPC, admin)', address: emulator.address },
+        ],
+      },
+    };
+  };
+  const startOfficial = async () => {
+    const emulator = await startOfficialFirestore({ jar: choice.jar, java: choice.java, projectId, rulesPath, host: HOST, port: firestoreWebPort });
+    started.push(emulator);
+    const admin = connectAdminFirestore({ projectId, grpcAddress: emulator.address });
+    started.push({ stop: admin.close });
+    return {
+      db: admin.db,
+      webPort: emulator.port,
+      grpcPort: emulator.port,
+      description: {
+        kind: 'official',
+        name: `the official Cloud Firestore emulator (Java ${choice.javaVersion}), ${shortPath(rulesPath)} enforced`,
+        rulesEnforced: true,
+        pid: emulator.pid,
+        addresses: [{ label: 'Firestore (browser, admin)', address: emulator.url }],
+      },
+    };
   };
   const startAuth = async () => {
     const auth = await startAuthEmulator({ projectId, host: HOST, port: authPort });
@@ -77,14 +134,14 @@ export async function startLocalBackend({
     return auth;
   };
 
-  const [firestore, auth] = await Promise.allSettled([startFirestore(), startAuth()]);
+  const [firestore, auth] = await Promise.allSettled([official ? startOfficial() : startFallbackFirestore(), startAuth()]);
   if (firestore.status === 'rejected' || auth.status === 'rejected') {
     await stop();
     throw firestore.reason ?? auth.reason;
   }
-  const { emulator, gateway, db } = firestore.value;
-  log(`Firestore emulator (gRPC, firebase-admin): ${emulator.address}`);
-  log(`Firestore for the browser SDK: ${gateway.url}`);
+  const { db, webPort, grpcPort, description } = firestore.value;
+  log(`Firestore: ${description.name}`);
+  for (const { label, address } of description.addresses) log(`${label}: ${address}`);
   log(`Auth emulator: ${auth.value.url}`);
 
   if (seed) {
@@ -102,8 +159,10 @@ export async function startLocalBackend({
     host: HOST,
     authPort: auth.value.port,
     authUrl: auth.value.url,
-    firestoreWebPort: gateway.port,
-    firestoreGrpcPort: emulator.port,
+    firestoreWebPort: webPort,
+    // The official emulator serves firebase-admin on the browser's port.
+    firestoreGrpcPort: grpcPort,
+    firestore: description,
     db,
     stop,
   };

@@ -1,12 +1,15 @@
-// `npm start`: the local backend (Auth emulator, Firestore emulator and its
-// browser gateway) on the ports the app's development environment expects,
-// seeded with the demo catalogue and account, then the Angular dev server.
+// `npm start`: the local backend (Auth emulator and Firestore: the official
+// emulator where it is found, else the Node emulator and its browser
+// gateway) on the ports the app's development environment expects, seeded
+// with the demo catalogue and account, then the Angular dev server.
 //
 //   node tools/start.mjs                 everything
 //   node tools/start.mjs --backend-only  without the dev server
 //   --auth-port=N --firestore-port=N --firestore-grpc-port=N --app-port=N
 //                                        other ports (the app itself is
-//                                        built for the default ones)
+//                                        built for the default ones; the
+//                                        gRPC port is the fallback's only)
+//   LOCAL_FIRESTORE=official|fallback    forces either Firestore
 //
 // Ctrl-C (SIGINT) or SIGTERM stops everything it started.
 import { readFileSync } from 'node:fs';
@@ -44,21 +47,28 @@ async function main() {
   const settings = options(process.argv.slice(2));
   ensureNodeModules(ROOT);
   // Only now that node_modules is there can the backend's modules load.
-  const { startLocalBackend, createDemoAccount, DEMO_ACCOUNT } = await import('../local-backend/index.mjs');
+  const { startLocalBackend, chooseLocalFirestore, createDemoAccount, DEMO_ACCOUNT } = await import('../local-backend/index.mjs');
   const { assertPortsFree } = await import('../local-backend/ports.mjs');
   const { spawnGroup, stopGroup } = await import('../local-backend/process-group.mjs');
 
+  let firestore;
   try {
+    firestore = chooseLocalFirestore();
     await assertPortsFree(
       {
         'Auth emulator': settings.authPort,
         'Firestore for the browser': settings.firestoreWebPort,
-        'Firestore gRPC': settings.firestoreGrpcPort,
+        // The official emulator serves firebase-admin on the browser's port.
+        'Firestore gRPC': firestore.kind === 'fallback' ? settings.firestoreGrpcPort : 0,
       },
       BACKEND_HOST,
     );
     if (!settings.backendOnly) await assertPortsFree({ 'app dev server': settings.appPort }, APP_HOST);
   } catch (error) {
+    if (error.code === 'OFFICIAL_FIRESTORE_MISSING' || error.code === 'LOCAL_FIRESTORE_SETTING') {
+      console.error(error.message);
+      return 1;
+    }
     if (error.code !== 'PORT_IN_USE') throw error;
     console.error(`${error.message}.\nIs another \`npm start\` (or an emulator) running? Stop it, or free the port, and try again.`);
     return 1;
@@ -87,6 +97,7 @@ async function main() {
       authPort: settings.authPort,
       firestoreWebPort: settings.firestoreWebPort,
       firestoreGrpcPort: settings.firestoreGrpcPort,
+      firestore,
       seed: true,
       handleSignals: false,
       log: (line) => console.log(`  ${line}`),
@@ -98,8 +109,8 @@ async function main() {
     console.log(`
 Local backend ready (project ${backend.projectId})
   Auth emulator:              ${backend.authUrl}
-  Firestore (browser SDK):    http://${BACKEND_HOST}:${backend.firestoreWebPort}
-  Firestore (gRPC, admin):    ${BACKEND_HOST}:${backend.firestoreGrpcPort}
+  Firestore:                  ${backend.firestore.name}
+${backend.firestore.addresses.map(({ label, address }) => `  ${`${label}:`.padEnd(28)}${address}`).join('\n')}
   Demo account:               ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
 
     if (settings.backendOnly) {

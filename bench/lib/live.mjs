@@ -1,6 +1,6 @@
 /**
  * Live updates: a firebase-admin change of one `sessions` entry until a page
- * shows it. The same method for the app's sessions list and for a bare page
+ * shows it, on whichever Firestore the local backend runs. The same method for the app's sessions list and for a bare page
  * that runs only the SDK's query: a MutationObserver in the page notes the
  * wall-clock time the new text appears; Node notes the time just before the
  * write. Both clocks are this machine's. Both pages are open at once and see
@@ -88,9 +88,12 @@ export async function openAppOnSessions(browser, appUrl, authUrl, { beforeLoad }
  * The bare page: the local backend's own test page (the official SDK's
  * onSnapshot on query(collection('sessions'), orderBy('index'))), opened in
  * the same kind of browser context as the app, with the first entry's name
- * written into a div on every snapshot.
+ * written into a div on every snapshot. Signed in like the app, as the
+ * official emulator enforces firestore.rules.
  */
-export async function openBarePage(browser, { projectId, firestoreWebPort }) {
+export async function openBarePage(browser, { projectId, firestoreWebPort, authUrl }) {
+  const signIn = { authUrl, email: `bench.bare.${process.pid}.${Date.now()}@example.com`, password: 'bench-password' };
+  await createAccount(authUrl, signIn.email, signIn.password);
   const server = await startPageServer();
   const app = await openApp(browser, server.url, { path: '/' });
   const { page } = app;
@@ -106,7 +109,7 @@ export async function openBarePage(browser, { projectId, firestoreWebPort }) {
   });
   await page.evaluate(
     (options) => window.startListening(options),
-    { projectId, host: '127.0.0.1', port: firestoreWebPort, longPolling: false, collection: 'sessions' },
+    { projectId, host: '127.0.0.1', port: firestoreWebPort, longPolling: false, collection: 'sessions', signIn },
   );
   return {
     ...app,

@@ -1,6 +1,7 @@
 /**
  * The sessions list at scale: the collection replaced by N entries, each with
- * its own thumbnail address, while the app shows the list.
+ * its own thumbnail address, while the app shows the list, on whichever
+ * Firestore the local backend runs.
  */
 import { catalogue, seedCatalogue } from '../../seed/seed.mjs';
 
@@ -86,9 +87,9 @@ export function benchEntries(count) {
 }
 
 /**
- * Deletes every session in one commit while the app listens. The local
- * Firestore emulator answers each written document by sending every listener
- * the whole result again, so this costs one (empty) result per document.
+ * Deletes every session in one commit while the app listens. (The fallback's
+ * Node emulator answers each written document by sending every listener the
+ * whole result again, so there this costs one, empty, result per document.)
  */
 async function deleteAllLive(db) {
   const snapshot = await db.collection('sessions').get();
@@ -103,26 +104,34 @@ async function waitForRows(page, count, timeout = 90_000) {
 }
 
 /**
- * One measurement, starting from an empty list: the app is cut off from the
- * backend, `count` bench entries are written (in batches of 500), the app
- * comes back online and gets them all in one delivery; measured from the
- * first data on the Listen channel after that until the list holds every row.
+ * One measurement, starting from an empty list, in one of two ways:
  *
- * Why offline: with a live listener the emulator would answer each of the
- * 1,000 writes with the whole result, a million documents queued in the
- * gateway. Offline, the gateway ends the app's session after its idle time,
- * so no listener is left to feed; back online, the SDK listens again and the
- * emulator sends the query's result once. Starting from an empty list keeps
- * that correct: the emulator ignores resume tokens, so nothing would tell the
- * SDK about entries deleted meanwhile.
+ * - `live` (the official emulator): `count` bench entries are written (in
+ *   batches of 500) while the app listens, as an editor would; measured from
+ *   the first data on the Listen channel after the first write until the
+ *   list holds every row.
+ * - `offline` (the fallback): the app is cut off from the backend, the
+ *   entries are written, the app comes back online and gets them all in one
+ *   delivery; measured from the first data after that. With a live listener
+ *   the Node emulator would answer each of the 1,000 writes with the whole
+ *   result, a million documents queued in the gateway. Offline, the gateway
+ *   ends the app's session after its idle time, so no listener is left to
+ *   feed; back online, the SDK listens again and the emulator sends the
+ *   result once. Starting from an empty list keeps that correct: the Node
+ *   emulator ignores resume tokens, so nothing would tell the SDK about
+ *   entries deleted meanwhile.
+ * @param {{ mode: 'live' | 'offline', idleMs?: number }} options idleMs: the gateway's idle time (offline only)
  */
-export async function measureScale(app, db, cdp, count, { idleMs }) {
+export async function measureScale(app, db, cdp, count, { mode, idleMs }) {
   const { page, context } = app;
+  const entries = benchEntries(count);
   await deleteAllLive(db);
   await waitForRows(page, 0);
-  await context.setOffline(true);
-  await page.waitForTimeout(idleMs + 1000);
-  await writeEntries(db, benchEntries(count));
+  if (mode === 'offline') {
+    await context.setOffline(true);
+    await page.waitForTimeout(idleMs + 1000);
+    await writeEntries(db, entries);
+  }
 
   const thumbnails = new Set();
   const onRequest = (request) => {
@@ -132,15 +141,21 @@ export async function measureScale(app, db, cdp, count, { idleMs }) {
   await page.evaluate(() => (window.__channel.length = 0));
   await page.evaluate(watchRows, { rows: ROWS, names: NAMES, count, lastName: `Bench session ${count}` });
 
-  const onlineAt = Date.now();
-  await context.setOffline(false);
+  const startedAt = Date.now();
+  let writeMs = null;
+  if (mode === 'offline') {
+    await context.setOffline(false);
+  } else {
+    await writeEntries(db, entries);
+    writeMs = Date.now() - startedAt;
+  }
   await page.waitForFunction(() => window.__drawnAt !== null, null, { polling: 50, timeout: 90_000 });
   const { drawnAt, marks } = await page.evaluate(() => ({ drawnAt: window.__drawnAt, marks: window.__channel.slice() }));
   // Let the thumbnails that are going to load start, without scrolling.
   await page.waitForTimeout(1500);
   context.off('request', onRequest);
 
-  const delivered = marks.filter((m) => m.at >= onlineAt && m.at <= drawnAt);
+  const delivered = marks.filter((m) => m.at >= startedAt && m.at <= drawnAt);
   const view = await page.evaluate((s) => {
     const rows = [...document.querySelectorAll(s)];
     const inView = rows.filter((r) => {
@@ -155,11 +170,14 @@ export async function measureScale(app, db, cdp, count, { idleMs }) {
 
   return {
     count,
+    mode,
     rows: view.rows,
     rowsInView: view.inView,
     domElements: view.domElements,
     thumbnailRequests: thumbnails.size,
-    onlineToDrawnMs: drawnAt - onlineAt,
+    // From going online (offline) or from the first write (live).
+    startToDrawnMs: drawnAt - startedAt,
+    writeMs,
     deliveryToDrawnMs: delivered.length ? drawnAt - delivered[0].at : null,
     lastDeliveryToDrawnMs: delivered.length ? drawnAt - delivered.at(-1).at : null,
     deliveredBytes: delivered.reduce((t, m) => t + m.bytes, 0),

@@ -26,6 +26,7 @@ export default async function setup({ provide }) {
   const { www, developmentWww } = built.value;
   const app = await serveApp(www, appPort);
   const developmentApp = await serveApp(developmentWww, developmentAppPort);
+  console.log(`end-to-end tests on ${backend.firestore.name}`);
 
   provide('appUrl', `http://127.0.0.1:${app.port}/`);
   provide('developmentAppUrl', `http://127.0.0.1:${developmentApp.port}/`);

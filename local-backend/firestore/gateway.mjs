@@ -10,7 +10,7 @@ import { createFirestoreUpstream } from './upstream.mjs';
 import { createListenBridge } from './listen-bridge.mjs';
 import { createWriteBridge } from './write-bridge.mjs';
 import { WebChannelSession } from './webchannel-session.mjs';
-import { parseForwardBody } from './webchannel-framing.mjs';
+import { ForwardBodyError, parseForwardBody } from './webchannel-framing.mjs';
 
 const CHANNEL_PATH = /\/google\.firestore\.v1\.Firestore\/(\w+)\/channel$/;
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -19,6 +19,11 @@ export const GATEWAY_DEFAULTS = Object.freeze({
   idleTimeoutMs: 3 * 60 * 1000,
   keepAliveIntervalMs: 20 * 1000,
   backChannelTimeoutMs: 30 * 1000,
+  // Memory bounds: sessions nobody polls (a reload never says goodbye) and
+  // messages nobody has acknowledged yet would otherwise pile up until the
+  // idle expiry, or for ever on a streaming back channel.
+  maxSessions: 100,
+  maxPendingBytes: 64 * 1024 * 1024,
 });
 
 /**
@@ -29,6 +34,9 @@ export const GATEWAY_DEFAULTS = Object.freeze({
  * @param {number} [options.idleTimeoutMs]
  * @param {number} [options.keepAliveIntervalMs]
  * @param {number} [options.backChannelTimeoutMs]
+ * @param {number} [options.maxSessions] opening one more ends the least recently used, one nobody polls first
+ * @param {number} [options.maxPendingBytes] all sessions' unacknowledged messages together, as JSON;
+ *   over it, the session holding most is ended (the SDK then opens a new one)
  * @param {(message: string) => void} [options.log] gets one line per request and session event
  */
 export async function startFirestoreGateway({
@@ -38,11 +46,32 @@ export async function startFirestoreGateway({
   idleTimeoutMs = GATEWAY_DEFAULTS.idleTimeoutMs,
   keepAliveIntervalMs = GATEWAY_DEFAULTS.keepAliveIntervalMs,
   backChannelTimeoutMs = GATEWAY_DEFAULTS.backChannelTimeoutMs,
+  maxSessions = GATEWAY_DEFAULTS.maxSessions,
+  maxPendingBytes = GATEWAY_DEFAULTS.maxPendingBytes,
   log = () => {},
 }) {
   const upstream = createFirestoreUpstream(upstreamAddress);
-  /** @type {Map<string, WebChannelSession>} */
+  /** @type {Map<string, WebChannelSession>} in order of last use, least recent first */
   const sessions = new Map();
+  const touch = (session) => {
+    sessions.delete(session.id);
+    sessions.set(session.id, session);
+  };
+  const makeRoomForSession = () => {
+    while (sessions.size >= maxSessions) {
+      const all = [...sessions.values()];
+      (all.find((session) => !session.backChannel) ?? all[0]).close(`over ${maxSessions} sessions: least recently used`);
+    }
+  };
+  const enforcePendingBudget = () => {
+    let total = 0;
+    for (const session of sessions.values()) total += session.pendingBytes;
+    while (total > maxPendingBytes) {
+      const largest = [...sessions.values()].reduce((a, b) => (b.pendingBytes > a.pendingBytes ? b : a));
+      total -= largest.pendingBytes;
+      largest.close(`${largest.pendingBytes} bytes unacknowledged: over the gateway's ${maxPendingBytes}`);
+    }
+  };
 
   const handlerFactories = {
     Listen: (session) =>
@@ -57,6 +86,7 @@ export async function startFirestoreGateway({
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
+      if (error instanceof ForwardBodyError) return reply(res, 400, `Bad forward-channel body: ${error.message}`);
       log(`error answering ${req.method} ${req.url}: ${error.stack || error}`);
       if (!res.headersSent) reply(res, 500, `${error.message}`);
       else res.end();
@@ -66,7 +96,11 @@ export async function startFirestoreGateway({
   async function handle(req, res) {
     const url = new URL(req.url, 'http://gateway');
     log(`${req.method} ${url.pathname}${url.search}`);
-    setCorsHeaders(req, res);
+    const origin = req.headers.origin;
+    // A page from anywhere else may not even open a session: a form POST
+    // needs no preflight.
+    if (origin !== undefined && !isLocalOrigin(origin)) return reply(res, 403, `Origin ${origin} is not a local app origin`);
+    if (origin !== undefined) setCorsHeaders(req, res, origin);
     if (req.method === 'OPTIONS') return reply(res, 204, '');
 
     const rpc = CHANNEL_PATH.exec(url.pathname)?.[1];
@@ -88,7 +122,8 @@ export async function startFirestoreGateway({
 
     if (!sid) {
       if (req.method !== 'POST') return reply(res, 400, 'A channel starts with a POST');
-      const body = await readBody(req);
+      const messages = parseForwardBody(await readBody(req));
+      makeRoomForSession();
       const session = new WebChannelSession({
         id: randomBytes(12).toString('base64url'),
         createHandler: handlerFactories[rpc],
@@ -99,21 +134,23 @@ export async function startFirestoreGateway({
           sessions.delete(closed.id);
           log(`[${closed.id}] ${rpc} session closed: ${reason}`);
         },
+        onQueued: enforcePendingBudget,
       });
       sessions.set(session.id, session);
       log(`[${session.id}] ${rpc} session opened`);
       const handshake = session.handshake();
-      session.receive(parseForwardBody(body));
+      session.receive(messages);
       return reply(res, 200, handshake);
     }
 
     const session = sessions.get(sid);
     if (!session) return reply(res, 400, 'Unknown SID');
+    touch(session);
 
     if (req.method === 'POST') {
-      const body = await readBody(req);
+      const messages = parseForwardBody(await readBody(req));
       session.acknowledge(aid);
-      session.receive(parseForwardBody(body));
+      session.receive(messages);
       return reply(res, 200, session.forwardAck());
     }
 
@@ -151,13 +188,31 @@ export async function startFirestoreGateway({
   };
 }
 
-function setCorsHeaders(req, res) {
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const APP_SCHEMES = new Set(['http:', 'https:', 'capacitor:', 'ionic:']);
+
+/**
+ * The app's own origins on this machine: the dev server and test servers
+ * (http://localhost:8100, http://127.0.0.1:<port>) and the Capacitor
+ * WebViews (https://localhost, capacitor://localhost), on any port.
+ * @param {string} origin
+ */
+export function isLocalOrigin(origin) {
+  try {
+    const url = new URL(origin);
+    // Rebuilt rather than url.origin, which is "null" for capacitor:.
+    return APP_SCHEMES.has(url.protocol) && LOCAL_HOSTS.has(url.hostname) && `${url.protocol}//${url.host}` === origin;
+  } catch {
+    return false; // "null" and other non-URLs
+  }
+}
+
+function setCorsHeaders(req, res, origin) {
   // The app runs on another origin (the dev server) and the SDK sends
   // custom headers, so preflights must pass; credentials mode needs the
   // exact origin rather than "*".
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin || '*');
-  if (origin) res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(

@@ -21,16 +21,20 @@ export class WebChannelSession {
    * @param {number} options.idleTimeoutMs the session ends after this long without a back channel or request
    * @param {number} options.backChannelTimeoutMs advertised to the client, which gives up on a silent back channel after 1.5 times this
    * @param {(session: WebChannelSession, reason: string) => void} options.onClose
+   * @param {(session: WebChannelSession) => void} [options.onQueued] after each message queued (pendingBytes has grown)
    */
-  constructor({ id, createHandler, keepAliveIntervalMs, idleTimeoutMs, backChannelTimeoutMs, onClose }) {
+  constructor({ id, createHandler, keepAliveIntervalMs, idleTimeoutMs, backChannelTimeoutMs, onClose, onQueued = () => {} }) {
     this.id = id;
     this.keepAliveIntervalMs = keepAliveIntervalMs;
     this.idleTimeoutMs = idleTimeoutMs;
     this.backChannelTimeoutMs = backChannelTimeoutMs;
     this.onClose = onClose;
+    this.onQueued = onQueued;
     this.closed = false;
-    /** @type {{ id: number, payload: unknown }[]} arrays not yet acknowledged by the client */
+    /** @type {{ id: number, payload: unknown, bytes: number }[]} arrays not yet acknowledged by the client */
     this.outbox = [];
+    /** Size of the outbox as JSON: what this session holds in memory. */
+    this.pendingBytes = 0;
     this.lastArrayId = 0; // array 0 is the handshake
     this.lastForwardIndex = -1;
     /** @type {{ res: import('node:http').ServerResponse, streaming: boolean, sentUpTo: number } | null} */
@@ -77,7 +81,10 @@ export class WebChannelSession {
   /** Drops arrays the client has confirmed. @param {number} aid */
   acknowledge(aid) {
     if (!Number.isInteger(aid)) return;
-    this.outbox = this.outbox.filter((array) => array.id > aid);
+    const kept = this.outbox.filter((array) => array.id > aid);
+    if (kept.length === this.outbox.length) return;
+    this.outbox = kept;
+    this.pendingBytes = kept.reduce((total, array) => total + array.bytes, 0);
   }
 
   /**
@@ -106,8 +113,11 @@ export class WebChannelSession {
    */
   send(payload) {
     if (this.closed) return;
-    this.outbox.push({ id: ++this.lastArrayId, payload });
-    if (this.flushScheduled) return;
+    const bytes = JSON.stringify(payload).length;
+    this.outbox.push({ id: ++this.lastArrayId, payload, bytes });
+    this.pendingBytes += bytes;
+    this.onQueued(this);
+    if (this.closed || this.flushScheduled) return;
     this.flushScheduled = true;
     queueMicrotask(() => {
       this.flushScheduled = false;
@@ -160,6 +170,8 @@ export class WebChannelSession {
     clearTimeout(this.idleTimer);
     clearTimeout(this.keepAliveTimer);
     this.handler.close();
+    this.outbox = [];
+    this.pendingBytes = 0;
     const backChannel = this.backChannel;
     this.backChannel = null;
     backChannel?.res.end();

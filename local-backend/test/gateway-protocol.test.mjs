@@ -117,6 +117,42 @@ describe('session', () => {
   });
 });
 
+describe('a forward-channel body that is not what the SDK sends', () => {
+  const message = `req0___data__=${encodeURIComponent(JSON.stringify(listenToCollection('sessions')))}`;
+  const second = message.replace('req0', 'req1');
+  // `count` drives a loop: Infinity once kept the gateway (and the emulator in
+  // the same process) busy for ever.
+  it.each([
+    ['count Infinity', 'count=Infinity&ofs=0'],
+    ['count 1e9', 'count=1e9&ofs=0'],
+    ['a negative count', 'count=-1&ofs=0'],
+    ['a fractional count', `count=0.5&ofs=0&${message}`],
+    ['a count over 1000', 'count=1001&ofs=0'],
+    ['fewer messages than the count', `count=2&ofs=0&${message}`],
+    ['more messages than the count', `count=1&ofs=0&${message}&${second}`],
+    ['a fractional offset', `count=1&ofs=0.5&${message}`],
+  ])('is answered 400 at once: %s, opening a session or on an open one', async (_, body) => {
+    const post = (params) =>
+      fetch(channelUrl(stack.gateway.url, 'Listen', params), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+        signal: AbortSignal.timeout(2000),
+      });
+    const sessionsBefore = stack.gateway.sessions.size;
+    const opening = await post({ RID: '1000', CVER: '22', t: '1' });
+    expect(opening.status).toBe(400);
+    expect(await opening.text()).toMatch(/^Bad forward-channel body: /);
+    expect(stack.gateway.sessions.size).toBe(sessionsBefore);
+
+    const { frames } = await openChannel(stack.gateway.url, [listenToCollection('sessions')]);
+    const sid = frames[0][0][1][1];
+    expect((await post({ SID: sid, RID: '1001', AID: '0' })).status).toBe(400);
+    // Still serving, that session included.
+    expect((await longPoll(stack.gateway.url, sid, 0)).arrays.length).toBeGreaterThan(0);
+  });
+});
+
 describe('a query the emulator cannot run', () => {
   const nestedOr = (collection) => {
     const request = listenToCollection(collection);
@@ -198,6 +234,79 @@ describe('idle expiry', () => {
     await stream.close();
     await eventually(() => !idle.gateway.sessions.has(watched), { timeoutMs: IDLE_TIMEOUT_MS * 5 });
     await eventually(() => idle.upstreamListens() === 0);
+  });
+});
+
+describe('memory bounds', () => {
+  it('keeps at most maxSessions, ending the least recently used one nobody polls', async () => {
+    const bounded = await startSeededStack({ maxSessions: 3 });
+    const streams = [];
+    try {
+      const open = async () => (await openChannel(bounded.gateway.url, [listenToCollection('sessions')])).frames[0][0][1][1];
+      const [a, b, c] = [await open(), await open(), await open()];
+      streams.push(await openStream(bounded.gateway.url, a, 0)); // a is watched
+      await postToChannel(bounded.gateway.url, b, { offset: 1, requests: [] }); // b was used after c
+      const d = await open(); // ends c: the least recently used without a back channel
+      const e = await open(); // ends b
+      expect([...bounded.gateway.sessions.keys()].sort()).toEqual([a, d, e].sort());
+      for (const gone of [b, c]) expect((await longPoll(bounded.gateway.url, gone, 0)).status).toBe(400);
+      await eventually(() => bounded.upstreamListens() === 3);
+    } finally {
+      for (const stream of streams) await stream.close();
+      await bounded.stop();
+    }
+  });
+
+  it('ends the session holding most unacknowledged data once all of it exceeds maxPendingBytes', async () => {
+    const MAX_PENDING_BYTES = 6000;
+    const bounded = await startSeededStack({ maxPendingBytes: MAX_PENDING_BYTES });
+    try {
+      const open = async (name) => (await openChannel(bounded.gateway.url, [listenToCollection(name)])).frames[0][0][1][1];
+      // Neither is ever polled; only the first sees the writes below.
+      const [busy, quiet] = [await open('sessions'), await open('quiet-shelf')];
+      await eventually(() => bounded.upstreamListens() === 2);
+      for (let i = 0; bounded.gateway.sessions.has(busy); i++) {
+        expect(i, 'writes before the busy session ended').toBeLessThan(20);
+        await bounded.db.collection('sessions').doc('a').update({ name: `${i} ${'x'.repeat(1000)}` });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(bounded.gateway.sessions.has(quiet)).toBe(true);
+      expect(bounded.gateway.sessions.get(quiet).pendingBytes).toBeLessThan(MAX_PENDING_BYTES);
+      await eventually(() => bounded.upstreamListens() === 1);
+    } finally {
+      await bounded.stop();
+    }
+  });
+});
+
+describe('origins', () => {
+  // The app's own local origins: the dev server, test servers, Capacitor's WebViews.
+  it.each([
+    ['http://localhost:8100', true],
+    ['http://127.0.0.1:4321', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example:8100', false],
+    ['null', false],
+  ])('%s: allowed %s, for preflights and for opening a session', async (origin, allowed) => {
+    const preflight = await fetch(channelUrl(stack.gateway.url), {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(preflight.headers.get('access-control-allow-credentials')).toBe(allowed ? 'true' : null);
+
+    // A form POST needs no preflight: it must be refused by itself.
+    const sessionsBefore = stack.gateway.sessions.size;
+    const opening = await fetch(channelUrl(stack.gateway.url, 'Listen', { RID: '1000', CVER: '22', t: '1' }), {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'count=0&ofs=0',
+    });
+    expect(opening.status).toBe(allowed ? 200 : 403);
+    expect(stack.gateway.sessions.size).toBe(sessionsBefore + (allowed ? 1 : 0));
   });
 });
 

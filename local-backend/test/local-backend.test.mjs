@@ -10,6 +10,7 @@ import {
   startLocalBackend,
   updateEntry,
 } from '../index.mjs';
+import { chooseLocalFirestore } from '../firestore-choice.mjs';
 import { catalogue } from '../../seed/seed.mjs';
 import { findFreePort, isPortFree } from '../ports.mjs';
 
@@ -22,12 +23,22 @@ describe('startLocalBackend', () => {
   });
   afterAll(() => backend?.stop());
 
-  it('starts all services on free ports and seeds the catalogue', async () => {
+  it('starts all services on free ports, with the Firestore chosen here, and seeds the catalogue', async () => {
     expect(backend).toMatchObject({ projectId: 'demo-laparoscopic-suturing', authUrl: `http://127.0.0.1:${backend.authPort}` });
-    expect(new Set(ports(backend)).size).toBe(3);
     expect((await fetch(backend.authUrl)).ok).toBe(true);
-    // The gateway answers CORS preflights on any path.
-    expect((await fetch(`http://127.0.0.1:${backend.firestoreWebPort}/`, { method: 'OPTIONS' })).status).toBe(204);
+    const { kind } = chooseLocalFirestore();
+    expect(backend.firestore.kind).toBe(kind);
+    if (kind === 'official') {
+      // One port for the browser SDK and firebase-admin; the rules hold for clients.
+      expect(backend.firestoreGrpcPort).toBe(backend.firestoreWebPort);
+      expect(new Set(ports(backend)).size).toBe(2);
+      const signedOut = await fetch(`http://127.0.0.1:${backend.firestoreWebPort}/v1/projects/${backend.projectId}/databases/(default)/documents/sessions`);
+      expect(signedOut.status).toBe(403);
+    } else {
+      expect(new Set(ports(backend)).size).toBe(3);
+      // The gateway answers CORS preflights on any path.
+      expect((await fetch(`http://127.0.0.1:${backend.firestoreWebPort}/`, { method: 'OPTIONS' })).status).toBe(204);
+    }
 
     const sessions = await backend.db.collection('sessions').orderBy('index').get();
     expect(sessions.docs.map((doc) => doc.id)).toEqual(Object.keys(catalogue.sessions));

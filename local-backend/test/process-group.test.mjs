@@ -6,15 +6,16 @@ import { isAlive, waitUntilGone } from './support/processes.mjs';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/spawn-group.mjs', import.meta.url));
 
-/** Owners of this test: killed afterwards even when an assertion failed, so no group outlives the run. */
-const owners = [];
+// Owners still running when a test ends (one whose check failed, say).
+const owners = new Set();
 afterEach(() => {
-  for (const owner of owners.splice(0)) owner.kill('SIGKILL');
+  for (const owner of owners) if (owner.exitCode === null && owner.signalCode === null) owner.kill('SIGKILL');
+  owners.clear();
 });
 
 function startOwner(args = []) {
   const owner = spawn(process.execPath, [FIXTURE, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
-  owners.push(owner);
+  owners.add(owner);
   const lines = [];
   owner.stdout.setEncoding('utf8');
   owner.stdout.on('data', (text) => lines.push(...text.trim().split('\n')));

@@ -4,10 +4,12 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../../seed/seed.mjs';
+import { chooseLocalFirestore } from '../firestore-choice.mjs';
 import { findFreePort, isPortFree } from '../ports.mjs';
 import { descendants, waitUntilGone } from './support/processes.mjs';
 
 const START = fileURLToPath(new URL('../../tools/start.mjs', import.meta.url));
+const MISSING_JAR = '/nowhere/cloud-firestore-emulator.jar';
 
 async function eventuallyFetch(url, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
@@ -21,12 +23,32 @@ async function eventuallyFetch(url, timeoutMs) {
   }
 }
 
-function runStart(args) {
-  const child = spawn(process.execPath, [START, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * Runs tools/start.mjs for one test and, whatever the test's outcome, stops
+ * it and everything it started once the test is over.
+ * @param {string[]} args
+ * @param {{ onTestFinished: (fn: () => Promise<void>) => void, env?: NodeJS.ProcessEnv }} options
+ */
+function runStart(args, { onTestFinished, env = {} }) {
+  const child = spawn(process.execPath, [START, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   let output = '';
   child.stdout.on('data', (text) => (output += text));
   child.stderr.on('data', (text) => (output += text));
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  onTestFinished(async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const started = descendants(child.pid);
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+    // Its process groups end themselves once it is gone, even by SIGKILL.
+    const left = await waitUntilGone(started);
+    if (left.length) {
+      for (const pid of left) process.kill(pid, 'SIGKILL');
+      throw new Error(`tools/start.mjs left ${left.join(', ')} running`);
+    }
+  });
   return {
     child,
     exited,
@@ -51,25 +73,44 @@ async function stopAndExpectNothingLeft(run, signal, { backendPorts, appPort }) 
   if (appPort) expect(await isPortFree(appPort, 'localhost'), `app port ${appPort}`).toBe(true);
 }
 
+/** What it prints about Firestore for `choice`. */
+function firestoreLines(choice, { firestore, grpc }) {
+  if (choice.kind === 'official') {
+    return [
+      'Firestore:                  the official Cloud Firestore emulator (Java ',
+      `Firestore (browser, admin): http://127.0.0.1:${firestore}`,
+    ];
+  }
+  return [
+    ...(choice.notice ? [choice.notice] : []),
+    'Firestore:                  the Node Firestore emulator behind the gateway (firestore.rules not enforced)',
+    `Firestore (browser SDK):    http://127.0.0.1:${firestore}`,
+    `Firestore (gRPC, admin):    127.0.0.1:${grpc}`,
+  ];
+}
+
 describe.concurrent('npm start', () => {
-  it('starts the seeded backend with the demo account, prints where, and stops it all on Ctrl-C', async () => {
+  it.for([
+    ['the Firestore chosen here', {}],
+    // The fallback's notice, once: a jar named by the setting that is not there.
+    ['the official Firestore emulator missing', { LOCAL_FIRESTORE: 'auto', FIRESTORE_EMULATOR_JAR: MISSING_JAR }],
+  ])('starts the seeded backend with %s and the demo account, prints where, and stops it all on Ctrl-C', async ([, env], { onTestFinished }) => {
     const [auth, firestore, grpc] = [await findFreePort(), await findFreePort(), await findFreePort()];
-    const run = runStart(['--backend-only', `--auth-port=${auth}`, `--firestore-port=${firestore}`, `--firestore-grpc-port=${grpc}`]);
-    try {
-      await run.waitFor('Ctrl-C stops it');
-    } catch (error) {
-      run.child.kill('SIGKILL');
-      throw error;
-    }
+    // The choice tools/start.mjs makes under the same settings.
+    const choice = chooseLocalFirestore({ env: { ...process.env, ...env } });
+    const run = runStart(['--backend-only', `--auth-port=${auth}`, `--firestore-port=${firestore}`, `--firestore-grpc-port=${grpc}`], { onTestFinished, env });
+    await run.waitFor('Ctrl-C stops it');
     const printed = run.output();
     for (const line of [
       `Auth emulator:              http://127.0.0.1:${auth}`,
-      `Firestore (browser SDK):    http://127.0.0.1:${firestore}`,
-      `Firestore (gRPC, admin):    127.0.0.1:${grpc}`,
+      ...firestoreLines(choice, { firestore, grpc }),
       `Demo account:               ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`,
     ]) {
       expect(printed).toContain(line);
     }
+    if (choice.notice) expect(printed.split(choice.notice).length - 1, 'the fallback notice, once').toBe(1);
+    // The official emulator serves firebase-admin on the browser's port.
+    if (choice.kind === 'official') expect(await isPortFree(grpc), 'the unused gRPC port').toBe(true);
 
     const signIn = await fetch(`http://127.0.0.1:${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`, {
       method: 'POST',
@@ -81,32 +122,36 @@ describe.concurrent('npm start', () => {
     await stopAndExpectNothingLeft(run, 'SIGINT', { backendPorts: [auth, firestore, grpc] });
   });
 
-  it('also runs the Angular dev server, and SIGTERM stops it with the backend', async () => {
+  it('also runs the Angular dev server, and SIGTERM stops it with the backend', async ({ onTestFinished }) => {
     const [auth, firestore, grpc, app] = [await findFreePort(), await findFreePort(), await findFreePort(), await findFreePort()];
-    const run = runStart([`--auth-port=${auth}`, `--firestore-port=${firestore}`, `--firestore-grpc-port=${grpc}`, `--app-port=${app}`]);
-    try {
-      await run.waitFor(`App:                        http://localhost:${app}`);
-      const page = await eventuallyFetch(`http://localhost:${app}/`, 90_000);
-      expect(page.status).toBe(200);
-      expect(await page.text()).toContain('<app-root');
-    } catch (error) {
-      run.child.kill('SIGKILL');
+    const run = runStart([`--auth-port=${auth}`, `--firestore-port=${firestore}`, `--firestore-grpc-port=${grpc}`, `--app-port=${app}`], { onTestFinished });
+    await run.waitFor(`App:                        http://localhost:${app}`);
+    const page = await eventuallyFetch(`http://localhost:${app}/`, 90_000).catch((error) => {
       throw new Error(`${error.message}\n${run.output()}`);
-    }
+    });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<app-root');
     await stopAndExpectNothingLeft(run, 'SIGTERM', { backendPorts: [auth, firestore, grpc], appPort: app });
   }, 150_000);
 
-  it('names a port that is taken and exits non-zero without starting anything', async () => {
+  it('names a port that is taken and exits non-zero without starting anything', async ({ onTestFinished }) => {
     const blocker = createServer();
     await new Promise((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => new Promise((resolve) => blocker.close(resolve)));
     const taken = blocker.address().port;
-    try {
-      const run = runStart(['--backend-only', `--auth-port=${await findFreePort()}`, `--firestore-port=${taken}`, `--firestore-grpc-port=${await findFreePort()}`]);
-      expect(await run.exited).toEqual({ code: 1, signal: null });
-      expect(run.output()).toContain(`Port already in use on 127.0.0.1: ${taken} (Firestore for the browser)`);
-      expect(run.output()).not.toContain('Starting the local backend');
-    } finally {
-      blocker.close();
-    }
+    const run = runStart(['--backend-only', `--auth-port=${await findFreePort()}`, `--firestore-port=${taken}`, `--firestore-grpc-port=${await findFreePort()}`], { onTestFinished });
+    expect(await run.exited).toEqual({ code: 1, signal: null });
+    expect(run.output()).toContain(`Port already in use on 127.0.0.1: ${taken} (Firestore for the browser)`);
+    expect(run.output()).not.toContain('Starting the local backend');
+  });
+
+  it('with LOCAL_FIRESTORE=official and no emulator, says what is missing and exits non-zero without starting anything', async ({ onTestFinished }) => {
+    const run = runStart(['--backend-only', `--auth-port=${await findFreePort()}`, `--firestore-port=${await findFreePort()}`], {
+      onTestFinished,
+      env: { LOCAL_FIRESTORE: 'official', FIRESTORE_EMULATOR_JAR: MISSING_JAR },
+    });
+    expect(await run.exited).toEqual({ code: 1, signal: null });
+    expect(run.output()).toContain(`LOCAL_FIRESTORE=official, but the official Cloud Firestore emulator cannot run here: FIRESTORE_EMULATOR_JAR names ${MISSING_JAR}`);
+    expect(run.output()).not.toContain('Starting the local backend');
   });
 });

@@ -1,6 +1,7 @@
 // Bundled for the browser by ./firestore-page.mjs: the official Firestore
 // SDK listening to a collection, with everything it sees kept on `window`.
 import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import * as sdk from 'firebase/firestore';
 
 const { collection, connectFirestoreEmulator, doc, initializeFirestore, onSnapshot, orderBy, query, setDoc, setLogLevel } = sdk;
@@ -14,11 +15,18 @@ window.snapshots = [];
 window.listenErrors = [];
 
 /**
- * @param {{ projectId: string, host: string, port: number, longPolling: boolean, collection: string, debug?: boolean }} options
+ * @param {{ projectId: string, host: string, port: number, longPolling: boolean, collection: string, debug?: boolean,
+ *   signIn?: { authUrl: string, email: string, password: string } }} options
+ *   signIn: an account of the Auth emulator, for a Firestore that enforces the rules
  */
-window.startListening = (options) => {
+window.startListening = async (options) => {
   if (options.debug) setLogLevel('debug');
   const app = initializeApp({ projectId: options.projectId, apiKey: 'local-test-key' });
+  if (options.signIn) {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, options.signIn.authUrl, { disableWarnings: true });
+    await signInWithEmailAndPassword(auth, options.signIn.email, options.signIn.password);
+  }
   db = initializeFirestore(app, options.longPolling ? { experimentalForceLongPolling: true } : {});
   connectFirestoreEmulator(db, options.host, options.port);
   onSnapshot(

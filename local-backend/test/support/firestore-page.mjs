@@ -76,9 +76,10 @@ export function useListeningPages() {
 /**
  * Opens the page and starts a live query on `collectionName` ordered by `index`.
  * @param {import('playwright-core').Browser} browser
- * @param {{ pageUrl: string, projectId: string, gatewayPort: number, longPolling: boolean, collection?: string }} options
+ * @param {{ pageUrl: string, projectId: string, gatewayPort: number, longPolling: boolean, collection?: string,
+ *   signIn?: { authUrl: string, email: string, password: string } }} options gatewayPort: the Firestore port the page's SDK uses
  */
-export async function openListeningPage(browser, { pageUrl, projectId, gatewayPort, longPolling, collection = 'sessions' }) {
+export async function openListeningPage(browser, { pageUrl, projectId, gatewayPort, longPolling, collection = 'sessions', signIn }) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const requests = [];
@@ -92,6 +93,7 @@ export async function openListeningPage(browser, { pageUrl, projectId, gatewayPo
       port: gatewayPort,
       longPolling,
       collection,
+      signIn,
       debug: !!process.env.FIRESTORE_PAGE_DEBUG,
     });
   if (process.env.FIRESTORE_PAGE_DEBUG) page.on('console', (message) => console.log(`[page] ${message.text()}`));
