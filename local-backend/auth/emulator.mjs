@@ -9,11 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { assertPortsFree, findFreePort } from '../ports.mjs';
+import { collectOutputLines } from '../output-lines.mjs';
 import { spawnGroup, stopGroup } from '../process-group.mjs';
 
 const require = createRequire(import.meta.url);
 const FIREBASE_CLI = join(require.resolve('firebase-tools/package.json'), '..', 'lib', 'bin', 'firebase.js');
-const OUTPUT_LINES_KEPT = 60;
 
 /**
  * @param {object} options
@@ -64,20 +64,7 @@ async function startOnce({ projectId, port = 0, host = '127.0.0.1', readyTimeout
       FORCE_COLOR: '0',
     },
   });
-  const output = [];
-  for (const stream of [group.child.stdout, group.child.stderr]) {
-    let partial = '';
-    stream.setEncoding('utf8');
-    stream.on('data', (text) => {
-      const lines = (partial + text).split('\n');
-      partial = lines.pop();
-      for (const line of lines) {
-        output.push(line);
-        if (output.length > OUTPUT_LINES_KEPT) output.shift();
-        onOutput(line);
-      }
-    });
-  }
+  const output = collectOutputLines(group.child, { onLine: onOutput });
 
   const url = `http://${host}:${authPort}`;
   let stopped = false;

@@ -6,12 +6,12 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { assertPortsFree, findFreePort } from '../ports.mjs';
+import { collectOutputLines } from '../output-lines.mjs';
 import { spawnGroup, stopGroup } from '../process-group.mjs';
 
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const READY_LINE = 'Dev App Server is now running';
 const PORT_TAKEN = /BindException|Address already in use/;
-const OUTPUT_LINES_KEPT = 60;
 // Not a reserved id (those have double underscores) and in no collection
 // the app uses.
 const PROBE_PATH = 'local-backend-probe/rules-compiled';
@@ -66,22 +66,13 @@ async function startOnce({ jar, java, projectId, rulesPath, host = '127.0.0.1', 
   ];
   const group = spawnGroup(java, args, { stdio: ['ignore', 'pipe', 'pipe'] });
 
-  const output = [];
   let announcedReady = false;
-  for (const stream of [group.child.stdout, group.child.stderr]) {
-    let partial = '';
-    stream.setEncoding('utf8');
-    stream.on('data', (text) => {
-      const lines = (partial + text).split('\n');
-      partial = lines.pop();
-      for (const line of lines) {
-        if (line.includes(READY_LINE)) announcedReady = true;
-        output.push(line);
-        if (output.length > OUTPUT_LINES_KEPT) output.shift();
-        onOutput(line);
-      }
-    });
-  }
+  const output = collectOutputLines(group.child, {
+    onLine: (line) => {
+      if (line.includes(READY_LINE)) announcedReady = true;
+      onOutput(line);
+    },
+  });
 
   const url = `http://${host}:${apiPort}`;
   let stopped = false;
