@@ -107,17 +107,22 @@ describe('content security policy', () => {
   });
 });
 
+/** From home with the sessions carousel open: the first session's details, its video, and back to the details. */
+async function watchFirstSessionAndComeBack(page, home) {
+  await home.locator('.sessions-carousel swiper-slide').first().getByRole('button').click();
+  await shownPage(page, 'app-session-details');
+  await page.getByRole('button', { name: 'Watch video' }).click();
+  await shownPage(page, 'app-video');
+  await page.locator('app-video .back-arrow').click();
+  await shownPage(page, 'app-session-details');
+}
+
 describe('when outside services fail', () => {
   it('behaves the same with every analytics request failing', async () => {
     const a = await openSignedIn(app, { analyticsFails: true });
     const home = await shownPage(a.page, 'app-home');
     await home.getByRole('button', { name: 'Training sessions' }).click();
-    await home.locator('.sessions-carousel swiper-slide').first().getByRole('button').click();
-    await shownPage(a.page, 'app-session-details');
-    await a.page.getByRole('button', { name: 'Watch video' }).click();
-    await shownPage(a.page, 'app-video');
-    await a.page.locator('app-video .back-arrow').click();
-    await shownPage(a.page, 'app-session-details');
+    await watchFirstSessionAndComeBack(a.page, home);
     await a.page.locator('.tab-bar [aria-label=Home]').click();
     const popup = a.page.waitForEvent('popup');
     await (await shownPage(a.page, 'app-home')).getByRole('button', { name: 'Website (opens in the browser)', exact: true }).click();
@@ -159,12 +164,7 @@ describe('console', () => {
     const home = await shownPage(a.page, 'app-home');
     await home.getByRole('button', { name: 'Training sessions' }).click();
     await home.getByRole('button', { name: 'Techniques' }).click();
-    await home.locator('.sessions-carousel swiper-slide').first().getByRole('button').click();
-    await shownPage(a.page, 'app-session-details');
-    await a.page.getByRole('button', { name: 'Watch video' }).click();
-    await shownPage(a.page, 'app-video');
-    await a.page.locator('app-video .back-arrow').click();
-    await shownPage(a.page, 'app-session-details');
+    await watchFirstSessionAndComeBack(a.page, home);
     for (const [tab, screen] of [['Sessions', 'app-sessions'], ['Techniques', 'app-technics'], ['About', 'app-about'], ['Home', 'app-home']]) {
       await a.page.locator(`.tab-bar [aria-label=${tab}]`).click();
       const shown = await shownPage(a.page, screen);
