@@ -27,6 +27,11 @@ export interface Environment {
   landingPageUrl: string;
   /** Host name of Vimeo's embeddable player. */
   playerHost: string;
+  /**
+   * Host names (no scheme) that catalogue pictures may load from over HTTPS, besides the app's own
+   * assets. Empty: pictures come only from the app. The page policy and the catalogue check follow it.
+   */
+  pictureHosts: string[];
   /** OAuth 2.0 client id of the backend project's web client, for native Google sign-in. */
   googleWebClientId: string;
   /** OAuth 2.0 client id of the iOS app; the native plugin needs it on iOS. Empty where there is none. */

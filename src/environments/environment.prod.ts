@@ -17,6 +17,7 @@ export const environment: Environment = {
   analyticsApiHost: 'https://api-js.mixpanel.com',
   landingPageUrl: 'https://FILL-IN-landing-page/',
   playerHost: 'player.vimeo.com',
+  pictureHosts: [],
   googleWebClientId: 'FILL-IN.apps.googleusercontent.com',
   googleIosClientId: 'FILL-IN-ios.apps.googleusercontent.com',
 };

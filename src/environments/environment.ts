@@ -15,6 +15,7 @@ export const environment: Environment = {
   analyticsApiHost: 'https://api-js.mixpanel.com',
   landingPageUrl: 'https://laparoscopic-suturing.example.com/',
   playerHost: 'player.vimeo.com',
+  pictureHosts: [],
   googleWebClientId: '1000000000001-localdemo0000000000000000000000x.apps.googleusercontent.com',
   googleIosClientId: '',
   emulators: {
