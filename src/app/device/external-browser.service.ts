@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 
 import { attempt } from './attempt';
 
@@ -7,6 +8,16 @@ import { attempt } from './attempt';
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowserService {
   open(url: string): void {
-    attempt('external browser', () => Browser.open({ url }));
+    if (Capacitor.isNativePlatform()) {
+      // The in-app browser tab has no handle on the app's web view.
+      attempt('external browser', () => Browser.open({ url }));
+      return;
+    }
+    // On the web the page opened must get no handle on the app's window (window.opener).
+    try {
+      window.open(url, '_blank', 'noopener');
+    } catch (err) {
+      console.log(`external browser: ${err instanceof Error ? err.message : String(err)}`);
+    }
   }
 }

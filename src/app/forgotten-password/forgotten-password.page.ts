@@ -16,6 +16,8 @@ const SENT_NOTICE_MS = 3000;
 export class ForgottenPasswordPage {
   email = '';
   errorMessage = '';
+  /** True while the request is in flight: "Send email" does nothing then. */
+  busy = false;
 
   constructor(
     private readonly notices: NoticeService,
@@ -23,13 +25,19 @@ export class ForgottenPasswordPage {
     private readonly accounts: AccountService,
   ) {}
 
+  /** The address goes without its leading and trailing blanks. */
   send(): void {
-    this.accounts.sendPasswordReset(this.email).then(
-      () => {
-        this.notices.show('Correo enviado.', SENT_NOTICE_MS);
-        this.router.navigate(['']);
-      },
-      (err: Error) => (this.errorMessage = err.message),
-    );
+    if (this.busy) return;
+    this.busy = true;
+    this.accounts
+      .sendPasswordReset(this.email.trim())
+      .then(
+        () => {
+          this.notices.show('Correo enviado.', SENT_NOTICE_MS);
+          this.router.navigate(['']);
+        },
+        (err: Error) => (this.errorMessage = err.message),
+      )
+      .finally(() => (this.busy = false));
   }
 }

@@ -1,10 +1,11 @@
 import { Router } from '@angular/router';
 
-import { GoogleSignInService } from '../device/google-sign-in.service';
+import { GoogleSignInCancelled, GoogleSignInFailed, GoogleSignInService } from '../device/google-sign-in.service';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
+import { deferred } from '../testing/deferred';
 import { LoginPage } from './login.page';
 
 function setUp(accounts: AccountService = accountServiceWith(new FakeAuth())) {
@@ -57,13 +58,87 @@ describe('LoginPage', () => {
   it('a cancelled Google sign-in only writes a console line', async () => {
     const { page, steps, google } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    google.signIn.mockRejectedValue(new Error('Popup closed'));
+    google.signIn.mockRejectedValue(new GoogleSignInCancelled('Google Sign-In cancelled by user'));
     page.errorMessage = 'earlier';
     page.nativeGoogleLogin();
     await settle();
     expect(steps).toEqual([]);
     expect(page.errorMessage).toBe('earlier');
-    expect(log).toHaveBeenCalledWith('Google sign-in failed', 'Popup closed');
+    expect(log).toHaveBeenCalledWith('Google sign-in failed', 'Google Sign-In cancelled by user');
+    log.mockRestore();
+  });
+
+  it.each([
+    ['the native sign-in', () => Promise.reject(new GoogleSignInFailed('No credentials available')), 'Google sign-in failed: No credentials available'],
+    [
+      'the account service',
+      () => Promise.resolve('id-token'),
+      'Google sign-in failed: Firebase: Error (auth/operation-not-allowed).',
+    ],
+  ])('a failure of %s shows a notice with the reason and leaves the label', async (_, nativeAnswer, notice) => {
+    const accounts = {
+      signInWithGoogleIdToken: vi.fn(() => Promise.reject(new Error('Firebase: Error (auth/operation-not-allowed).'))),
+    } as unknown as AccountService;
+    const { page, steps, google } = setUp(accounts);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    google.signIn.mockImplementation(nativeAnswer);
+    page.errorMessage = 'earlier';
+    page.nativeGoogleLogin();
+    await settle();
+    expect(steps).toEqual([`notice ${notice}`]);
+    expect(page.errorMessage).toBe('earlier');
+    log.mockRestore();
+  });
+});
+
+describe('LoginPage while a sign-in is in flight', () => {
+  function withPendingSignIn() {
+    const calls: Array<{ email: string; password: string; answer: ReturnType<typeof deferred<void>> }> = [];
+    const accounts = {
+      signInWithEmail: vi.fn((email: string, password: string) => {
+        const answer = deferred<void>();
+        calls.push({ email, password, answer });
+        return answer.promise;
+      }),
+    } as unknown as AccountService;
+    return { calls, ...setUp(accounts) };
+  }
+
+  it.each([
+    ['refused', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('Firebase: Error (auth/wrong-password).')), ['notice Error.']],
+    ['accepted', (d: ReturnType<typeof deferred<void>>) => d.resolve(), []],
+  ])('taps do nothing until the answer (%s) comes, then Login works again', async (_, answer, notices) => {
+    const { page, steps, calls } = withPendingSignIn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.user.setValue({ username: 'me@x.io', password: 'secret' });
+    for (let i = 0; i < 5; i++) page.login();
+    expect(calls).toHaveLength(1);
+    expect(page.busy).toBe(true);
+    await settle();
+    page.login();
+    expect(calls).toHaveLength(1);
+
+    answer(calls[0].answer);
+    await settle();
+    expect(page.busy).toBe(false);
+    expect(steps).toEqual(notices);
+    page.login();
+    expect(calls).toHaveLength(2);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['  demo@laparoscopic-suturing.local  ', 'demo@laparoscopic-suturing.local'],
+    ['demo@laparoscopic-suturing.local ', 'demo@laparoscopic-suturing.local'],
+    ['\tme@x.io\n', 'me@x.io'],
+    ['me@x.io', 'me@x.io'],
+    ['   ', ''],
+  ])('sends the address %j as %j and the password exactly as typed', (username, email) => {
+    const { page, calls } = withPendingSignIn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.user.setValue({ username, password: '  pass word  ' });
+    page.login();
+    expect(calls.map(({ email, password }) => ({ email, password }))).toEqual([{ email, password: '  pass word  ' }]);
     log.mockRestore();
   });
 });

@@ -2,10 +2,13 @@ import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
-import { GoogleSignInService } from '../device/google-sign-in.service';
+import { GoogleSignInCancelled, GoogleSignInService } from '../device/google-sign-in.service';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
+
+/** Long enough to read a reason such as a misconfiguration. */
+const GOOGLE_FAILURE_NOTICE_MS = 5000;
 
 @Component({
   selector: 'app-login',
@@ -21,6 +24,8 @@ export class LoginPage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   errorMessage = '';
+  /** True while a sign-in request is in flight: "Login" does nothing then. */
+  busy = false;
 
   constructor(
     private readonly router: Router,
@@ -47,24 +52,36 @@ export class LoginPage implements OnInit {
   }
 
   login(): void {
+    if (this.busy) return;
     console.log('signing in');
     const { username, password } = this.user.getRawValue();
-    this.accounts.signInWithEmail(username, password).then(
-      () => console.log('sign-in accepted'),
-      (err: Error) => {
-        console.log('sign-in refused');
-        this.notices.show('Error.');
-        this.errorMessage = err.message;
-        console.log(this.errorMessage);
-      },
-    );
+    this.busy = true;
+    // Phone keyboards leave a blank after a suggested address; the password is sent as typed.
+    this.accounts
+      .signInWithEmail(username.trim(), password)
+      .then(
+        () => console.log('sign-in accepted'),
+        (err: Error) => {
+          console.log('sign-in refused');
+          this.notices.show('Error.');
+          this.errorMessage = err.message;
+          console.log(this.errorMessage);
+        },
+      )
+      .finally(() => (this.busy = false));
   }
 
+  /** A cancel is silent; any other failure tells the user why. The error label is left alone. */
   nativeGoogleLogin(): void {
     this.googleSignIn
       .signIn()
       .then((idToken) => this.accounts.signInWithGoogleIdToken(idToken))
-      .catch((err) => console.log('Google sign-in failed', err?.message ?? err));
+      .catch((err) => {
+        console.log('Google sign-in failed', err?.message ?? err);
+        if (!(err instanceof GoogleSignInCancelled)) {
+          this.notices.show(`Google sign-in failed: ${err?.message || err}`, GOOGLE_FAILURE_NOTICE_MS);
+        }
+      });
   }
 
   goPage(path: string): void {

@@ -14,6 +14,8 @@ import { canSignUp, passwordsDiffer, SignUpData } from './registration-rules';
 export class RegisterPage {
   readonly sign: SignUpData = { user: '', pass: '', confirmPass: '' };
   errorMessageSignUp = '';
+  /** True while the request is in flight: "Sign Up" does nothing then. */
+  busy = false;
 
   readonly passwordsDiffer = passwordsDiffer;
   readonly canSignUp = canSignUp;
@@ -23,17 +25,25 @@ export class RegisterPage {
     private readonly accounts: AccountService,
   ) {}
 
-  /** The new account is signed in by the service; the sign-in screen's observer moves on to home. */
+  /**
+   * The new account is signed in by the service; the sign-in screen's observer moves on to home.
+   * The address goes without its leading and trailing blanks, the password as typed.
+   */
   signup(email: string, password: string): void {
-    this.accounts.createAccount(email, password).then(
-      () => {
-        console.log('account created');
-        this.notices.show('Registrado exitosamente!', 3000);
-      },
-      (err: Error) => {
-        this.errorMessageSignUp = err.message;
-        console.log(this.errorMessageSignUp);
-      },
-    );
+    if (this.busy) return;
+    this.busy = true;
+    this.accounts
+      .createAccount(email.trim(), password)
+      .then(
+        () => {
+          console.log('account created');
+          this.notices.show('Registrado exitosamente!', 3000);
+        },
+        (err: Error) => {
+          this.errorMessageSignUp = err.message;
+          console.log(this.errorMessageSignUp);
+        },
+      )
+      .finally(() => (this.busy = false));
   }
 }

@@ -1,0 +1,101 @@
+import { GoogleSignInCancelled, GoogleSignInFailed, GoogleSignInService, SocialLoginLoader } from './google-sign-in.service';
+
+/** A stand-in for the sign-in plugin whose answers the test sets, one per call. */
+function fakePlugin() {
+  const plugin = {
+    initialize: vi.fn((_options: unknown) => Promise.resolve()),
+    login: vi.fn((_options: unknown): Promise<unknown> => Promise.resolve({ provider: 'google', result: { responseType: 'online', idToken: 'id-token' } })),
+  };
+  const load = vi.fn(() => Promise.resolve({ SocialLogin: plugin }));
+  const service = new GoogleSignInService(load as unknown as SocialLoginLoader);
+  return { plugin, load, service };
+}
+
+/** A rejection as Capacitor's bridge delivers it: an Error with the plugin's message and code. */
+function rejection(message: string, code?: string) {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+describe('GoogleSignInService', () => {
+  it('asks for the profile and email scopes in online mode, initialising the plugin once', async () => {
+    const { plugin, load, service } = fakePlugin();
+    expect(await service.signIn()).toBe('id-token');
+    expect(await service.signIn()).toBe('id-token');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(plugin.initialize.mock.calls[0][0]).toMatchObject({ google: { mode: 'online' } });
+    expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: { scopes: ['profile', 'email'] } });
+  });
+
+  // What the plugin rejects with when the user backs out, on each platform.
+  it.each([
+    ['Android, Credential Manager sheet dismissed', rejection('Google Sign-In cancelled by user', 'USER_CANCELLED')],
+    ['iOS, GIDSignIn canceled', rejection('The user canceled the sign-in flow.', 'USER_CANCELLED')],
+    ['web, popup closed', rejection('Popup closed', 'USER_CANCELLED')],
+    ['web, access denied', rejection('access_denied', 'USER_CANCELLED')],
+  ])('recognises a cancel: %s', async (_, error) => {
+    const { plugin, service } = fakePlugin();
+    plugin.login.mockRejectedValue(error);
+    await expect(service.signIn()).rejects.toBeInstanceOf(GoogleSignInCancelled);
+  });
+
+  it.each([
+    [
+      'Android, misconfigured OAuth client',
+      rejection('Google Sign-In failed: Google Cloud OAuth is not configured for this installed build ([28444] Developer console is not set up correctly.).'),
+      'Google Cloud OAuth is not configured for this installed build ([28444] Developer console is not set up correctly.).',
+    ],
+    ['Android, no Google account', rejection('Google Sign-In failed: No credentials available'), 'No credentials available'],
+    [
+      'Android, no Play services',
+      rejection('Google Sign-In failed: androidx.credentials.exceptions.GetCredentialProviderConfigurationException: getCredentialAsync no provider dependencies found'),
+      'androidx.credentials.exceptions.GetCredentialProviderConfigurationException: getCredentialAsync no provider dependencies found',
+    ],
+    ['iOS, keychain error', rejection('A keychain error occurred.'), 'A keychain error occurred.'],
+    // Only the code marks a cancel: a message that merely mentions one is a failure.
+    ['a cancel word without the code', rejection('Sign-in was cancelled by the system', 'UNKNOWN'), 'Sign-in was cancelled by the system'],
+    ['web, unknown OAuth client', rejection('The OAuth client was not found.'), 'The OAuth client was not found.'],
+    ['a bare text', 'Offline login is not available', 'Offline login is not available'],
+    ['nothing useful', rejection(''), 'unknown error'],
+  ])('reports any other failure with its reason: %s', async (_, error, reason) => {
+    const { plugin, service } = fakePlugin();
+    plugin.login.mockImplementation(() => Promise.reject(error));
+    const failure = await service.signIn().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GoogleSignInFailed);
+    expect((failure as Error).message).toBe(reason);
+  });
+
+  it('fails when Google answers without an ID token', async () => {
+    const { plugin, service } = fakePlugin();
+    plugin.login.mockResolvedValue({ provider: 'google', result: { responseType: 'offline', serverAuthCode: 'code' } });
+    await expect(service.signIn()).rejects.toBeInstanceOf(GoogleSignInFailed);
+  });
+
+  it.each([
+    ['the initialisation', (f: ReturnType<typeof fakePlugin>) => f.plugin.initialize.mockRejectedValueOnce(rejection('Google Sign-In failed: Client ID is not set')), 2],
+    ['the plugin load', (f: ReturnType<typeof fakePlugin>) => f.load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')), 1],
+  ])('forgets a failure of %s: the next tap tries again', async (_, breakOnce, initialisations) => {
+    const f = fakePlugin();
+    breakOnce(f);
+    await expect(f.service.signIn()).rejects.toBeInstanceOf(GoogleSignInFailed);
+    expect(f.plugin.login).not.toHaveBeenCalled();
+    expect(await f.service.signIn()).toBe('id-token');
+    expect(await f.service.signIn()).toBe('id-token');
+    // Loaded and initialised again after the failure, then kept.
+    expect(f.load).toHaveBeenCalledTimes(2);
+    expect(f.plugin.initialize).toHaveBeenCalledTimes(initialisations);
+  });
+
+  it('shares one initialisation between taps made while it runs', async () => {
+    const { plugin, service } = fakePlugin();
+    let finish!: () => void;
+    plugin.initialize.mockImplementationOnce(() => new Promise<void>((ok) => (finish = ok)));
+    const first = service.signIn();
+    const second = service.signIn();
+    await Promise.resolve();
+    await Promise.resolve();
+    finish();
+    expect(await Promise.all([first, second])).toEqual(['id-token', 'id-token']);
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+  });
+});
