@@ -177,11 +177,193 @@ describe('Google sign-in', () => {
   it('a cancelled sign-in leaves the screen as it was and only writes a console line', async () => {
     const a = await app.open();
     await shownPage(a.page, 'app-login');
+    const notices = await recordNotices(a.page);
     a.google.reply = 'cancel';
     await a.page.getByRole('button', { name: /Login with/ }).click();
     await expect.poll(() => a.console.some((l) => l.startsWith('Google sign-in failed'))).toBe(true);
     await expectPath(a.page, '/');
     expect(await noticeTexts(a.page)).toEqual([]);
+    await a.page.waitForTimeout(500);
+    expect(await notices()).toEqual([]);
     await expect(a.page.locator('app-login .error-label')).toHaveCount(0);
+  });
+});
+
+/** Every notice the page shows from now on, in order, whether or not it is still up. */
+async function recordNotices(page) {
+  await page.evaluate(() => {
+    const shown = (window.__notices = []);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') shown.push(node.message);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => window.__notices);
+}
+
+/**
+ * Holds the Auth emulator's answers to one endpoint until released, and
+ * records the body of every request made to it.
+ */
+async function holdAuthRequests(context, endpoint) {
+  const bodies = [];
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await context.route(new RegExp(`/identitytoolkit\\.googleapis\\.com/v1/${endpoint}\\?`), async (route) => {
+    if (route.request().method() === 'POST') bodies.push(JSON.parse(route.request().postData()));
+    await released;
+    await route.continue();
+  });
+  return { bodies, release };
+}
+
+/** Five taps in one go, before the screen can draw anything, then five more on what it shows. */
+async function tapRapidly(page, button) {
+  await button.evaluate((el) => {
+    for (let i = 0; i < 5; i++) el.click();
+  });
+  const box = await button.boundingBox();
+  for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('rapid taps on the account forms', () => {
+  // Each form with blanks around the address: one request, the address trimmed,
+  // the password as typed, the button busy until the answer, one notice.
+  const forms = [
+    {
+      name: 'Login, refused',
+      endpoint: 'accounts:signInWithPassword',
+      async fill(a) {
+        const email = await newAccount('double-refused');
+        const screen = await shownPage(a.page, 'app-login');
+        await screen.locator('ion-input[formcontrolname=username] input').fill(`  ${email} `);
+        await screen.locator('ion-input[formcontrolname=password] input').fill(' wrong password ');
+        return { email, password: ' wrong password ', screen, button: screen.locator('ion-button.login-button') };
+      },
+      notice: 'Error.',
+      async after(a, { screen, button }) {
+        await expect(screen.locator('.error-label')).toHaveText(/^Firebase: Error \(auth\//);
+        await expect(button).not.toHaveAttribute('disabled');
+        await expect(button).toHaveAttribute('aria-busy', 'false');
+        await expect(button.locator('ion-spinner')).toHaveCount(0);
+        await expect(screen.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+      },
+    },
+    {
+      name: 'Login, accepted',
+      endpoint: 'accounts:signInWithPassword',
+      async fill(a) {
+        const email = await newAccount('double-accepted');
+        const screen = await shownPage(a.page, 'app-login');
+        await screen.locator('ion-input[formcontrolname=username] input').fill(`  ${email}  `);
+        await screen.locator('ion-input[formcontrolname=password] input').fill(PASSWORD);
+        return { email, password: PASSWORD, screen, button: screen.locator('ion-button.login-button') };
+      },
+      notice: 'Logged in.',
+      async after(a) {
+        await shownPage(a.page, 'app-home');
+        await expectPath(a.page, '/home');
+      },
+    },
+    {
+      name: 'Sign Up',
+      endpoint: 'accounts:signUp',
+      async fill(a) {
+        const email = uniqueEmail('double-signup');
+        await shownPage(a.page, 'app-login');
+        await a.page.getByRole('button', { name: 'Register' }).click();
+        const screen = await shownPage(a.page, 'app-register');
+        await screen.locator('ion-input[placeholder=Email] input').fill(`${email} `);
+        await screen.locator('ion-input[placeholder=Password] input').fill(' two words ');
+        await screen.locator('ion-input[placeholder="Confirm Password"] input').fill(' two words ');
+        return { email, password: ' two words ', screen, button: screen.locator('ion-button[type=submit]') };
+      },
+      notice: 'Registrado exitosamente!',
+      async after(a) {
+        await shownPage(a.page, 'app-home');
+        await waitForNotice(a.page, 'Logged in.');
+        // No second sign-up's refusal left on the register screen behind home.
+        await expect(a.page.locator('app-register .error-label')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'Send email',
+      endpoint: 'accounts:sendOobCode',
+      async fill(a) {
+        const email = await newAccount('double-reset');
+        await shownPage(a.page, 'app-login');
+        await a.page.getByText("I've forgotten my password?").click();
+        const screen = await shownPage(a.page, 'app-forgotten-password');
+        await screen.locator('ion-input[placeholder=Email] input').fill(` ${email}\t`);
+        return { email, screen, button: screen.locator('ion-button[type=submit]') };
+      },
+      notice: 'Correo enviado.',
+      async after(a, { email }) {
+        await shownPage(a.page, 'app-login');
+        const codes = await listOobCodes(inject('authUrl'), inject('projectId'));
+        expect(codes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toHaveLength(1);
+      },
+    },
+  ];
+
+  it.each(forms)('$name: one request and one notice; busy while it runs', async ({ endpoint, fill, notice, after }) => {
+    const a = await app.open();
+    const held = await holdAuthRequests(a.context, endpoint);
+    const notices = await recordNotices(a.page);
+    const form = await fill(a);
+
+    await tapRapidly(a.page, form.button);
+    await expect.poll(() => held.bodies.length).toBe(1);
+    await expect(form.button).toHaveAttribute('aria-busy', 'true');
+    await expect(form.button).toHaveAttribute('disabled');
+    await expect(form.button.locator('button')).toHaveAttribute('aria-busy', 'true');
+    await expect(form.button.locator('button')).toBeDisabled();
+    await expect(form.button.locator('ion-spinner')).toBeVisible();
+    expect(held.bodies[0].email).toBe(form.email);
+    if (form.password !== undefined) expect(held.bodies[0].password).toBe(form.password);
+
+    held.release();
+    await waitForNotice(a.page, notice);
+    await after(a, form);
+    // Room for a late second request or notice to show.
+    await a.page.waitForTimeout(500);
+    expect(held.bodies).toHaveLength(1);
+    expect((await notices()).filter((text) => text === notice)).toEqual([notice]);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('signs in with blanks around the address of an account', async () => {
+    const email = await newAccount('blanks');
+    const a = await app.open();
+    await signIn(a.page, `   ${email}  `, PASSWORD);
+    await shownPage(a.page, 'app-home');
+    await waitForNotice(a.page, 'Logged in.');
+    expect(faults(a)).toEqual([]);
+  });
+});
+
+describe('Google sign-in failures', () => {
+  it('shows the reason of a failed sign-in, stays, and lets the next tap sign in', async () => {
+    const a = await app.open();
+    const login = await shownPage(a.page, 'app-login');
+    const notices = await recordNotices(a.page);
+    // The sign-in popup loads the app too and is closed while it does: only this page's faults count.
+    const pageFaults = [];
+    a.page.on('pageerror', (err) => pageFaults.push(err.message));
+    a.page.on('console', (msg) => msg.type() === 'error' && pageFaults.push(msg.text()));
+    a.google.reply = 'fail';
+    await login.getByRole('button', { name: /Login with/ }).click();
+    await waitForNotice(a.page, 'Google sign-in failed: The OAuth client was not found.');
+    await expectPath(a.page, '/');
+    await expect(login.locator('.error-label')).toHaveCount(0);
+
+    a.google.reply = 'accept';
+    a.google.idTokenClaims = { sub: `g-${Date.now()}`, email: uniqueEmail('google-retry'), email_verified: true };
+    await login.getByRole('button', { name: /Login with/ }).click();
+    await shownPage(a.page, 'app-home');
+    await waitForNotice(a.page, 'Logged in.');
+    expect(await notices()).toEqual(['Google sign-in failed: The OAuth client was not found.', 'Logged in.']);
+    expect(pageFaults).toEqual([]);
   });
 });

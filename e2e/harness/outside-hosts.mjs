@@ -62,6 +62,10 @@ export const OUTSIDE = [
       if (state.google.reply === 'cancel') {
         return route.fulfill({ status: 302, headers: { location: `${redirect}#error=access_denied&state=popup` } });
       }
+      if (state.google.reply === 'fail') {
+        const error = new URLSearchParams({ error: 'invalid_client', error_description: 'The OAuth client was not found.', state: 'popup' });
+        return route.fulfill({ status: 302, headers: { location: `${redirect}#${error}` } });
+      }
       const claims = state.google.idTokenClaims ?? { sub: 'google-abc123', email: 'google.user@example.com', email_verified: true };
       const hash = new URLSearchParams({ access_token: 'google-access-token', id_token: unsignedJwt(claims), state: 'popup' });
       return route.fulfill({ status: 302, headers: { location: `${redirect}#${hash}` } });
