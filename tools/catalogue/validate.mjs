@@ -271,7 +271,10 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
   }
 
   const counted = COLLECTIONS.filter((name) => catalogue[name] && typeof catalogue[name] === 'object').map(
-    (name) => `${Object.keys(catalogue[name]).length} ${name}`,
+    (name) => {
+      const count = Object.keys(catalogue[name]).length;
+      return `${count} ${count === 1 ? name.slice(0, -1) : name}`;
+    },
   );
   return finish(catalogue, counted.length ? ` (${counted.join(', ')})` : '');
 }
