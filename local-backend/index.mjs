@@ -15,7 +15,7 @@ import { startAuthEmulator } from './auth/emulator.mjs';
 import { assertPortsFree } from './ports.mjs';
 import { chooseLocalFirestore } from './firestore-choice.mjs';
 import { startOfficialFirestore } from './official-firestore/emulator.mjs';
-import { seedCatalogue } from '../seed/seed.mjs';
+import { checkSeedCatalogue, seedCatalogue } from '../seed/seed.mjs';
 
 export { chooseLocalFirestore, CHOICE_SETTING } from './firestore-choice.mjs';
 
@@ -67,6 +67,8 @@ export async function startLocalBackend({
   const official = choice.kind === 'official';
   await assertPortsFree(official ? { authPort, firestoreWebPort } : { authPort, firestoreWebPort, firestoreGrpcPort }, HOST);
   if (!official && choice.notice) log(choice.notice);
+  // A broken seed file stops it before anything starts.
+  if (seed) await checkSeedCatalogue();
 
   const started = [];
   let stopping;

@@ -174,14 +174,14 @@ describe('catalogue import and export on the local backend', () => {
       );
       child.stdin.end();
     });
-    expect(result.stderr).toBe('Not confirmed: there is no terminal to ask on, so nothing was written. Run the import again with --yes to make these 22 writes.\n');
+    expect(result.stderr).toBe('Not confirmed: there is no terminal to ask on, so nothing was written. Run the import again with --yes to make the 22 writes above.\n');
     expect(result.code).toBe(1);
     expect(await stored()).toEqual({ sessions: {}, techniques: {} });
   });
 
   it('asks on a terminal, and writes only on yes', async () => {
     const no = await toolAnswering('n', 'import', SEED);
-    expect(no.asked).toEqual([`Make these 22 writes to the local backend (project demo-laparoscopic-suturing at ${address})? [y/N] `]);
+    expect(no.asked).toEqual([`Make 22 writes to the local backend (project demo-laparoscopic-suturing at ${address})? [y/N] `]);
     expect([no.code, no.out.at(-1)]).toEqual([1, 'Not confirmed: nothing written.']);
     expect(await stored()).toEqual({ sessions: {}, techniques: {} });
 

@@ -240,10 +240,10 @@ const COMMAND_RUNS = {
       }
       if (!values.yes) {
         if (!io.interactive) {
-          io.err(`Not confirmed: there is no terminal to ask on, so nothing was written. Run the import again with --yes to make these ${writes}.`);
+          io.err(`Not confirmed: there is no terminal to ask on, so nothing was written. Run the import again with --yes to make the ${writes} above.`);
           return 1;
         }
-        if (!(await confirm(io, `Make these ${writes} to ${target.description}?`))) {
+        if (!(await confirm(io, `Make ${writes} to ${target.description}?`))) {
           io.out('Not confirmed: nothing written.');
           return 1;
         }
