@@ -18,7 +18,8 @@ import { validateCatalogue } from './validate.mjs';
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const DEFAULT_FILE = 'seed/catalogue.json';
 
-const TARGET_HELP = `Target (default: the local backend of \`npm start\`, project ${LOCAL_PROJECT}):
+const TARGET_HELP = `Target (default: the local backend of \`npm start\`, project ${LOCAL_PROJECT}, at FIRESTORE_EMULATOR_HOST
+if set, else the fallback's 127.0.0.1:8085 when it listens, else 127.0.0.1:8080):
   --project <id>          a real Firebase project, with Application Default Credentials
                           (GOOGLE_APPLICATION_CREDENTIALS: a service-account key; see docs/operations.md)
   --emulator <host:port>  a local Firestore emulator at that address (firebase-admin's port)`;
@@ -76,7 +77,8 @@ ${SETTINGS_HELP}`,
     usage: `npm run catalogue -- export [FILE] [target options]
 
 Writes the target's sessions and techniques in the catalogue file format to FILE (default: standard
-output): documents by id, the app's fields first, values as stored. Importing that file changes nothing.
+output; use \`npm run -s\` when redirecting it, or npm adds lines of its own): documents by id, the app's
+fields first, values as stored. Importing that file changes nothing.
 
 ${TARGET_HELP}`,
     options: { project: { type: 'string' }, emulator: { type: 'string' } },
