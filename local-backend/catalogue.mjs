@@ -1,7 +1,8 @@
 /**
- * Small write helpers for catalogue collections, for seeding and for tests
- * that change data while a page is listening. They use firebase-admin's
- * Commit and RunQuery calls, the ones the emulator implements.
+ * Small write helpers for catalogue collections, for tests that change data
+ * while a page is listening (seeding goes through tools/catalogue). They use
+ * firebase-admin's Commit and RunQuery calls, the ones the emulator
+ * implements.
  */
 
 /** @typedef {import('firebase-admin/firestore').Firestore} Firestore */
@@ -35,22 +36,6 @@ export async function clearCollection(db, name) {
   for (let i = 0; i < snapshot.docs.length; i += BATCH_LIMIT) {
     const batch = db.batch();
     for (const doc of snapshot.docs.slice(i, i + BATCH_LIMIT)) batch.delete(doc.ref);
-    await batch.commit();
-  }
-}
-
-/**
- * Replaces a whole collection with the given entries.
- * @param {Firestore} db
- * @param {string} name
- * @param {Record<string, object>} entries by document id
- */
-export async function replaceCollection(db, name, entries) {
-  await clearCollection(db, name);
-  const ids = Object.keys(entries);
-  for (let i = 0; i < ids.length; i += BATCH_LIMIT) {
-    const batch = db.batch();
-    for (const id of ids.slice(i, i + BATCH_LIMIT)) batch.set(db.collection(name).doc(id), entries[id]);
     await batch.commit();
   }
 }

@@ -15,7 +15,7 @@ import { startAuthEmulator } from './auth/emulator.mjs';
 import { assertPortsFree } from './ports.mjs';
 import { chooseLocalFirestore } from './firestore-choice.mjs';
 import { startOfficialFirestore } from './official-firestore/emulator.mjs';
-import { seedCatalogue } from '../seed/seed.mjs';
+import { checkSeedCatalogue, seedCatalogue } from '../seed/seed.mjs';
 
 export { chooseLocalFirestore, CHOICE_SETTING } from './firestore-choice.mjs';
 
@@ -44,7 +44,8 @@ const shortPath = (path) => (relative(ROOT, path).startsWith('..') ? path : rela
  * @param {'auto' | 'official' | 'fallback' | ReturnType<typeof chooseLocalFirestore>} [options.firestore]
  *   which Firestore; by default LOCAL_FIRESTORE, else 'auto' (the official one where it can be found)
  * @param {string} [options.rulesPath] the rules the official emulator enforces (default: firestore.rules)
- * @param {boolean} [options.seed] write seed/catalogue.json into Firestore
+ * @param {boolean} [options.seed] write seed/catalogue.json into Firestore, through the catalogue tool's
+ *   checks and import (a seed file with an error rejects with code SEED_INVALID)
  * @param {(line: string) => void} [options.log]
  * @param {boolean} [options.handleSignals] stop everything on SIGINT/SIGTERM of this process
  * @param {object} [options.gateway] fallback only: idleTimeoutMs, keepAliveIntervalMs, backChannelTimeoutMs,
@@ -66,6 +67,8 @@ export async function startLocalBackend({
   const official = choice.kind === 'official';
   await assertPortsFree(official ? { authPort, firestoreWebPort } : { authPort, firestoreWebPort, firestoreGrpcPort }, HOST);
   if (!official && choice.notice) log(choice.notice);
+  // A broken seed file stops it before anything starts.
+  if (seed) await checkSeedCatalogue();
 
   const started = [];
   let stopping;
@@ -145,13 +148,15 @@ export async function startLocalBackend({
   log(`Auth emulator: ${auth.value.url}`);
 
   if (seed) {
+    let seeded;
     try {
-      await seedCatalogue(db);
+      seeded = await seedCatalogue(db);
     } catch (error) {
       await stop();
       throw error;
     }
-    log('Catalogue seeded from seed/catalogue.json');
+    for (const line of seeded.warnings) log(line);
+    log('Catalogue seeded from seed/catalogue.json (checked and written by the catalogue import)');
   }
 
   return {

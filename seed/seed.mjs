@@ -1,10 +1,14 @@
 /**
  * Demo content for the local backend: the catalogue (seed/catalogue.json)
- * and the demo account.
+ * and the demo account. The catalogue goes in through the catalogue tool's
+ * own checks and import, so a broken seed file stops `npm start` with the
+ * tool's lines.
  */
 import { readFileSync } from 'node:fs';
-import { replaceCollection } from '../local-backend/catalogue.mjs';
 import { createAccount } from '../local-backend/auth/accounts.mjs';
+import { loadEnvironment } from '../tools/environment-settings.mjs';
+import { importCatalogue } from '../tools/catalogue/store.mjs';
+import { COLLECTIONS, validateCatalogue } from '../tools/catalogue/validate.mjs';
 
 /** The one demo sign-in, printed by `npm start`. */
 export const DEMO_ACCOUNT = Object.freeze({
@@ -12,15 +16,53 @@ export const DEMO_ACCOUNT = Object.freeze({
   password: 'suturing-demo',
 });
 
+export const CATALOGUE_FILE = 'seed/catalogue.json';
+const text = readFileSync(new URL('./catalogue.json', import.meta.url), 'utf8');
+
+function collectionsOf(source) {
+  try {
+    const data = JSON.parse(source);
+    return Object.fromEntries(COLLECTIONS.filter((name) => name in data).map((name) => [name, data[name]]));
+  } catch {
+    return {}; // seedCatalogue reports it
+  }
+}
+
 /** @type {{ sessions: Record<string, object>, techniques: Record<string, object> }} entries by document id */
-export const catalogue = JSON.parse(readFileSync(new URL('./catalogue.json', import.meta.url), 'utf8'));
+export const catalogue = collectionsOf(text);
+
+let checked;
+/**
+ * The seed file checked as `npm run catalogue -- validate` checks it, against
+ * the local settings; rejects (code SEED_INVALID) when it has an error.
+ * @returns {Promise<{ warnings: string[] }>}
+ */
+export function checkSeedCatalogue() {
+  checked ??= (async () => {
+    const result = await validateCatalogue(text, {
+      file: CATALOGUE_FILE,
+      settings: await loadEnvironment('environment'),
+      settingsFile: 'src/environments/environment.ts',
+    });
+    if (result.errors) {
+      const lines = result.problems.map(({ line }) => line);
+      throw Object.assign(new Error(`${CATALOGUE_FILE} cannot be seeded:\n${lines.join('\n')}\n${result.summary}`), { code: 'SEED_INVALID' });
+    }
+    return { warnings: result.problems.map(({ line }) => line) };
+  })();
+  return checked;
+}
 
 /**
- * Writes every catalogue collection, replacing what is there.
+ * Makes every catalogue collection hold exactly the seed (other entries are
+ * deleted), through the catalogue tool's import.
  * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<{ warnings: string[], writes: number }>}
  */
 export async function seedCatalogue(db) {
-  for (const [name, entries] of Object.entries(catalogue)) await replaceCollection(db, name, entries);
+  const { warnings } = await checkSeedCatalogue();
+  const plan = await importCatalogue(db, catalogue, { prune: true });
+  return { warnings, writes: plan.writes };
 }
 
 /**

@@ -154,7 +154,8 @@ ${backend.firestore.addresses.map(({ label, address }) => `  ${`${label}:`.padEn
 main().then(
   (code) => process.exit(code),
   (error) => {
-    console.error(error.stack || String(error));
+    // A broken seed file: the catalogue check's own lines are the whole story.
+    console.error(error.code === 'SEED_INVALID' ? error.message : error.stack || String(error));
     process.exit(1);
   },
 );

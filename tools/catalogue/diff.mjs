@@ -1,0 +1,96 @@
+// What an import would change: documents added, changed (field by field)
+// and, with prune, removed. Pure: it compares the target's documents as read
+// with the file's.
+
+/** A value with its keys sorted at every depth, for comparing and for stable output. */
+export function sortedValue(value) {
+  if (Array.isArray(value)) return value.map(sortedValue);
+  if (value && typeof value === 'object' && !isUnstorable(value)) {
+    return Object.fromEntries(Object.keys(value).sort().map((key) => [key, sortedValue(value[key])]));
+  }
+  return value;
+}
+
+/** A stored value that has no form in a catalogue file (a timestamp, say), as read from the target. */
+export class Unstorable {
+  constructor(kind, shown) {
+    this.kind = kind;
+    this.shown = shown;
+  }
+  toJSON() {
+    return `<${this.kind} ${this.shown}>`;
+  }
+}
+const isUnstorable = (value) => value instanceof Unstorable;
+
+export const sameValue = (a, b) => !isUnstorable(a) && !isUnstorable(b) && JSON.stringify(sortedValue(a)) === JSON.stringify(sortedValue(b));
+
+/**
+ * @param {Record<string, Record<string, object>>} current the target's documents, by collection and id
+ * @param {Record<string, Record<string, object>>} wanted the file's
+ * @param {{ prune?: boolean }} [options] prune: also remove the target's documents that the file lacks
+ *   (only in the collections the file holds)
+ */
+export function planImport(current, wanted, { prune = false } = {}) {
+  const collections = Object.keys(wanted).map((name) => {
+    const there = current[name] ?? {};
+    const file = wanted[name];
+    const added = [];
+    const changed = [];
+    const removed = [];
+    const kept = [];
+    let unchanged = 0;
+    for (const id of Object.keys(file).sort()) {
+      if (!(id in there)) {
+        added.push({ id, data: file[id] });
+        continue;
+      }
+      const fields = [];
+      const names = new Set([...Object.keys(there[id]), ...Object.keys(file[id])]);
+      for (const field of [...names].sort()) {
+        const before = there[id][field];
+        const after = file[id][field];
+        if (before === undefined || after === undefined || !sameValue(before, after)) {
+          if (before !== undefined || after !== undefined) fields.push({ field, before, after });
+        }
+      }
+      if (fields.length) changed.push({ id, data: file[id], fields });
+      else unchanged += 1;
+    }
+    for (const id of Object.keys(there).sort()) {
+      if (id in file) continue;
+      if (prune) removed.push({ id });
+      else kept.push(id);
+    }
+    return { name, added, changed, removed, kept, unchanged };
+  });
+  const writes = collections.reduce((sum, c) => sum + c.added.length + c.changed.length + c.removed.length, 0);
+  return { collections, writes, prune };
+}
+
+const KEPT_LISTED = 10;
+const shown = (value) => (value === undefined ? '(none)' : JSON.stringify(value));
+
+/** The plan as lines for the operator. */
+export function describePlan(plan) {
+  const lines = [];
+  for (const { name, added, changed, removed, kept, unchanged } of plan.collections) {
+    const counts = [`${added.length} added`, `${changed.length} changed`];
+    if (plan.prune) counts.push(`${removed.length} removed`);
+    counts.push(`${unchanged} unchanged`);
+    if (!plan.prune && kept.length) counts.push(`${kept.length} not in the file (kept)`);
+    lines.push(`${name}: ${counts.join(', ')}`);
+    for (const { id } of added) lines.push(`  + ${name}/${id}`);
+    for (const { id, fields } of changed) {
+      lines.push(`  ~ ${name}/${id}`);
+      for (const { field, before, after } of fields) lines.push(`      ${field}: ${shown(before)} -> ${shown(after)}`);
+    }
+    for (const { id } of removed) lines.push(`  - ${name}/${id}`);
+    if (kept.length) {
+      const listed = kept.slice(0, KEPT_LISTED).map((id) => `${name}/${id}`).join(', ');
+      const more = kept.length > KEPT_LISTED ? ` and ${kept.length - KEPT_LISTED} more` : '';
+      lines.push(`  (${listed}${more} stay: --prune would delete ${kept.length === 1 ? 'it' : 'them'})`);
+    }
+  }
+  return lines;
+}

@@ -1,0 +1,280 @@
+// Checks a catalogue file the way the app will read it. The structure comes
+// from seed/catalogue.schema.json (the schema editors use too); what a schema
+// cannot say is checked here: unique indexes, the video identifier the player
+// would use, pictures that exist and that the build may load, and the
+// warnings.
+import { readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import Ajv from 'ajv';
+
+import { loadVideoIdOf } from './player-rule.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SCHEMA_PATH = join(ROOT, 'seed', 'catalogue.schema.json');
+/** Where `assets/...` thumbnails are looked for: the app's source, which the build copies as it is. */
+export const APP_SOURCE_DIR = join(ROOT, 'src');
+
+export const COLLECTIONS = ['sessions', 'techniques'];
+/** The fields the app reads, in the order an export writes them. */
+export const KNOWN_FIELDS = ['name', 'thumbnail', 'duration', 'description', 'url', 'index'];
+const DURATION = /^(?:\d{1,2}:[0-5]\d|\d:[0-5]\d:[0-5]\d)$/;
+const MAX_ID_BYTES = 1500;
+
+let schemaCheck;
+function checkSchema(data) {
+  if (!schemaCheck) {
+    const ajv = new Ajv({ allErrors: true, allowUnionTypes: true });
+    schemaCheck = ajv.compile(JSON.parse(readFileSync(SCHEMA_PATH, 'utf8')));
+  }
+  schemaCheck(data);
+  return schemaCheck.errors ?? [];
+}
+
+/** A value as a message names it. */
+export function describeValue(value) {
+  if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
+  if (typeof value === 'number') return `the number ${value}`;
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a nested record';
+  return String(value);
+}
+
+/** Why Firestore would refuse `id` as a document id, or undefined. */
+export function documentIdProblem(id) {
+  if (id === '') return 'empty: Firestore needs a document id';
+  if (id.includes('/')) return `"${id}" holds a slash, which Firestore does not allow in a document id`;
+  if (id === '.' || id === '..') return `"${id}" is not allowed as a document id`;
+  if (/^__.*__$/.test(id)) return `"${id}": ids of the form __…__ are reserved by Firestore`;
+  if (Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES) return `longer than Firestore's ${MAX_ID_BYTES} bytes`;
+  return undefined;
+}
+
+/** Line and column (from 1) of a character offset. */
+function lineAndColumn(text, offset) {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  return { line, column: offset - before.lastIndexOf('\n') };
+}
+
+function jsonProblem(text, error) {
+  const message = error.message;
+  let line;
+  let column;
+  const lineColumn = /\(line (\d+) column (\d+)\)/.exec(message);
+  const position = /at position (\d+)/.exec(message);
+  if (lineColumn) [line, column] = [Number(lineColumn[1]), Number(lineColumn[2])];
+  else ({ line, column } = lineAndColumn(text, position ? Number(position[1]) : text.length));
+  const reason = message.replace(/\s*in JSON at position \d+.*$/, '').replace(/\s*\(line \d+ column \d+\)/, '').replace(/^JSON Parse error: /, '');
+  return `line ${line}, column ${column}: not valid JSON (${reason})`;
+}
+
+const pointer = (path) => path.split('/').slice(1).map((piece) => piece.replaceAll('~1', '/').replaceAll('~0', '~'));
+
+/** The part of a Firestore value that cannot be stored, or undefined. */
+function unstorable(value, inList = false) {
+  if (Array.isArray(value)) {
+    if (inList) return 'a list inside a list, which Firestore cannot store';
+    for (const item of value) {
+      const problem = unstorable(item, true);
+      if (problem) return problem;
+    }
+  } else if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      if (key === '') return 'a nested field without a name, which Firestore cannot store';
+      const problem = unstorable(item);
+      if (problem) return problem;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * @param {string} text the file's content
+ * @param {object} options
+ * @param {string} options.file the file as messages name it
+ * @param {{ pictureHosts: string[] }} options.settings the settings of the build that will show the catalogue
+ * @param {string} options.settingsFile the settings file as messages name it
+ * @param {string} [options.appSourceDir] where `assets/` lies
+ * @returns {Promise<{ catalogue?: Record<string, Record<string, object>>, problems: { level: 'error' | 'warning', line: string }[],
+ *   errors: number, warnings: number, summary: string }>} catalogue: the collections found (without `$schema`)
+ */
+export async function validateCatalogue(text, { file, settings, settingsFile, appSourceDir = APP_SOURCE_DIR }) {
+  const videoIdOf = await loadVideoIdOf();
+  /** @type {{ level: 'error' | 'warning', where: string, what: string, order: number[] }[]} */
+  const found = [];
+  const collectionOrder = [];
+  const recordOrder = new Map();
+  const orderOf = (collection, id, field) => {
+    const c = collectionOrder.indexOf(collection);
+    const r = recordOrder.get(collection)?.indexOf(id) ?? -1;
+    const f = field === undefined ? -1 : KNOWN_FIELDS.includes(field) ? KNOWN_FIELDS.indexOf(field) : KNOWN_FIELDS.length;
+    return [c, r, f];
+  };
+  const add = (level, collection, id, field, what) => {
+    const where = [id === undefined ? collection : `${collection}/${id}`, field].filter((piece) => piece !== undefined).join(': ');
+    found.push({ level, where, what, order: orderOf(collection, id, field) });
+  };
+  const finish = (catalogue, counts = '') => {
+    found.sort((a, b) => a.order[0] - b.order[0] || a.order[1] - b.order[1] || a.order[2] - b.order[2]);
+    const problems = found.map(({ level, where, what }) => ({ level, line: `${level}: ${where}: ${what}` }));
+    const errors = problems.filter((p) => p.level === 'error').length;
+    const warnings = problems.length - errors;
+    const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
+    const verdict = problems.length === 0 ? 'valid' : `${plural(errors, 'error')}, ${plural(warnings, 'warning')}`;
+    return { catalogue, problems, errors, warnings, summary: `${file}: ${verdict}${counts}` };
+  };
+
+  let data;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    found.push({ level: 'error', where: file, what: jsonProblem(text, error), order: [-1, -1, -1] });
+    return finish(undefined);
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    found.push({ level: 'error', where: file, what: `must hold one object of collections ("sessions", "techniques"), not ${describeValue(data)}`, order: [-1, -1, -1] });
+    return finish(undefined);
+  }
+
+  const catalogue = {};
+  for (const [name, records] of Object.entries(data)) {
+    if (name === '$schema') continue;
+    collectionOrder.push(name);
+    if (records && typeof records === 'object' && !Array.isArray(records)) recordOrder.set(name, Object.keys(records));
+    if (COLLECTIONS.includes(name)) catalogue[name] = records;
+  }
+  for (const name of COLLECTIONS) {
+    if (!(name in data)) {
+      collectionOrder.push(name);
+      add('warning', name, undefined, undefined, 'missing: an import leaves this collection as it is');
+    }
+  }
+
+  for (const error of checkSchema(data)) {
+    if (error.propertyName !== undefined || error.keyword === 'propertyNames') continue; // ids: below
+    const [collection, id, field, ...deeper] = pointer(error.instancePath);
+    if (collection === undefined) {
+      if (error.keyword === 'additionalProperties') {
+        add('error', error.params.additionalProperty, undefined, undefined, 'not a collection the app reads (only sessions and techniques)');
+      } else add('error', file, undefined, undefined, error.message);
+    } else if (id === undefined) {
+      if (collection === '$schema') add('error', file, undefined, '$schema', `must be text, not ${describeValue(data.$schema)}`);
+      else add('error', collection, undefined, undefined, `must be an object of records by document id, not ${describeValue(data[collection])}`);
+    } else if (field === undefined) {
+      const record = data[collection][id];
+      if (error.keyword === 'required') add('error', collection, id, error.params.missingProperty, 'missing');
+      else if (error.keyword === 'type') add('error', collection, id, undefined, `must be a record (an object of fields), not ${describeValue(record)}`);
+      else add('error', collection, id, undefined, error.message);
+    } else if (deeper.length === 0 && ['duration', 'description'].includes(field)) {
+      // Shown as written: warnings, below.
+    } else {
+      const value = data[collection][id][field];
+      const messages = {
+        'name:type': `must be text, not ${describeValue(value)}`,
+        'name:pattern': 'empty: every entry needs a name to show',
+        'index:type': `must be a whole number, not ${describeValue(value)}`,
+        'url:type': `must be text (the video's Vimeo address), not ${describeValue(value)}`,
+        'thumbnail:type': `must be text, not ${describeValue(value)}`,
+        'thumbnail:pattern': `${JSON.stringify(value)} is neither an HTTPS address nor a path under assets/`,
+      };
+      add('error', collection, id, field, messages[`${field}:${error.keyword}`] ?? error.message);
+    }
+  }
+
+  // Thumbnail hosts over the whole file, for the odd one out.
+  const httpsHosts = new Map();
+  const httpsThumbnails = [];
+  const allowedHosts = new Set(settings.pictureHosts ?? []);
+  const assetsDir = join(appSourceDir, 'assets');
+
+  for (const collection of COLLECTIONS) {
+    const records = catalogue[collection];
+    if (!records || typeof records !== 'object' || Array.isArray(records)) continue;
+    const indexes = new Map();
+    for (const [id, record] of Object.entries(records)) {
+      const idProblem = documentIdProblem(id);
+      if (idProblem) add('error', collection, id, 'id', idProblem);
+      if (!record || typeof record !== 'object' || Array.isArray(record)) continue;
+
+      if (Number.isInteger(record.index)) {
+        const first = indexes.get(record.index);
+        if (first === undefined) indexes.set(record.index, id);
+        else add('error', collection, id, 'index', `${record.index} is also the index of ${collection}/${first}: each entry needs its own place in the order`);
+      }
+
+      if (typeof record.url === 'string') {
+        const videoId = videoIdOf(record.url);
+        if (!videoId || !/^\d+$/.test(videoId)) {
+          add('error', collection, id, 'url', `${JSON.stringify(record.url)} gives the video screen no all-digit video identifier: write it as https://vimeo.com/<digits>`);
+        }
+      }
+
+      const thumbnail = record.thumbnail;
+      if (typeof thumbnail === 'string' && thumbnail.startsWith('https://')) {
+        let host;
+        try {
+          host = new URL(thumbnail).host;
+        } catch {
+          add('error', collection, id, 'thumbnail', `${JSON.stringify(thumbnail)} is not a valid address`);
+        }
+        if (host !== undefined && !allowedHosts.has(host)) {
+          add(
+            'error',
+            collection,
+            id,
+            'thumbnail',
+            `host ${host} is not among the pictureHosts of ${settingsFile}, so the app would not show it: add the host there (and rebuild) or use a picture under assets/`,
+          );
+        } else if (host !== undefined) {
+          httpsHosts.set(host, (httpsHosts.get(host) ?? 0) + 1);
+          httpsThumbnails.push({ collection, id, host });
+        }
+      } else if (typeof thumbnail === 'string' && thumbnail.startsWith('assets/')) {
+        const path = resolve(appSourceDir, thumbnail.split(/[?#]/)[0]);
+        let isFile = false;
+        try {
+          isFile = (path + sep).startsWith(assetsDir + sep) && statSync(path).isFile();
+        } catch {
+          isFile = false;
+        }
+        if (!isFile) add('error', collection, id, 'thumbnail', `${JSON.stringify(thumbnail)}: no such picture in the app (${relative(ROOT, appSourceDir) || '.'}/${thumbnail})`);
+      }
+
+      if (collection === 'sessions' && !('description' in record)) {
+        add('warning', collection, id, 'description', 'missing: the session details show no description');
+      } else if ('description' in record && typeof record.description !== 'string') {
+        add('warning', collection, id, 'description', `shown as written, but it is ${describeValue(record.description)}, not text`);
+      }
+      if (!('duration' in record)) add('warning', collection, id, 'duration', 'missing: the lists show an empty duration');
+      else if (!DURATION.test(String(record.duration)) || !['string', 'number'].includes(typeof record.duration)) {
+        add('warning', collection, id, 'duration', `${describeValue(record.duration)} is not m:ss, mm:ss or h:mm:ss (it is shown as written)`);
+      }
+      for (const [field, value] of Object.entries(record)) {
+        if (KNOWN_FIELDS.includes(field)) continue;
+        const problem = field === '' ? 'a field without a name, which Firestore cannot store' : unstorable(value);
+        if (problem) add('error', collection, id, field, problem);
+        else add('warning', collection, id, field, 'not a field the app reads (stored and handed on as it is)');
+      }
+    }
+  }
+
+  // A host used less than the most common one is likely a slip.
+  const ranked = [...httpsHosts.entries()].sort((a, b) => b[1] - a[1]);
+  if (ranked.length > 1 && ranked[0][1] > ranked[1][1]) {
+    const [usual, count] = ranked[0];
+    for (const { collection, id, host } of httpsThumbnails) {
+      if (host !== usual) add('warning', collection, id, 'thumbnail', `on ${host}, while the other ${count} HTTPS thumbnails are on ${usual}`);
+    }
+  }
+
+  const counted = COLLECTIONS.filter((name) => catalogue[name] && typeof catalogue[name] === 'object').map(
+    (name) => {
+      const count = Object.keys(catalogue[name]).length;
+      return `${count} ${count === 1 ? name.slice(0, -1) : name}`;
+    },
+  );
+  return finish(catalogue, counted.length ? ` (${counted.join(', ')})` : '');
+}
