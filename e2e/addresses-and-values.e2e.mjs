@@ -174,7 +174,7 @@ describe('catalogue values that are neither text nor numbers', () => {
 
     const page = await a.page.content();
     expect(page).not.toContain('[object Object]');
-    expect(a.requests.filter((url) => /object(%20| )Object|%22%5D/.test(url))).toEqual([]);
+    expect(a.requests.filter((url) => /object(%20| )Object|%22%5D|\/undefined$/.test(url))).toEqual([]);
     expect(a.requests.some((url) => url.startsWith(PLAYER))).toBe(false);
     expect(faults(a)).toEqual([]);
   });
