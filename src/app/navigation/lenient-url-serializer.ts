@@ -6,7 +6,7 @@ import { setOwnField } from '../catalogue/video-record';
 /**
  * The router's address reader, made to read every address it is given.
  *
- * Angular's own reader gives up on the whole address when one part of it
+ * Angular's own reader gives up on the whole address when one piece of it
  * cannot be decoded (and the router then falls back to `/`, which leaves a
  * signed-in user on the sign-in screen), and it drops a parameter named
  * `__proto__`. This one reads the query itself: each parameter is an own

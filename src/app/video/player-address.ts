@@ -76,8 +76,8 @@ function queryHash(query: string): string | undefined {
  * browser reads it as HTTPS on exactly the player host.
  */
 export function playerAddress(idVideo: string, playerHost: string, hash?: string): string | null {
-  const hashPart = hash ? `h=${encodeURIComponent(hash)}&` : '';
-  const address = `https://${playerHost}/video/${idVideo}?${hashPart}${PLAYER_QUERY}`;
+  const hashParam = hash ? `h=${encodeURIComponent(hash)}&` : '';
+  const address = `https://${playerHost}/video/${idVideo}?${hashParam}${PLAYER_QUERY}`;
   let parsed: URL;
   try {
     parsed = new URL(address);
