@@ -21,8 +21,9 @@ const TYPES = {
 export async function serveApp(root, port = 0) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const file = normalize(join(base, path));
+    // A path that cannot be decoded names no file: the router takes it too.
+    const path = decodedOrNull(new URL(req.url, 'http://x').pathname);
+    const file = path === null ? base : normalize(join(base, path));
     let target = join(base, 'index.html');
     if (file.startsWith(base) && (await isFile(file))) target = file;
     try {
@@ -45,5 +46,13 @@ async function isFile(path) {
     return (await stat(path)).isFile();
   } catch {
     return false;
+  }
+}
+
+function decodedOrNull(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
   }
 }

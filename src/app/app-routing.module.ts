@@ -1,7 +1,8 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { inject, NgModule } from '@angular/core';
+import { RouterModule, Routes, UrlSerializer } from '@angular/router';
 
 import { AccessGuard } from './access.guard';
+import { LenientUrlSerializer } from './navigation/lenient-url-serializer';
 
 export const routes: Routes = [
   {
@@ -71,11 +72,19 @@ export const routes: Routes = [
     canActivate: [AccessGuard],
     data: { requiresLogin: true },
   },
+  {
+    // An address that matches no row ends on a drawn screen, never on a failed
+    // navigation: the empty path, or home for an account the guard has seen
+    // signed in (the sign-in screen moves a signed-in user on only when an
+    // account notice arrives). Its query parameters are dropped.
+    path: '**',
+    redirectTo: () => (inject(AccessGuard).loggedUser ? '/home' : '/'),
+  },
 ];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes)],
   exports: [RouterModule],
-  providers: [AccessGuard],
+  providers: [AccessGuard, { provide: UrlSerializer, useClass: LenientUrlSerializer }],
 })
 export class AppRoutingModule {}

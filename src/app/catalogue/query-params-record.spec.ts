@@ -1,18 +1,26 @@
-import { DefaultUrlSerializer, UrlTree } from '@angular/router';
+import { DefaultUrlSerializer, UrlSerializer, UrlTree } from '@angular/router';
+import { Timestamp } from 'firebase/firestore';
 
+import { LenientUrlSerializer } from '../navigation/lenient-url-serializer';
 import { queryParamsToRecord, recordToQueryParams } from './query-params-record';
-import { VideoRecord } from './video-record';
+import { shownRecord, VideoRecord } from './video-record';
 
-/** Through the router's own address form and back, as a navigation does. */
+let serializer: UrlSerializer = new DefaultUrlSerializer();
+
+/** Through the router's address form and back, as a navigation does. */
 function roundTrip(record: VideoRecord): VideoRecord {
-  const serializer = new DefaultUrlSerializer();
   const tree = new UrlTree();
   tree.queryParams = recordToQueryParams(record);
   const address = serializer.serialize(tree);
   return queryParamsToRecord(serializer.parse(address).queryParams);
 }
 
-describe('query-parameter record', () => {
+describe.each([
+  ["Angular's own address reader", () => new DefaultUrlSerializer()],
+  ["the app's address reader", () => new LenientUrlSerializer()],
+])('query-parameter record, read back by %s', (_, make) => {
+  beforeEach(() => (serializer = make()));
+
   it.each([
     ['ampersands and equals signs', { name: 'Knots & loops = fun' }],
     ['question marks and number signs', { name: 'Why? #3', description: 'a?b#c' }],
@@ -39,5 +47,29 @@ describe('query-parameter record', () => {
     const received = queryParamsToRecord(recordToQueryParams(entry));
     entry.name = 'After';
     expect(received.name).toBe('Before');
+  });
+});
+
+describe('query-parameter record of a stored entry', () => {
+  it('hands on each field as the screens show it, leaving out what they cannot show', () => {
+    const stored = {
+      name: 'Knots',
+      duration: { minutes: 5, seconds: 3 },
+      url: ['https://vimeo.com/1'],
+      index: 2,
+      recorded: new Timestamp(0, 0),
+      published: true,
+      notes: null,
+    };
+    const shown = shownRecord(stored, { Timestamp });
+    expect(recordToQueryParams(shown)).toEqual({ name: 'Knots', index: '2', recorded: '1970-01-01T00:00:00.000Z', published: 'true' });
+    // Without the SDK's classes at hand a timestamp is left out, never written raw.
+    expect(recordToQueryParams(stored as unknown as VideoRecord)).toEqual({ name: 'Knots', index: '2', published: 'true' });
+  });
+
+  it('reads fields named like object properties back as ordinary fields', () => {
+    serializer = new LenientUrlSerializer();
+    const record = JSON.parse('{"__proto__": "p", "constructor": "c", "hasOwnProperty": "h", "name": "n"}') as VideoRecord;
+    expect(Object.entries(roundTrip(record))).toEqual(Object.entries(record));
   });
 });

@@ -1,19 +1,15 @@
 import { Params } from '@angular/router';
 
-import { VideoRecord } from './video-record';
+import { setOwnField, shownRecord, VideoRecord } from './video-record';
 
 /**
  * A record handed to the next screen as query parameters: one parameter per
- * field. The router percent-encodes names and values as URL query components,
- * so every text comes through unchanged.
+ * field, each as the screens show it (shownRecord), so a value that no screen
+ * can show travels nowhere. The router percent-encodes names and values as
+ * URL query components, so every text comes through unchanged.
  */
 export function recordToQueryParams(record: VideoRecord): Params {
-  const params: Params = {};
-  for (const [field, value] of Object.entries(record)) {
-    if (value === undefined || value === null) continue;
-    params[field] = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  }
-  return params;
+  return shownRecord(record);
 }
 
 /**
@@ -24,7 +20,7 @@ export function queryParamsToRecord(params: Params): VideoRecord {
   const record: VideoRecord = {};
   for (const [field, value] of Object.entries(params)) {
     // A repeated parameter keeps its last value.
-    record[field] = Array.isArray(value) ? String(value[value.length - 1] ?? '') : String(value);
+    setOwnField(record, field, Array.isArray(value) ? String(value[value.length - 1] ?? '') : String(value));
   }
   return record;
 }

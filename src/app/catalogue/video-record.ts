@@ -1,3 +1,5 @@
+import type { Timestamp } from 'firebase/firestore';
+
 /**
  * One catalogue entry, a session or a technique. Stored entries may hold
  * further fields; they travel along when a record is handed on.
@@ -14,3 +16,44 @@ export interface VideoRecord {
 
 /** The catalogue collections. */
 export type CatalogueName = 'sessions' | 'techniques';
+
+/** The Firestore SDK's own value classes, given by whoever has loaded the SDK. */
+export interface StoredValueKinds {
+  Timestamp: typeof Timestamp;
+}
+
+/**
+ * A stored value as the screens show it: text as it is, a number as its
+ * decimal text (as a template would draw it), a boolean as `true`/`false`, a
+ * timestamp as an ISO 8601 date-time; anything else (a map, an array, a
+ * GeoPoint, a reference, bytes, null) is absent. A `url` is text or absent.
+ */
+export function shownText(field: string, value: unknown, kinds?: StoredValueKinds): string | undefined {
+  if (typeof value === 'string') return value;
+  if (field === 'url') return undefined;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (kinds && value instanceof kinds.Timestamp) return value.toDate().toISOString();
+  return undefined;
+}
+
+/**
+ * A stored entry as every screen shows it and hands it on: each field as
+ * shownText gives it, the absent ones left out. The one conversion used by
+ * the live query's deliveries and by the query-parameter record alike.
+ */
+export function shownRecord(stored: object, kinds?: StoredValueKinds): VideoRecord {
+  const record: VideoRecord = {};
+  for (const [field, value] of Object.entries(stored)) {
+    const text = shownText(field, value, kinds);
+    if (text !== undefined) setOwnField(record, field, text);
+  }
+  return record;
+}
+
+/**
+ * Sets a field as an own property, also for names such as `__proto__`,
+ * which a plain assignment would take for the object's prototype.
+ */
+export function setOwnField<T extends object>(target: T, field: string, value: unknown): void {
+  Object.defineProperty(target, field, { value, enumerable: true, writable: true, configurable: true });
+}

@@ -11,7 +11,8 @@ import { VideoRecord } from '../catalogue/video-record';
       @for (record of records; track $index) {
         <swiper-slide>
           <button type="button" class="slide" (click)="selected.emit(record)">
-            <img [src]="record.thumbnail" alt="" loading="lazy" decoding="async" width="320" height="180" />
+            <!-- No address, no attribute: a bound undefined would ask for the page "undefined". -->
+            <img [attr.src]="record.thumbnail ?? null" alt="" loading="lazy" decoding="async" width="320" height="180" />
             <span class="slide-name">{{ record.name }}</span>
           </button>
         </swiper-slide>

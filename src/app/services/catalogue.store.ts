@@ -1,7 +1,7 @@
 import { Injectable, NgZone } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { CatalogueName, VideoRecord } from '../catalogue/video-record';
+import { CatalogueName, shownRecord, VideoRecord } from '../catalogue/video-record';
 import { FirebaseClients } from './firebase-clients.service';
 
 /** Read access to the catalogues in Cloud Firestore. */
@@ -14,8 +14,9 @@ export class CatalogueStore {
 
   /**
    * Live query: every delivery is the whole collection, ascending by `index`,
-   * as plain field values without document ids. The query stays open until the
-   * subscription ends. A failed query delivers nothing more and is only logged.
+   * as plain field values without document ids, each entry as the screens show
+   * it (shownRecord). The query stays open until the subscription ends. A
+   * failed query delivers nothing more and is only logged.
    */
   liveQuery(collectionName: CatalogueName): Observable<VideoRecord[]> {
     return new Observable<VideoRecord[]>((subscriber) => {
@@ -33,7 +34,7 @@ export class CatalogueStore {
               // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
               if (!delivered && snapshot.empty && snapshot.metadata.fromCache) return;
               delivered = true;
-              this.zone.run(() => subscriber.next(snapshot.docs.map((doc) => doc.data() as VideoRecord)));
+              this.zone.run(() => subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk))));
             },
             (err) => console.log(`live query ${collectionName} failed`, err.message),
           );

@@ -1,4 +1,4 @@
-import { playerAddress, videoIdOf } from './player-address';
+import { MAX_URL_LENGTH, playerAddress, playerAddressOf, playableVideoOf, videoIdOf } from './player-address';
 
 const HOST = 'player.vimeo.com';
 const OPTIONS = 'autoplay=1&byline=0&portrait=0';
@@ -7,14 +7,52 @@ describe('video identifier and player address', () => {
   it.each([
     ['https://vimeo.com/76979871', '76979871', `/video/76979871?${OPTIONS}`],
     ['https://vimeo.com/76979871/', '76979871', `/video/76979871?${OPTIONS}`],
-    ['https://vimeo.com/76979871/abc123', '76979871', `/video/76979871?${OPTIONS}`],
-    ['https://vimeo.com/76979871?h=1', '76979871?h=1', `/video/76979871?h=1?${OPTIONS}`],
+    ['https://vimeo.com/76979871/about', '76979871', `/video/76979871?${OPTIONS}`],
+    ['https://vimeo.com/76979871?x=1', '76979871?x=1', `/video/76979871?x=1?${OPTIONS}`],
     ['https://vimeo.com/channels/76979871', 'channels', `/video/channels?${OPTIONS}`],
     ['https://vimeo.com//76979871', '', `/video/?${OPTIONS}`],
+    // An unlisted video: the hash goes to the player as its own parameter.
+    ['https://vimeo.com/76979871/abc123', '76979871', `/video/76979871?h=abc123&${OPTIONS}`],
+    ['https://vimeo.com/76979871?h=1', '76979871', `/video/76979871?h=1&${OPTIONS}`],
   ])('%s gives id %j and %s', (url, id, pathAndQuery) => {
     expect(videoIdOf(url)).toBe(id);
-    const address = playerAddress(id, HOST);
+    const video = playableVideoOf(url);
+    const address = playerAddress(id, HOST, video?.hash);
     expect(address).toBe(`https://${HOST}${pathAndQuery}`);
+    expect(playerAddressOf(url, HOST)).toBe(address);
+  });
+
+  it.each([
+    ['a hexadecimal fifth piece', 'https://vimeo.com/76979871/9f8e7d6c5b', '9f8e7d6c5b'],
+    ['the same, before a query', 'https://vimeo.com/76979871/9f8e7d6c5b?share=copy', '9f8e7d6c5b'],
+    ['the same, over plain HTTP', 'http://vimeo.com/76979871/9f8e7d6c5b', '9f8e7d6c5b'],
+    ['an h parameter', 'https://vimeo.com/76979871?h=9f8e7d6c5b', '9f8e7d6c5b'],
+    ['an h parameter among others', 'https://vimeo.com/76979871?share=copy&h=9f8e7d6c5b#t=10', '9f8e7d6c5b'],
+    ['an h parameter after a slash', 'https://vimeo.com/76979871/?h=9f8e7d6c5b', '9f8e7d6c5b'],
+    ['an h parameter that needs encoding', 'https://vimeo.com/76979871?h=a%26b', 'a&b'],
+  ])('takes the hash of an unlisted video from %s', (_, url, hash) => {
+    expect(playableVideoOf(url)).toEqual({ id: '76979871', hash });
+    expect(playerAddressOf(url, HOST)).toBe(`https://${HOST}/video/76979871?h=${encodeURIComponent(hash)}&${OPTIONS}`);
+  });
+
+  it.each([
+    ['another host', 'https://example.com/76979871/9f8e7d6c5b', '76979871'],
+    ['a fifth piece that is no hash', 'https://vimeo.com/76979871/about', '76979871'],
+    ['an identifier that is no number', 'https://vimeo.com/channels/76979871', 'channels'],
+    ['an empty h parameter', 'https://vimeo.com/76979871?h=', '76979871?h='],
+    ['an undecodable h parameter', 'https://vimeo.com/76979871?h=%ZZ', '76979871?h=%ZZ'],
+    ['an h inside the fragment', 'https://vimeo.com/76979871#?h=1', '76979871#?h=1'],
+  ])('takes no hash from %s', (_, url, id) => {
+    expect(playableVideoOf(url)).toEqual({ id });
+  });
+
+  it(`gives nothing to play for an address over ${MAX_URL_LENGTH} characters`, () => {
+    const base = 'https://vimeo.com/76979871?pad=';
+    const longest = base + 'x'.repeat(MAX_URL_LENGTH - base.length);
+    expect(videoIdOf(longest)).toBe(`76979871?pad=${'x'.repeat(MAX_URL_LENGTH - base.length)}`);
+    expect(videoIdOf(`${longest}x`)).toBeUndefined();
+    expect(playerAddressOf(`${longest}x`, HOST)).toBeNull();
+    expect(playerAddressOf(`https://vimeo.com/76979871/9f8e7d6c5b?${'x'.repeat(1_000_000)}`, HOST)).toBeNull();
   });
 
   it('gives no identifier for an address with fewer than four pieces', () => {

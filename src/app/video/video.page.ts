@@ -9,7 +9,7 @@ import { queryParamsToRecord } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
 import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { StatusBarService } from '../device/status-bar.service';
-import { playerAddress, videoIdOf } from './player-address';
+import { playableVideoOf, playerAddress } from './player-address';
 
 @Component({
   selector: 'app-video',
@@ -60,9 +60,10 @@ export class VideoPage implements OnInit, OnDestroy {
     const url = typeof record.url === 'string' ? record.url : '';
     if (url === '') return;
 
-    const id = videoIdOf(url);
-    this.idVideo = id ?? '';
-    const address = id === undefined ? null : playerAddress(id, environment.playerHost);
+    // An address over the length cap, or with too few pieces, names nothing to play.
+    const playable = playableVideoOf(url);
+    this.idVideo = playable?.id ?? '';
+    const address = playable === undefined ? null : playerAddress(playable.id, environment.playerHost, playable.hash);
     this.playerUrl = address === null ? null : this.safeUrl(address);
   }
 }
