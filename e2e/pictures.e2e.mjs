@@ -13,8 +13,26 @@ const admin = useCatalogueAdmin();
 const ELSEWHERE = 'https://evil.example/pixel.png';
 const ALLOWED = `https://${PICTURE_HOST}/pixel.png`;
 
-const violations = (page) => page.evaluate(() => window.__cspViolations);
-const requested = (a, address) => a.requests.filter((url) => url === address);
+/** The distinct addresses the page policy refused. */
+const violations = (page) => page.evaluate(() => [...new Set(window.__cspViolations)]);
+
+/**
+ * Records every request for a picture host that reaches the network, then hands
+ * it on to the harness' stand-ins (which answer the named host and refuse any
+ * other). A picture the policy refuses never gets this far, though the
+ * browser still reports a request event for it.
+ */
+async function networkRequests(a, hosts) {
+  const seen = [];
+  await a.page.route(
+    (url) => hosts.includes(url.hostname),
+    (route) => {
+      seen.push(route.request().url());
+      return route.fallback();
+    },
+  );
+  return seen;
+}
 /** Whether an <img> has finished loading a picture (a refused one stays broken, naturalWidth 0). */
 const loaded = (img) => img.evaluate((el) => el.complete && el.naturalWidth > 0);
 
@@ -26,6 +44,7 @@ describe('pictures', () => {
     ['the picture host of the settings', ALLOWED, true],
   ])('from an address: a picture on %s loads only if named', async (_host, thumbnail, allowed) => {
     const a = await openSignedIn(app);
+    const requested = await networkRequests(a, [new URL(thumbnail).hostname]);
     await navigateInApp(a.page, `/sessionDetails?${new URLSearchParams({ name: 'Picture test', thumbnail })}`);
     const details = await shownPage(a.page, 'app-session-details');
     const picture = details.locator('img.picture');
@@ -33,12 +52,12 @@ describe('pictures', () => {
 
     if (allowed) {
       await expect.poll(() => loaded(picture)).toBe(true);
-      expect(requested(a, thumbnail)).toHaveLength(1);
+      expect(requested).toEqual([thumbnail]);
       expect(await violations(a.page)).toEqual([]);
     } else {
       await expect.poll(() => violations(a.page)).toEqual([`img-src ${thumbnail}`]);
       expect(await loaded(picture)).toBe(false);
-      expect(requested(a, thumbnail)).toEqual([]);
+      expect(requested).toEqual([]);
     }
     expect(faults(a).filter((line) => !line.includes('Content Security Policy'))).toEqual([]);
   });
@@ -47,6 +66,7 @@ describe('pictures', () => {
     await admin.db.collection('sessions').doc('session-01').update({ thumbnail: ELSEWHERE });
     await admin.db.collection('sessions').doc('session-02').update({ thumbnail: ALLOWED });
     const a = await openSignedIn(app);
+    const requested = await networkRequests(a, [new URL(ELSEWHERE).hostname, PICTURE_HOST]);
     await a.page.locator('.tab-bar [aria-label=Sessions]').click();
     const list = await shownPage(a.page, 'app-sessions');
     const [refused, drawn] = [list.locator(`img[src="${ELSEWHERE}"]`), list.locator(`img[src="${ALLOWED}"]`)];
@@ -54,7 +74,7 @@ describe('pictures', () => {
     await expect.poll(() => loaded(drawn.first())).toBe(true);
     await expect.poll(() => violations(a.page)).toEqual([`img-src ${ELSEWHERE}`]);
     expect(await loaded(refused)).toBe(false);
-    expect(requested(a, ELSEWHERE)).toEqual([]);
-    expect(requested(a, ALLOWED).length).toBeGreaterThan(0);
+    expect(requested.filter((url) => url !== ALLOWED)).toEqual([]);
+    expect(requested).toContain(ALLOWED);
   });
 });
