@@ -81,7 +81,8 @@ function unique(list) {
   return [...new Set(list)];
 }
 
-const POLICY_TAG = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(" \/>)/g;
+// As written in src/ and as the production build minifies it (`"/>`).
+const POLICY_TAG = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)("\s*\/?>)/g;
 
 /** The policy an index page carries, or undefined when it has none. */
 export function policyOf(html) {

@@ -89,6 +89,14 @@ describe('index pages', () => {
     expect(() => withPolicy(twice, settings)).toThrow(/exactly one/);
   });
 
+  it.each([
+    ['as written', '<meta http-equiv="Content-Security-Policy" content="img-src \'self\'" />'],
+    ['as the production build minifies it', '<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="img-src \'self\'"/><title>x</title>'],
+    ['without the closing slash', '<meta http-equiv="Content-Security-Policy" content="img-src \'self\'">'],
+  ])('read the policy of a page %s', (_case, html) => {
+    expect(policyOf(html)).toBe("img-src 'self'");
+  });
+
   it('are the same page but for the policy and the settings file they name', async () => {
     const [local, production] = await Promise.all(INDEX_PAGES.map(({ page }) => readFile(page, 'utf8')));
     const bare = (html) => html.replace(policyOf(html), 'POLICY').replace(/src\/environments\/environment[.a-z]*\.ts/, 'SETTINGS');
