@@ -12,6 +12,12 @@ const CLI = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 ensureNodeModules(ROOT);
 // Only now can the reader of the settings load TypeScript.
 const { writeIndexPages } = await import('./index-pages.mjs');
-await writeIndexPages();
+try {
+  await writeIndexPages();
+} catch (error) {
+  // A setting the policy cannot hold: say which, without a stack.
+  console.error(`The page policy cannot be written from the settings: ${error.message}`);
+  process.exit(1);
+}
 process.argv = [process.argv[0], CLI, ...process.argv.slice(2)];
 await import(CLI);
