@@ -11,8 +11,8 @@ const PRODUCTION_FIXTURE = fileURLToPath(new URL('./fixtures/environment.product
 /** The policy as { directive: [sources] }. */
 function directives(policy) {
   return Object.fromEntries(
-    policy.split(';').map((part) => {
-      const [name, ...sources] = part.trim().split(/\s+/);
+    policy.split(';').map((entry) => {
+      const [name, ...sources] = entry.trim().split(/\s+/);
       return [name, sources];
     }),
   );
