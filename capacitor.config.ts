@@ -17,11 +17,12 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: {
-      // Dark text on light backgrounds, light text in dark mode. The web view runs
-      // under the status bar on both platforms (Android 16 allows nothing else), so
-      // overlaysWebView and backgroundColor are left out: the page paints the bar's
-      // area (ion-header in src/global.scss).
-      style: 'DEFAULT',
+      // Dark text always: the page paints a white band under the bar (src/global.scss)
+      // and the app has no dark theme, so the default style's light text in dark mode
+      // would be white on white. The web view runs under the status bar on both
+      // platforms (Android 16 allows nothing else), so overlaysWebView and
+      // backgroundColor are left out. The shell sets the same style at start.
+      style: 'LIGHT',
     },
     SystemBars: {
       // Android: with WebView 140 and later the page gets the real insets (viewport-fit=cover
@@ -29,6 +30,8 @@ const config: CapacitorConfig = {
       // 'css' also sets --safe-area-inset-*, which Ionic's --ion-safe-area-* read first.
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',
+      // Android: dark status and navigation bar icons over the app's light screens, in dark mode too.
+      style: 'LIGHT',
     },
     SocialLogin: {
       // Google is the only sign-in provider the app uses; the others' native

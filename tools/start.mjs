@@ -118,6 +118,9 @@ ${backend.firestore.addresses.map(({ label, address }) => `  ${`${label}:`.padEn
       return signalled;
     }
 
+    // The page policy follows the settings the dev server builds with.
+    const { writeIndexPages } = await import('./index-pages.mjs');
+    await writeIndexPages({ log: (line) => console.log(`  ${line}`) });
     console.log(`  App:                        http://${APP_HOST}:${settings.appPort}  (starting the dev server...)\n`);
     const devServer = spawnGroup(
       process.execPath,

@@ -32,6 +32,9 @@ export const BUILD_DESCRIPTION =
 
 /** Builds the app and the blank app side by side; resolves with the two browser folders and the times taken. */
 export async function buildBoth() {
+  // The app's page policy follows its settings, as for every other build.
+  const { writeIndexPages } = await import('../../tools/index-pages.mjs');
+  await writeIndexPages();
   const targets = [
     { name: 'app', workspace: ROOT, project: 'laparoscopic-suturing', out: join(WORK, 'app') },
     { name: 'blank', workspace: join(ROOT, 'bench', 'blank-app'), project: 'blank', out: join(WORK, 'blank') },

@@ -3,6 +3,9 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeIndexPage } from '../../tools/index-pages.mjs';
+import { PICTURE_HOST } from './outside-hosts.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const E2E_DIR = join(ROOT, '.e2e');
 /** The optimised build the tests run on, and the development build (Angular's checks and warnings left in). */
@@ -18,12 +21,16 @@ export async function buildAppFor({ authPort, firestoreWebPort }) {
   const settings = local
     .replace("from './environment.model'", "from '../src/environments/environment.model'")
     .replace(/authUrl: '[^']*'/, `authUrl: 'http://127.0.0.1:${authPort}'`)
-    .replace(/firestorePort: \d+/, `firestorePort: ${firestoreWebPort}`);
-  if (!settings.includes(`:${authPort}'`) || !settings.includes(`firestorePort: ${firestoreWebPort}`)) {
-    throw new Error('could not place the emulator ports into the test build settings');
+    .replace(/firestorePort: \d+/, `firestorePort: ${firestoreWebPort}`)
+    // One picture host, so the tests can see pictures from it load and from any other be refused.
+    .replace(/pictureHosts: \[\]/, `pictureHosts: ['${PICTURE_HOST}']`);
+  if (!settings.includes(`:${authPort}'`) || !settings.includes(`firestorePort: ${firestoreWebPort}`) || !settings.includes(PICTURE_HOST)) {
+    throw new Error('could not place the emulator ports and the picture host into the test build settings');
   }
   await mkdir(E2E_DIR, { recursive: true });
   await writeFile(join(E2E_DIR, 'environment.ts'), settings);
+  // The page and its policy, from these settings (the e2e configurations in angular.json read it).
+  await writeIndexPage({ template: join(ROOT, 'src', 'index.html'), environment: join(E2E_DIR, 'environment.ts'), output: join(E2E_DIR, 'index.html') });
   // One after the other: both builds share the CLI's cache.
   for (const configuration of ['e2e', 'e2e-development']) {
     await run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration]);

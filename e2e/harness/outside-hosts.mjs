@@ -15,6 +15,12 @@ function cors(route) {
 
 export const LANDING_HOST = 'laparoscopic-suturing.example.com';
 
+/** The picture host the test build's `pictureHosts` names (e2e/harness/build-app.mjs). */
+export const PICTURE_HOST = 'pictures.laparoscopic-suturing.example.com';
+
+/** A 1x1 PNG. */
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
 /** Decodes a Mixpanel request body: data=<JSON, or its base64>, a payload or a batch of them. */
 export function decodeMixpanel(body) {
   const data = new URLSearchParams(body ?? '').get('data');
@@ -70,6 +76,11 @@ export const OUTSIDE = [
       const hash = new URLSearchParams({ access_token: 'google-access-token', id_token: unsignedJwt(claims), state: 'popup' });
       return route.fulfill({ status: 302, headers: { location: `${redirect}#${hash}` } });
     },
+  },
+  {
+    name: 'picture host',
+    matches: (url) => url.hostname === PICTURE_HOST,
+    answer: (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL_PNG }),
   },
   {
     name: 'landing page',

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+
+import { openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
+
+const app = useApp();
+
+/**
+ * Makes the page look like the app inside the iOS shell as far as the status
+ * bar is concerned: Capacitor sends StatusBar calls to the native side, which
+ * here records them; every other plugin keeps its web implementation.
+ */
+function nativeStatusBar() {
+  const calls = (window.__statusBarCalls = []);
+  window.CapacitorCustomPlatform = { name: 'ios', plugins: {} };
+  window.Capacitor = {
+    PluginHeaders: [{ name: 'StatusBar', methods: ['setStyle', 'hide', 'show', 'getInfo'].map((name) => ({ name, rtype: 'promise' })) }],
+    nativePromise: (plugin, method, options) => {
+      calls.push({ plugin, method, options });
+      return Promise.resolve();
+    },
+  };
+}
+
+const statusBarCalls = (page) => page.evaluate(() => window.__statusBarCalls.map(({ method, options }) => (method === 'setStyle' ? `setStyle ${options.style}` : method)));
+
+describe('status bar', () => {
+  it('gets dark text at start (the app is light only) and keeps it through the video screen', async () => {
+    const a = await openSignedIn(app);
+    await a.context.addInitScript(nativeStatusBar);
+    await a.page.reload();
+    await shownPage(a.page, 'app-home');
+    await expect.poll(() => statusBarCalls(a.page)).toEqual(['setStyle LIGHT']);
+
+    await a.page.locator('.tab-bar [aria-label=Techniques]').click();
+    await (await shownPage(a.page, 'app-technics')).locator('ion-item').first().click();
+    await shownPage(a.page, 'app-video');
+    await a.page.locator('app-video .back-arrow').click();
+    await shownPage(a.page, 'app-technics');
+    await expect.poll(() => statusBarCalls(a.page)).toEqual(['setStyle LIGHT', 'hide', 'show']);
+    expect(a.errors).toEqual([]);
+  });
+});

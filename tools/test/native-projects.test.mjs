@@ -1,0 +1,147 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DOMParser } from '@xmldom/xmldom';
+import plist from 'plist';
+import { describe, expect, it } from 'vitest';
+import xcode from 'xcode';
+
+import { loadEnvironment } from '../environment-settings.mjs';
+import { writeIndexPage } from '../index-pages.mjs';
+import {
+  GOOGLE_SCHEME_PLACEHOLDER,
+  INFO_PLIST,
+  googleUrlScheme,
+  googleUrlSchemeOf,
+  webBuildProblem,
+  withGoogleUrlScheme,
+} from '../native-settings.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const PRODUCTION_FIXTURE = fileURLToPath(new URL('./fixtures/environment.production.ts', import.meta.url));
+const file = (path) => readFile(join(ROOT, path), 'utf8');
+
+/** A parsed XML document; a syntax error fails the test instead of being skipped over. */
+function parseXml(text) {
+  const errors = [];
+  const doc = new DOMParser({ onError: (level, message) => level !== 'warning' && errors.push(message) }).parseFromString(text, 'text/xml');
+  expect(errors).toEqual([]);
+  return doc;
+}
+
+describe('iOS project', () => {
+  it('Info.plist: light interface, no non-exempt encryption, and the Google scheme in step with the production settings', async () => {
+    const text = await readFile(INFO_PLIST, 'utf8');
+    parseXml(text);
+    const info = plist.parse(text);
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true);
+    const production = await loadEnvironment('environment.prod');
+    expect(googleUrlSchemeOf(text)).toBe(googleUrlScheme(production.googleIosClientId));
+  });
+
+  it('the privacy manifest declares the data collected and the UserDefaults reason, and is in the App target', async () => {
+    const text = await file('ios/App/App/PrivacyInfo.xcprivacy');
+    parseXml(text);
+    const manifest = plist.parse(text);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((d) => [d.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), d]));
+    expect(Object.keys(collected).sort()).toEqual(['CoarseLocation', 'EmailAddress', 'Name', 'ProductInteraction', 'UserID']);
+    for (const entry of Object.values(collected)) expect(entry.NSPrivacyCollectedDataTypeTracking).toBe(false);
+    expect(collected.ProductInteraction.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAnalytics']);
+    expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    ]);
+
+    const project = xcode.project(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
+    project.parseSync();
+    const target = project.pbxTargetByName('App');
+    const resources = project.hash.project.objects.PBXResourcesBuildPhase;
+    const phase = target.buildPhases.find((p) => p.comment === 'Resources');
+    expect(resources[phase.value].files.map((f) => f.comment)).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('the App target runs the release check before compiling', async () => {
+    const project = xcode.project(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
+    project.parseSync();
+    const target = project.pbxTargetByName('App');
+    expect(target.buildPhases[0].comment).toBe('Check release settings');
+    const script = project.hash.project.objects.PBXShellScriptBuildPhase[target.buildPhases[0].value];
+    expect(script.shellScript).toContain('check-release-settings.sh');
+  });
+});
+
+describe('Google sign-in URL scheme', () => {
+  it.each([
+    ['a real iOS client id', '123456789012-abc123def456.apps.googleusercontent.com', 'com.googleusercontent.apps.123456789012-abc123def456'],
+    ['the placeholder', 'FILL-IN-ios.apps.googleusercontent.com', GOOGLE_SCHEME_PLACEHOLDER],
+    ['an empty id', '', GOOGLE_SCHEME_PLACEHOLDER],
+    ['the web client id form with a typo', '123456789012-abc.apps.googleusercontent.co', GOOGLE_SCHEME_PLACEHOLDER],
+  ])('from %s', (_case, id, scheme) => {
+    expect(googleUrlScheme(id)).toBe(scheme);
+  });
+
+  it('is written into Info.plist without touching the rest, and back', async () => {
+    const original = await readFile(INFO_PLIST, 'utf8');
+    const filled = withGoogleUrlScheme(original, '123456789012-abc123def456.apps.googleusercontent.com');
+    expect(googleUrlSchemeOf(filled)).toBe('com.googleusercontent.apps.123456789012-abc123def456');
+    const { CFBundleURLTypes: _a, ...rest } = plist.parse(filled);
+    const { CFBundleURLTypes: _b, ...restBefore } = plist.parse(original);
+    expect(rest).toEqual(restBefore);
+    expect(withGoogleUrlScheme(filled, 'FILL-IN-ios.apps.googleusercontent.com')).toBe(withGoogleUrlScheme(original, ''));
+  });
+
+  // The Xcode build phase, run here with sh as Xcode would run it.
+  const releaseCheck = async (configuration, scheme) => {
+    const dir = await mkdtemp(join(tmpdir(), 'release-check-'));
+    await mkdir(join(dir, 'App'));
+    await writeFile(join(dir, 'App', 'Info.plist'), withGoogleUrlScheme(await readFile(INFO_PLIST, 'utf8'), scheme));
+    return spawnSync('sh', [join(ROOT, 'ios/App/check-release-settings.sh')], {
+      env: { PATH: process.env.PATH, CONFIGURATION: configuration, SRCROOT: dir, INFOPLIST_FILE: 'App/Info.plist' },
+      encoding: 'utf8',
+    });
+  };
+
+  it.each([
+    ['Release', 'FILL-IN-ios.apps.googleusercontent.com', 1],
+    ['Release', '123456789012-abc123def456.apps.googleusercontent.com', 0],
+    ['Debug', 'FILL-IN-ios.apps.googleusercontent.com', 0],
+  ])('the %s build check with client id %s exits %i', async (configuration, id, status) => {
+    const run = await releaseCheck(configuration, id);
+    expect(run.status).toBe(status);
+    if (status) expect(run.stderr).toMatch(/^error: App\/Info.plist: .*com\.googleusercontent\.apps\.FILL-IN/);
+  });
+});
+
+describe('web build copied into the native projects', () => {
+  it('must carry the production policy: the local build and a build from other settings are refused', async () => {
+    const production = await loadEnvironment('environment.prod');
+    const dir = await mkdtemp(join(tmpdir(), 'web-build-'));
+    expect(await webBuildProblem(dir, production)).toMatch(/index.html is missing/);
+    for (const [environment, refused] of [['environment.prod', false], ['environment', true], [PRODUCTION_FIXTURE, true]]) {
+      await writeIndexPage({ template: join(ROOT, 'src/index.prod.html'), environment, output: join(dir, 'index.html') });
+      if (refused) expect(await webBuildProblem(dir, production)).toMatch(/not built from src\/environments\/environment.prod.ts/);
+      else expect(await webBuildProblem(dir, production)).toBeUndefined();
+    }
+  });
+});
+
+describe('Android project', () => {
+  it('backs nothing up and transfers nothing to a new device', async () => {
+    const manifest = parseXml(await file('android/app/src/main/AndroidManifest.xml'));
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(application.getAttribute('android:allowBackup')).toBe('false');
+    expect(application.getAttribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+
+    const rules = parseXml(await file('android/app/src/main/res/xml/data_extraction_rules.xml'));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const element = rules.getElementsByTagName(section)[0];
+      expect(element.getElementsByTagName('include').length).toBe(0);
+      const excluded = Array.from(element.getElementsByTagName('exclude')).map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
+      expect(excluded).toEqual(expect.arrayContaining(['root:.', 'file:.', 'database:.', 'sharedpref:.', 'device_root:.']));
+    }
+  });
+});
