@@ -1,9 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { expectPath, faults, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical accessibility violations on the page as it is now (axe needs bypassCSP). */
+async function axeViolations(page) {
+  await page.addScriptTag({ content: AXE });
+  const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 const PASSWORD = 'delete-me-please';
 const DELETE_REQUEST = /\/identitytoolkit\.googleapis\.com\/v1\/accounts:delete\b/;
 
@@ -17,10 +27,10 @@ async function canSignIn(email) {
   return response.ok;
 }
 
-async function signedIn(tag) {
+async function signedIn(tag, options = {}) {
   const email = uniqueEmail(tag);
   await createAccount(inject('authUrl'), email, PASSWORD);
-  const a = await app.open();
+  const a = await app.open(options);
   await signIn(a.page, email, PASSWORD);
   await shownPage(a.page, 'app-home');
   return { a, email };
@@ -36,7 +46,7 @@ async function chooseDeleteAccount(page) {
 async function dialog(page, header) {
   const shown = page.getByRole('alertdialog', { name: header });
   await expect(shown).toBeVisible();
-  await shown.locator('xpath=ancestor-or-self::ion-alert').evaluate((alert) => alert.classList.contains('overlay-hidden') || new Promise((ok) => (alert.presented ? ok() : alert.addEventListener('ionAlertDidPresent', ok))));
+  await shown.locator('xpath=ancestor::ion-alert').evaluate((alert) => alert.presented || new Promise((ok) => alert.addEventListener('ionAlertDidPresent', ok, { once: true })));
   return shown;
 }
 
@@ -44,7 +54,7 @@ const profileDeletions = (a) => a.analytics.filter((r) => r.endpoint === '/engag
 
 describe('"Delete account" in the side menu', () => {
   it('sits below "Log out"; cancelled, it deletes nothing and stays', async () => {
-    const { a, email } = await signedIn('cancel');
+    const { a, email } = await signedIn('cancel', { bypassCSP: true });
     await a.page.locator('app-home ion-menu-button').click();
     await expect(a.page.getByRole('button', { name: 'Delete account' })).toBeVisible();
     const entries = await a.page.locator('ion-menu ion-item').allInnerTexts();
@@ -53,6 +63,7 @@ describe('"Delete account" in the side menu', () => {
     const asked = await dialog(a.page, 'Delete account?');
     await expect(asked).toContainText('Your account is removed for good');
     await expect(asked).toContainText('The app keeps no other data of yours.');
+    expect(await axeViolations(a.page)).toEqual([]);
     expect(a.requests.some((u) => DELETE_REQUEST.test(u))).toBe(false);
     await asked.getByRole('button', { name: 'Cancel' }).click();
     await expect(asked).not.toBeVisible();
