@@ -5,14 +5,24 @@ const config: CapacitorConfig = {
   appName: 'Advanced Laparoscopic Suturing',
   // Angular's application builder writes the browser bundle into www/browser.
   webDir: 'www/browser',
+  server: {
+    // A plain message instead of a blank page when the web view cannot load the app
+    // (Android also shows it when the web view is older than minWebViewVersion).
+    errorPath: 'start-failed.html',
+  },
   android: {
     // Angular's browser targets start at Chrome 111 (its runtime calls Object.hasOwn).
     minWebViewVersion: 111,
   },
   plugins: {
     SplashScreen: {
-      // The shell hides the splash screen itself at the end of its ready sequence.
-      launchAutoHide: false,
+      // The shell hides the splash screen at the end of its ready sequence, and the app's
+      // start-up failure path hides it too. Should neither run (a script that never loads,
+      // a web view that cannot run it), the native side hides it after launchShowDuration
+      // all the same: the plugin has no other time-out. A slow start past that shows the
+      // page still loading, which is better than a splash screen for ever.
+      launchAutoHide: true,
+      launchShowDuration: 4000,
       backgroundColor: '#ffffff',
       showSpinner: false,
     },

@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { showStartFailure } from './app/start-failure';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -10,4 +11,7 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .catch((err) => console.log(err));
+  .catch((err) => {
+    console.log(err);
+    showStartFailure();
+  });

@@ -1,4 +1,5 @@
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
+import { AccountError, NO_ACCOUNT, RECENT_SIGN_IN_NEEDED } from './account.service';
 
 describe('AccountService observers', () => {
   it('tells observers of every change in registration order, one after another', async () => {
@@ -40,5 +41,30 @@ describe('AccountService observers', () => {
     auth.emit('u1');
     expect(seen).toEqual(['u1']);
     log.mockRestore();
+  });
+});
+
+describe('AccountService.deleteAccount', () => {
+  const withUser = (user: unknown) => Object.assign(new FakeAuth(), { currentUser: user });
+
+  it('deletes the signed-in account', async () => {
+    const user = { uid: 'u1', delete: vi.fn(() => Promise.resolve()) };
+    await accountServiceWith(withUser(user)).deleteAccount();
+    expect(user.delete).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { what: 'a recent sign-in needed', refusal: { code: RECENT_SIGN_IN_NEEDED, message: 'Firebase: Error (auth/requires-recent-login).' } },
+    { what: 'the network down', refusal: { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' } },
+  ])('hands on the refusal with its code and message: $what', async ({ refusal }) => {
+    const user = { uid: 'u1', delete: () => Promise.reject(Object.assign(new Error(refusal.message), { code: refusal.code })) };
+    const failure = await accountServiceWith(withUser(user)).deleteAccount().catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(AccountError);
+    expect(failure).toMatchObject(refusal);
+  });
+
+  it('refuses when no account is signed in', async () => {
+    const failure = await accountServiceWith(withUser(null)).deleteAccount().catch((err: unknown) => err);
+    expect(failure).toMatchObject({ code: NO_ACCOUNT, message: 'No account is signed in.' });
   });
 });

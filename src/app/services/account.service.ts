@@ -20,6 +20,11 @@ export class AccountError extends Error {
   }
 }
 
+/** The code of a deletion refused because the last sign-in is too old. */
+export const RECENT_SIGN_IN_NEEDED = 'auth/requires-recent-login';
+/** The code of an operation that needs a signed-in account when there is none. */
+export const NO_ACCOUNT = 'app/no-account';
+
 interface Registration {
   observer: AccountObserver;
   toldOnce: boolean;
@@ -86,6 +91,19 @@ export class AccountService {
   async signOut(): Promise<void> {
     const auth = await this.clients.auth();
     await this.wrap(() => auth.signOut());
+  }
+
+  /**
+   * Deletes the signed-in account for good; observers are then told of the
+   * sign-out. Firebase refuses with `auth/requires-recent-login` when the last
+   * sign-in is too old.
+   */
+  async deleteAccount(): Promise<void> {
+    const auth = await this.clients.auth();
+    const user = auth.currentUser;
+    if (!user) throw new AccountError('No account is signed in.', NO_ACCOUNT);
+    const { deleteUser } = await import('firebase/auth');
+    await this.wrap(() => deleteUser(user));
   }
 
   private subscribeOnce(): void {

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angular/core';
 
-/** The side menu: one entry, "Log out", handed to the shell. */
+import { AccountDeletion } from './account-deletion';
+
+/** The side menu: "Log out", handed to the shell, and "Delete account". */
 @Component({
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
@@ -11,4 +13,10 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angul
 })
 export class SideMenuComponent {
   @Output() readonly logOut = new EventEmitter<void>();
+
+  constructor(private readonly deletion: AccountDeletion) {}
+
+  deleteAccount(): void {
+    this.deletion.run(() => this.logOut.emit());
+  }
 }

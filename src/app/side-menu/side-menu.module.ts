@@ -10,16 +10,19 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { exitOutline } from 'ionicons/icons';
+import { exitOutline, trashOutline } from 'ionicons/icons';
 
+import { AccountDeletion } from './account-deletion';
+import { AccountDialogs } from './account-dialogs';
 import { SideMenuComponent } from './side-menu.component';
 
-addIcons({ exitOutline });
+addIcons({ exitOutline, trashOutline });
 
 export { SideMenuComponent };
 
 @NgModule({
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
   declarations: [SideMenuComponent],
+  providers: [AccountDeletion, AccountDialogs],
 })
 export class SideMenuModule {}

@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/
 import { Location } from '@angular/common';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -18,13 +19,20 @@ import { playableVideoOf, playerAddress } from './player-address';
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class VideoPage implements OnInit, OnDestroy {
+/**
+ * Ionic keeps a page in its stack after it is left (another way than back: the
+ * side menu's "Log out" goes forward to the sign-in screen), so the device state
+ * follows the page's view lifecycle, entering and leaving, not its creation.
+ */
+export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave {
   video: VideoRecord = {};
   idVideo = '';
   /** Null when the record gives no address the frame may load. */
   playerUrl: SafeResourceUrl | null = null;
 
   private subscription?: Subscription;
+  /** True between entering the screen and leaving it: landscape held, status bar hidden. */
+  private holdsDevice = false;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -35,15 +43,24 @@ export class VideoPage implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
+    this.subscription = this.route.queryParams.subscribe((params) => this.show(queryParamsToRecord(params)));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.holdsDevice) return;
+    this.holdsDevice = true;
     this.orientation.lockLandscape();
     this.statusBar.hide();
-    this.subscription = this.route.queryParams.subscribe((params) => this.show(queryParamsToRecord(params)));
+  }
+
+  ionViewDidLeave(): void {
+    this.giveDeviceBack();
   }
 
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
-    this.orientation.unlock();
-    this.statusBar.show();
+    // Should the page go without a leave (its outlet destroyed), the device is given back all the same.
+    this.giveDeviceBack();
   }
 
   /** Marks an address as trusted for the frame; only ever given the player address. */
@@ -53,6 +70,13 @@ export class VideoPage implements OnInit, OnDestroy {
 
   backVideo(): void {
     this.location.back();
+  }
+
+  private giveDeviceBack(): void {
+    if (!this.holdsDevice) return;
+    this.holdsDevice = false;
+    this.orientation.unlock();
+    this.statusBar.show();
   }
 
   private show(record: VideoRecord): void {

@@ -1,0 +1,71 @@
+import { describe, expect, inject, it } from 'vitest';
+
+import { createAccount } from '../local-backend/index.mjs';
+import { expectPath, faults, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
+
+const app = useApp();
+const PASSWORD = 'landscape-only';
+
+const orientationCalls = (page) => page.evaluate(() => window.__orientationCalls);
+const statusBarCalls = (a) => a.console.filter((line) => /^status bar (hide|show):/.test(line)).map((line) => line.split(':')[0]);
+
+async function openFirstTechnique(page) {
+  await page.locator('.tab-bar [aria-label=Techniques]').click();
+  const list = await shownPage(page, 'app-technics');
+  await list.locator('ion-item').first().click();
+  return shownPage(page, 'app-video');
+}
+
+describe('video screen and the device', () => {
+  it('"Log out" while the video shows gives the orientation and the status bar back; the next visit takes them again', async () => {
+    const email = uniqueEmail('video-logout');
+    await createAccount(inject('authUrl'), email, PASSWORD);
+    const a = await app.open();
+    await signIn(a.page, email, PASSWORD);
+    await shownPage(a.page, 'app-home');
+    await openFirstTechnique(a.page);
+    expect(await orientationCalls(a.page)).toEqual(['lock landscape']);
+    expect(statusBarCalls(a)).toEqual(['status bar hide']);
+
+    // The video screen has no menu button: the menu comes in from the edge.
+    await a.page.locator('ion-menu').evaluate((menu) => menu.open());
+    await a.page.getByRole('button', { name: 'Log out' }).click();
+    await shownPage(a.page, 'app-login');
+    await expectPath(a.page, '/');
+    await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock']);
+    await expect.poll(() => statusBarCalls(a)).toEqual(['status bar hide', 'status bar show']);
+
+    await signIn(a.page, email, PASSWORD);
+    await shownPage(a.page, 'app-home');
+    await openFirstTechnique(a.page);
+    await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock', 'lock landscape']);
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    await shownPage(a.page, 'app-technics');
+    await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock', 'lock landscape', 'unlock']);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('keeps the back arrow and the player inside the safe area in landscape', async () => {
+    const email = uniqueEmail('video-insets');
+    await createAccount(inject('authUrl'), email, PASSWORD);
+    const a = await app.open({ viewport: { width: 844, height: 390 } });
+    await signIn(a.page, email, PASSWORD);
+    await shownPage(a.page, 'app-home');
+    const video = await openFirstTechnique(a.page);
+    // A phone on its side with the cut-out on the left: the insets as the native shell hands them to the page.
+    const insets = { top: 0, right: 47, bottom: 21, left: 47 };
+    await a.page.evaluate((i) => {
+      for (const [side, px] of Object.entries(i)) document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+    }, insets);
+
+    const arrow = await video.getByRole('button', { name: 'Back' }).boundingBox();
+    expect(arrow.x).toBeGreaterThanOrEqual(insets.left);
+    expect(arrow.y).toBeGreaterThanOrEqual(insets.top);
+    const player = await video.locator('iframe').boundingBox();
+    expect(player).toEqual({ x: insets.left, y: insets.top, width: 844 - insets.left - insets.right, height: 390 - insets.top - insets.bottom });
+    // The black background still runs under the cut-out and the home indicator.
+    const screen = await video.boundingBox();
+    expect(screen).toEqual({ x: 0, y: 0, width: 844, height: 390 });
+    expect(faults(a)).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+import { Router } from '@angular/router';
+
+import { AccountError, AccountService, RECENT_SIGN_IN_NEEDED } from '../services/account.service';
+import { AnalyticsClient } from '../services/analytics.client';
+import { NoticeService } from '../services/notice.service';
+import { AccountDeletion } from './account-deletion';
+import { AccountDialogs } from './account-dialogs';
+
+interface Answers {
+  confirm: boolean;
+  signInAgain?: boolean;
+  deletion: () => Promise<void>;
+}
+
+function setUp(answers: Answers) {
+  const steps: string[] = [];
+  const dialogs = {
+    confirmDeletion: vi.fn(async () => (steps.push('confirm?'), answers.confirm)),
+    askToSignInAgain: vi.fn(async () => (steps.push('sign in again?'), answers.signInAgain ?? false)),
+    tellFailure: vi.fn(async (message: string) => void steps.push(`failure: ${message}`)),
+  };
+  const accounts = { deleteAccount: vi.fn(() => (steps.push('delete account'), answers.deletion())) };
+  const analytics = { deleteProfile: vi.fn(() => steps.push('delete profile')) };
+  const notices = { show: vi.fn((text: string) => steps.push(`notice: ${text}`)) };
+  const router = { navigate: vi.fn((commands: string[]) => (steps.push(`navigate /${commands.join('/')}`), Promise.resolve(true))) };
+  const deletion = new AccountDeletion(
+    dialogs as unknown as AccountDialogs,
+    accounts as unknown as AccountService,
+    analytics as unknown as AnalyticsClient,
+    notices as unknown as NoticeService,
+    router as unknown as Router,
+  );
+  const logOut = () => steps.push('log out');
+  return { deletion, steps, logOut, accounts };
+}
+
+const refused = (message: string, code?: string) => () => Promise.reject(new AccountError(message, code));
+
+describe('AccountDeletion', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      what: 'cancelled: nothing is deleted',
+      answers: { confirm: false, deletion: () => Promise.resolve() },
+      steps: ['confirm?'],
+    },
+    {
+      what: 'confirmed: the account, then the profile, then the sign-in screen',
+      answers: { confirm: true, deletion: () => Promise.resolve() },
+      steps: ['confirm?', 'delete account', 'delete profile', 'notice: Account deleted.', 'navigate /'],
+    },
+    {
+      what: 'a recent sign-in needed, and the user signs in again',
+      answers: { confirm: true, signInAgain: true, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
+      steps: ['confirm?', 'delete account', 'sign in again?', 'log out'],
+    },
+    {
+      what: 'a recent sign-in needed, and the user stays',
+      answers: { confirm: true, signInAgain: false, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
+      steps: ['confirm?', 'delete account', 'sign in again?'],
+    },
+    {
+      what: "any other refusal: the service's message, nothing else deleted",
+      answers: { confirm: true, deletion: refused('Firebase: Error (auth/network-request-failed).', 'auth/network-request-failed') },
+      steps: ['confirm?', 'delete account', 'failure: Firebase: Error (auth/network-request-failed).'],
+    },
+    {
+      what: 'a failure that is not the service’s own still shows its message',
+      answers: { confirm: true, deletion: () => Promise.reject(new Error('chunk failed to load')) },
+      steps: ['confirm?', 'delete account', 'failure: chunk failed to load'],
+    },
+  ])('$what', async ({ answers, steps }) => {
+    const flow = setUp(answers);
+    await flow.deletion.run(flow.logOut);
+    expect(flow.steps).toEqual(steps);
+  });
+
+  it('ignores a second request while one is under way, and takes the next one after', async () => {
+    let finish!: () => void;
+    const pending = new Promise<void>((resolve) => (finish = resolve));
+    const flow = setUp({ confirm: true, deletion: () => pending });
+    const first = flow.deletion.run(flow.logOut);
+    await flow.deletion.run(flow.logOut);
+    await vi.waitFor(() => expect(flow.accounts.deleteAccount).toHaveBeenCalledOnce());
+    finish();
+    await first;
+    await flow.deletion.run(flow.logOut);
+    expect(flow.steps.filter((s) => s === 'confirm?')).toHaveLength(2);
+    expect(flow.accounts.deleteAccount).toHaveBeenCalledTimes(2);
+  });
+});

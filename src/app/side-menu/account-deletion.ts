@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AccountError, AccountService, RECENT_SIGN_IN_NEEDED } from '../services/account.service';
+import { AnalyticsClient } from '../services/analytics.client';
+import { NoticeService } from '../services/notice.service';
+import { AccountDialogs } from './account-dialogs';
+
+/**
+ * "Delete account": nothing is deleted before the user confirms; the analytics
+ * profile goes only once the account itself is gone.
+ */
+@Injectable()
+export class AccountDeletion {
+  private running = false;
+
+  constructor(
+    private readonly dialogs: AccountDialogs,
+    private readonly accounts: AccountService,
+    private readonly analytics: AnalyticsClient,
+    private readonly notices: NoticeService,
+    private readonly router: Router,
+  ) {}
+
+  /** `logOut` is the side menu's own "Log out", for the user who must sign in again first. */
+  async run(logOut: () => void): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      if (!(await this.dialogs.confirmDeletion())) return;
+      try {
+        await this.accounts.deleteAccount();
+      } catch (err) {
+        const code = err instanceof AccountError ? err.code : undefined;
+        console.log('account deletion refused', code ?? '');
+        if (code === RECENT_SIGN_IN_NEEDED) {
+          if (await this.dialogs.askToSignInAgain()) logOut();
+        } else {
+          await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
+        }
+        return;
+      }
+      console.log('account deleted');
+      this.analytics.deleteProfile();
+      this.notices.show('Account deleted.');
+      this.router.navigate(['']);
+    } catch (err) {
+      console.log('account deletion failed', err instanceof Error ? err.message : err);
+    } finally {
+      this.running = false;
+    }
+  }
+}

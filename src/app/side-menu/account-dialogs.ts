@@ -1,0 +1,47 @@
+import { Injectable, Injector } from '@angular/core';
+import type { AlertButton } from '@ionic/angular/lazy';
+
+/** The questions and answers of "Delete account", as dialogs over the screen. */
+@Injectable()
+export class AccountDialogs {
+  constructor(private readonly injector: Injector) {}
+
+  /** True only when the user chose to delete. */
+  async confirmDeletion(): Promise<boolean> {
+    const role = await this.ask(
+      'Delete account?',
+      'Your account is removed for good: you can no longer sign in with it, and its usage profile is deleted. The app keeps no other data of yours.',
+      [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive' },
+      ],
+    );
+    return role === 'destructive';
+  }
+
+  /** True when the user chose to sign in again now. */
+  async askToSignInAgain(): Promise<boolean> {
+    const role = await this.ask(
+      'Sign in again',
+      'For your safety, deleting the account needs a recent sign-in. Sign in again, then choose "Delete account" once more.',
+      [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Sign in again', role: 'confirm' },
+      ],
+    );
+    return role === 'confirm';
+  }
+
+  async tellFailure(message: string): Promise<void> {
+    await this.ask('Account not deleted', message, [{ text: 'OK', role: 'cancel' }]);
+  }
+
+  private async ask(header: string, message: string, buttons: AlertButton[]): Promise<string | undefined> {
+    // Ionic's alert arrives with the first dialog: nothing else needs it.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header, message, buttons, backdropDismiss: false });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+}
