@@ -51,7 +51,7 @@ export function ensureWebKit() {
 }
 
 function findWebKit() {
-  const which = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim() || null;
+  const which = (name) => (spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout ?? '').trim() || null;
   const given = (name) => (process.env[name] && existsSync(process.env[name]) ? process.env[name] : null);
   return {
     driver: given('WEBKIT_WEBDRIVER') ?? which('WebKitWebDriver'),

@@ -30,7 +30,7 @@ describe('WebKit journey', () => {
   });
 
   it('signs in, browses both catalogues, plays a session, reads about and logs out, with no page fault', async () => {
-    const { driver, script, poll, shown, named, press, fill } = app;
+    const { driver, script, poll, shown, press, fill } = app;
     // The text as written: getText() gives it as drawn, after text-transform.
     const textOf = (within, selector) => script((root, sel) => root.querySelector(sel).textContent.trim(), within, selector);
     await driver.get(inject('appUrl'));
@@ -41,12 +41,12 @@ describe('WebKit journey', () => {
     await app.screenshot('login');
     await fill(login, 'input:not([type=password])', DEMO_ACCOUNT.email);
     await fill(login, 'input[type=password]', DEMO_ACCOUNT.password);
-    await press('app-login ion-button', 'Login');
+    await press('app-login', 'Login');
 
     // Home: each catalogue opens as a carousel that Swiper has set up and can move.
     await shown('app-home');
     for (const [button, carousel, count] of [['Training sessions', '.sessions-carousel', 16], ['Techniques', '.techniques-carousel', 6]]) {
-      await press('app-home button', button);
+      await press('app-home', button);
       const state = await poll(`${carousel} set up`, () =>
         script((sel) => {
           const swiper = document.querySelector(`${sel} swiper-container`)?.swiper;
@@ -61,7 +61,7 @@ describe('WebKit journey', () => {
     await app.screenshot('home-carousels');
 
     // The sessions list, one session's details, its video and back.
-    await press('.tab-bar button', 'Sessions');
+    await press('.tab-bar', 'Sessions');
     const list = await shown('app-sessions');
     await poll('the sessions listed', async () => (await list.findElements(By.css('ion-item'))).length === 16);
     await app.screenshot('sessions');
@@ -73,23 +73,23 @@ describe('WebKit journey', () => {
     expect(await textOf(details, '.name')).toBe(listedName);
     await app.screenshot('session-details');
 
-    await press('app-session-details ion-button', 'Watch video');
+    await press('app-session-details', 'Watch video');
     const video = await shown('app-video');
     const player = await video.findElement(By.css('iframe'));
     expect(await player.getAttribute('src')).toMatch(/^https:\/\/player\.vimeo\.com\/video\/\d+\?/);
     await poll('the player asked of the proxy', () => webkit.proxy.asked.includes('player.vimeo.com:443'));
     await app.screenshot('video');
-    await press('app-video button', 'Back');
+    await press('app-video', 'Back');
     const again = await shown('app-session-details');
     expect(await textOf(again, '.name')).toBe(listedName);
 
-    await press('.tab-bar button', 'About');
+    await press('.tab-bar', 'About');
     const about = await shown('app-about');
     expect(await textOf(about, 'h1')).not.toBe('');
     await app.screenshot('about');
 
     // The side menu from home, and "Log out" back to an empty sign-in form.
-    await press('.tab-bar button', 'Home');
+    await press('.tab-bar', 'Home');
     await shown('app-home');
     await poll('the side menu loaded', () =>
       script(() => {
@@ -98,10 +98,10 @@ describe('WebKit journey', () => {
         return !!menu;
       }),
     );
-    await press('app-home ion-menu-button', 'Menu');
+    await press('app-home', 'Menu');
     await poll('the side menu open', () => script(() => window.__menuOpened));
     await app.screenshot('side-menu');
-    await press('ion-menu ion-item', 'Log out');
+    await press('ion-menu', 'Log out');
     const signedOut = await shown('app-login');
     expect(await app.path()).toBe('/');
     for (const field of await signedOut.findElements(By.css('input'))) expect(await field.getAttribute('value')).toBe('');
@@ -113,5 +113,33 @@ describe('WebKit journey', () => {
     const hosts = [...new Set(webkit.proxy.asked)];
     console.log(`asked of the refusing proxy: ${hosts.join(', ')}`);
     expect(hosts.filter((h) => !/^(player\.vimeo\.com|api-js\.mixpanel\.com):443$/.test(h))).toEqual([]);
+  });
+
+  it('records what the page throws, rejects, logs as an error or has refused by its policy', async () => {
+    // The journey's "no fault" means something only if the recorder catches these in WebKit.
+    await app.driver.get(inject('appUrl'));
+    await app.shown('app-login');
+    expect(await app.faults()).toEqual([]);
+    await app.script(() => {
+      setTimeout(() => {
+        throw new Error('thrown');
+      });
+      Promise.reject(new Error('rejected'));
+      console.error('logged', { code: 1 });
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineRan = true';
+      document.head.append(inline);
+    });
+    const faults = await app.poll('four faults recorded', async () => ((await app.faults()).length >= 4 ? app.faults() : null));
+    expect(faults).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^uncaught .*thrown/),
+        // Angular's zone hands an unhandled rejection to its error handler, which logs it.
+        expect.stringMatching(/^(unhandled rejection|console\.error) Error: rejected$/),
+        'console.error logged {"code":1}',
+        expect.stringMatching(/^refused by the page policy: script-src/),
+      ]),
+    );
+    expect(await app.script(() => window.inlineRan ?? false)).toBe(false);
   });
 });

@@ -32,7 +32,7 @@ export const SCREENSHOTS = join(process.cwd(), 'test-results', 'webkit');
 export async function startWebKit({ driverPath, browserPath, xvfbPath }) {
   const started = [];
   const stop = async () => {
-    for (const part of started.reverse()) await part.stop().catch(() => undefined);
+    for (const part of started.splice(0).reverse()) await part.stop().catch(() => undefined);
   };
   try {
     // The browser's settings, cache and data live in a folder of this run, removed at the end.
@@ -94,16 +94,16 @@ function startXvfb(xvfbPath) {
 }
 
 async function startDriver(driverPath, port, environment) {
-  // A group of its own, so that stopping it also ends a MiniBrowser it left behind.
+  // In the test's own process group, so that an interrupt of the run reaches it too. A MiniBrowser
+  // it leaves behind ends with its display, which is stopped after it.
   const child = spawn(driverPath, [`--port=${port}`, '--replace-on-new-session'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...environment },
-    detached: true,
   });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
-  const handle = { stop: () => stopProcess(child, { group: true }) };
+  const handle = { stop: () => stopProcess(child) };
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited (${child.exitCode}):\n${output}`);
@@ -117,24 +117,16 @@ async function startDriver(driverPath, port, environment) {
   }
 }
 
-/** Ends a process (or its whole group) with SIGTERM, then SIGKILL after a while, and waits for it. */
-function stopProcess(child, { group = false } = {}) {
+/** Ends a process with SIGTERM, then SIGKILL after a while, and waits for it. */
+function stopProcess(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const signal = (name) => {
-    try {
-      process.kill(group ? -child.pid : child.pid, name);
-    } catch {
-      // Already gone.
-    }
-  };
   return new Promise((resolve) => {
-    const kill = setTimeout(() => signal('SIGKILL'), 5000);
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
     child.once('exit', () => {
       clearTimeout(kill);
-      if (group) signal('SIGKILL');
       resolve();
     });
-    signal('SIGTERM');
+    child.kill('SIGTERM');
   });
 }
 
@@ -187,8 +179,10 @@ export function appDriver(driver) {
       await driver.sleep(100);
     }
   };
-  const named = (selector, name) =>
-    poll(`${selector} named ${name}`, () =>
+  // What a user can press, whichever element draws it.
+  const PRESSABLE = ':is(a, button, ion-button, ion-back-button, ion-menu-button, ion-item[button])';
+  const named = (scope, name) =>
+    poll(`${name} in ${scope}`, () =>
       script(
         (sel, wanted) =>
           [...document.querySelectorAll(sel)].find(
@@ -198,7 +192,7 @@ export function appDriver(driver) {
               el.getClientRects().length > 0 &&
               !el.closest('.ion-page-hidden'),
           ) ?? null,
-        selector,
+        `${scope} ${PRESSABLE}`,
         name,
       ),
     );
@@ -227,15 +221,14 @@ export function appDriver(driver) {
       );
       return driver.findElement(By.css(`${selector}.ion-page:not(.ion-page-hidden)`));
     },
-    /** The first visible element matching the CSS selector whose text or accessible label is `name`. */
-    named,
     /**
-     * Clicks the element `named` finds, once the driver can: WebDriver refuses
-     * a click on an element still being drawn or covered by a transition.
+     * Clicks the first visible thing to press inside `scope` (a CSS selector)
+     * whose text or accessible label is `name`, once the driver can: WebDriver
+     * refuses a click on an element still being drawn or under a transition.
      */
-    press: (selector, name) =>
-      poll(`a click on ${selector} named ${name}`, async () => {
-        await (await named(selector, name)).click();
+    press: (scope, name) =>
+      poll(`a click on ${name} in ${scope}`, async () => {
+        await (await named(scope, name)).click();
         return true;
       }),
     /** Types into the input matching the CSS selector inside `within`, once it takes keys. */
