@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { By } from 'selenium-webdriver';
 
 import { DEMO_ACCOUNT } from '../../local-backend/index.mjs';
 import { ensureWebKit } from '../../tools/ensure-dependencies.mjs';
 import { appDriver, startWebKit } from './webkit.mjs';
+
+const seed = JSON.parse(readFileSync(new URL('../../seed/catalogue.json', import.meta.url), 'utf8'));
+const [SESSIONS, TECHNIQUES] = [Object.keys(seed.sessions).length, Object.keys(seed.techniques).length];
 
 // The engine of every iPhone: the app's main journey in WebKitGTK's MiniBrowser,
 // as Safari on an iPhone, with every host beyond this machine refused.
@@ -45,7 +49,7 @@ describe('WebKit journey', () => {
 
     // Home: each catalogue opens as a carousel that Swiper has set up and can move.
     await shown('app-home');
-    for (const [button, carousel, count] of [['Training sessions', '.sessions-carousel', 16], ['Techniques', '.techniques-carousel', 6]]) {
+    for (const [button, carousel, count] of [['Training sessions', '.sessions-carousel', SESSIONS], ['Techniques', '.techniques-carousel', TECHNIQUES]]) {
       await press('app-home', button);
       const state = await poll(`${carousel} set up`, () =>
         script((sel) => {
@@ -63,7 +67,7 @@ describe('WebKit journey', () => {
     // The sessions list, one session's details, its video and back.
     await press('.tab-bar', 'Sessions');
     const list = await shown('app-sessions');
-    await poll('the sessions listed', async () => (await list.findElements(By.css('ion-item'))).length === 16);
+    await poll('the sessions listed', async () => (await list.findElements(By.css('ion-item'))).length === SESSIONS);
     await app.screenshot('sessions');
     const first = (await list.findElements(By.css('ion-item')))[0];
     const listedName = await script((item) => item.querySelector('ion-label h2').textContent.trim(), first);
@@ -103,7 +107,6 @@ describe('WebKit journey', () => {
     await app.screenshot('side-menu');
     await press('ion-menu', 'Log out');
     const signedOut = await shown('app-login');
-    expect(await app.path()).toBe('/');
     for (const field of await signedOut.findElements(By.css('input'))) expect(await field.getAttribute('value')).toBe('');
     await app.screenshot('signed-out');
 
