@@ -27,3 +27,45 @@ export function ensureChromium() {
   }
   throw new Error('Chromium is needed for the end-to-end tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
+
+/**
+ * Finds WebKitGTK's WebDriver, its MiniBrowser and Xvfb (the MiniBrowser has no
+ * headless mode); installs Debian's packages when running as root, otherwise
+ * says what to install. Returns { driver, browser, xvfb }.
+ */
+export function ensureWebKit() {
+  let found = findWebKit();
+  const missing = [...(found.driver && found.browser ? [] : ['webkit2gtk-driver']), ...(found.xvfb ? [] : ['xvfb'])];
+  if (missing.length && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`Installing WebKit for its end-to-end journey (apt-get install ${missing.join(' ')})...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', '-o', 'DPkg::Lock::Timeout=300', ...missing], { stdio: 'inherit', env });
+    found = findWebKit();
+  }
+  if (found.driver && found.browser && found.xvfb) return found;
+  throw new Error(
+    'WebKit is needed for its end-to-end journey: install WebKitWebDriver, its MiniBrowser and Xvfb ' +
+      '(Debian: apt-get install webkit2gtk-driver xvfb), or set WEBKIT_WEBDRIVER, WEBKIT_MINIBROWSER and XVFB.',
+  );
+}
+
+function findWebKit() {
+  const which = (name) => (spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout ?? '').trim() || null;
+  const given = (name) => (process.env[name] && existsSync(process.env[name]) ? process.env[name] : null);
+  return {
+    driver: given('WEBKIT_WEBDRIVER') ?? which('WebKitWebDriver'),
+    browser: given('WEBKIT_MINIBROWSER') ?? findMiniBrowser(),
+    xvfb: given('XVFB') ?? which('Xvfb'),
+  };
+}
+
+/** The MiniBrowser ships inside the WebKitGTK library package, outside PATH. */
+function findMiniBrowser() {
+  for (const pkg of ['libwebkit2gtk-4.1-0', 'libwebkitgtk-6.0-4']) {
+    const listed = spawnSync('dpkg', ['-L', pkg], { encoding: 'utf8' }).stdout ?? '';
+    const path = listed.split('\n').find((line) => line.endsWith('/MiniBrowser'));
+    if (path && existsSync(path)) return path;
+  }
+  return null;
+}

@@ -1,11 +1,12 @@
 // `npm test`: installs what is missing, then runs the unit tests, the tests of
-// these tools, the local backend's tests and the end-to-end tests in headless
-// Chromium. tools/project-node.mjs has already put it on the project's Node.
+// these tools, the local backend's tests, the end-to-end tests in headless
+// Chromium and the main journey in WebKit. tools/project-node.mjs has already
+// put it on the project's Node.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureChromium, ensureNodeModules } from './ensure-dependencies.mjs';
+import { ensureChromium, ensureNodeModules, ensureWebKit } from './ensure-dependencies.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,9 +20,11 @@ const suites = [
   ['tool tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'tools/vitest.config.mjs')],
   ['local backend tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'local-backend/vitest.config.mjs')],
   ['end-to-end tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.mjs')],
+  ['webkit journey', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/webkit/vitest.config.mjs')],
 ];
 
 const only = process.argv[2];
+if (!only || 'webkit journey'.startsWith(only)) ensureWebKit();
 let failed = false;
 for (const [name, command, args] of suites) {
   if (only && !name.startsWith(only)) continue;

@@ -16,7 +16,7 @@ export const E2E_DEVELOPMENT_WWW = join(E2E_DIR, 'www-development', 'browser');
  * Builds the app for a test run: the local settings, with the emulator
  * addresses of this run's backend baked in, as every setting is build-time.
  */
-export async function buildAppFor({ authPort, firestoreWebPort }) {
+export async function buildAppFor({ authPort, firestoreWebPort, configurations = ['e2e', 'e2e-development'] }) {
   const local = await readFile(join(ROOT, 'src', 'environments', 'environment.ts'), 'utf8');
   const settings = local
     .replace("from './environment.model'", "from '../src/environments/environment.model'")
@@ -32,7 +32,7 @@ export async function buildAppFor({ authPort, firestoreWebPort }) {
   // The page and its policy, from these settings (the e2e configurations in angular.json read it).
   await writeIndexPage({ template: join(ROOT, 'src', 'index.html'), environment: join(E2E_DIR, 'environment.ts'), output: join(E2E_DIR, 'index.html') });
   // One after the other: both builds share the CLI's cache.
-  for (const configuration of ['e2e', 'e2e-development']) {
+  for (const configuration of configurations) {
     await run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration]);
   }
   return { www: E2E_WWW, developmentWww: E2E_DEVELOPMENT_WWW };

@@ -17,17 +17,26 @@ const TYPES = {
 /**
  * Serves a built single-page app: files as they are, any other path gets
  * index.html so the router can take it. Resolves with { port, close() }.
+ * options.headScript { path, body }: a script served at path and loaded by
+ * index.html before the app's own, for a browser whose driver cannot add one.
  */
-export async function serveApp(root, port = 0) {
+export async function serveApp(root, port = 0, { headScript } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     // A path that cannot be decoded names no file: the router takes it too.
     const path = decodedOrNull(new URL(req.url, 'http://x').pathname);
+    if (headScript && path === headScript.path) {
+      res.writeHead(200, { 'content-type': TYPES['.js'] });
+      return res.end(headScript.body);
+    }
     const file = path === null ? base : normalize(join(base, path));
     let target = join(base, 'index.html');
     if (file.startsWith(base) && (await isFile(file))) target = file;
     try {
-      const body = await readFile(target);
+      let body = await readFile(target);
+      if (headScript && target === join(base, 'index.html')) {
+        body = body.toString('utf8').replace('</head>', `<script src="${headScript.path}"></script>\n</head>`);
+      }
       res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
       res.end(body);
     } catch {
