@@ -1,15 +1,31 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+/**
+ * Runs `npm ci` when node_modules is missing, older than the lock file, or
+ * lacks one of the project's own dependencies at its locked version (after a
+ * pull or merge that left the times in an order that hides the change).
+ */
 export function ensureNodeModules(root) {
   const modules = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(modules) && statSync(modules).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (existsSync(modules) && statSync(modules).mtimeMs >= statSync(lock).mtimeMs && directDependenciesMatch(root)) return;
   console.log('Installing dependencies (npm ci)...');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('npm ci failed');
+}
+
+/** Whether every dependency package.json names is installed at the version the lock file pins. */
+export function directDependenciesMatch(root) {
+  const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+  const manifest = readJson(join(root, 'package.json'));
+  const locked = readJson(join(root, 'package-lock.json')).packages ?? {};
+  const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
+  return names.every((name) => {
+    const installed = join(root, 'node_modules', name, 'package.json');
+    return existsSync(installed) && readJson(installed).version === locked[`node_modules/${name}`]?.version;
+  });
 }
 
 /** Finds Chromium; installs Debian's package when running as root, otherwise says what to install. */
