@@ -25,7 +25,11 @@ export abstract class CatalogueList implements OnDestroy {
 
   /** Height of one row as drawn (thumbnail and its margins), for the windowed list. */
   readonly rowHeight = ROW_HEIGHT_PX;
-  /** Drawn beyond the screen, each way: a screen and more, so a short list is drawn whole. */
+  /**
+   * Drawn beyond the screen, each way: a screen and more, so a short list is
+   * drawn whole. Topped up two rows at a time, so that each step of scrolling
+   * adds and removes only a few rows.
+   */
   readonly bufferPx = 900;
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
