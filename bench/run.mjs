@@ -16,7 +16,8 @@ import { chunksOf, composition } from './lib/chunks.mjs';
 import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, measureChanges, openAppOnSessions, openBarePage } from './lib/live.mjs';
 import { signInQuality } from './lib/quality.mjs';
 import { MB, kB, markdownTable, median, ms, textTable, verdict, x } from './lib/report.mjs';
-import { installChannelWatch, measureScale } from './lib/scale.mjs';
+import { installChannelWatch, measureScale, SCROLL_STEP_PX } from './lib/scale.mjs';
+import { CYCLES, measureLeak } from './lib/leaks.mjs';
 import { coldStart, signInScripts } from './lib/startup.mjs';
 
 /** The fixed local ports of src/environments/environment.ts (as for `npm start`): every setting is build-time. */
@@ -31,6 +32,20 @@ const BASE_COUNT = 16;
 const GATEWAY_IDLE_MS = 2000;
 
 const TARGETS = { signInJs: 1.35, coldStart: 1.25, live: 1.5, thumbnailsOverView: 10 };
+/** The long list, live updates and a long study session. */
+const LIST_TARGETS = { live: 1.2, scaleDraw: 3, scaleHeap: 1.5, scrollLongTaskMs: 100, leakGrowthMB: 2 };
+const LEAK_ROUNDS = 100;
+const LEAK_BASE_ROUND = 10;
+/** What the screens on show need at the end of a round trip: Home's two live queries (sessions, techniques). */
+const LISTENERS_ON_HOME = 2;
+/** Figures of the first measurement, before the windowed list and the leak work, kept for comparison. */
+const EARLIER = [
+  'live update 1.14x the bare SDK page',
+  'sessions list with 1,000 entries: 2138 ms from delivery to rows drawn (32x the 16-entry list), 30.8 MB of JS heap (2.8x)',
+  '40 round trips Home → Sessions tab → Home: JS heap 10.7 → 22.4 MB (about +0.29 MB each)',
+  '40 cycles Sessions → details → Watch video → back → Techniques → Home: 11.1 → 27.3 MB (about +0.4 MB each)',
+  '40 round trips Home → About → Home: 9.7 → 10.9 MB (flat)',
+];
 
 const log = (line) => console.log(`[bench] ${line}`);
 const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
@@ -140,12 +155,15 @@ async function main() {
       for (let run = 0; run < SCALE_RUNS; run++) {
         for (const count of [BASE_COUNT, SCALE_COUNT]) {
           const app = await openAppOnSessions(browser, appUrl, backend.authUrl, { beforeLoad: (c) => c.addInitScript(installChannelWatch) });
+          // Beside the app, the bare SDK page gets the same writes: how long the SDK alone takes to have them all.
+          const bare = official ? await openBarePage(browser, backend, { beforeListen: installChannelWatch }) : null;
           try {
             const cdp = await app.context.newCDPSession(app.page);
             // The official emulator takes the writes under the app's open listener.
-            scale[count].push(await measureScale(app, backend.db, cdp, count, { mode: official ? 'live' : 'offline', idleMs: GATEWAY_IDLE_MS }));
+            scale[count].push(await measureScale(app, backend.db, cdp, count, { mode: official ? 'live' : 'offline', idleMs: GATEWAY_IDLE_MS, bare }));
           } finally {
             await app.context.close();
+            await bare?.close();
           }
           await emptyWithoutListeners();
         }
@@ -154,7 +172,13 @@ async function main() {
       await seedCatalogue(backend.db);
     }
 
+    // 6. A long study session: round trips through the screens, signed in.
+    log(`6. ${LEAK_ROUNDS} round trips of each of ${Object.keys(CYCLES).length} cycles`);
+    const leaks = [];
+    for (const name of Object.keys(CYCLES)) leaks.push(await measureLeak(browser, appUrl, backend.authUrl, name, { rounds: LEAK_ROUNDS, baseRound: LEAK_BASE_ROUND }));
+
     const results = {
+      leaks,
       tree,
       load: [loadBefore, loadavg()],
       firestore: backend.firestore,
@@ -214,7 +238,7 @@ function tableRows(r) {
 
   const liveApp = median(r.live.app);
   const liveBare = median(r.live.bare);
-  rows.push(ratioRow(`3. Live update: admin write until shown, median of ${LIVE_CHANGES}`, liveApp, liveBare, liveApp / liveBare, TARGETS.live, (v) => `${v.toFixed(1)} ms`));
+  rows.push(ratioRow(`3. Live update: admin write until shown, median of ${LIVE_CHANGES}`, liveApp, liveBare, liveApp / liveBare, LIST_TARGETS.live, (v) => `${v.toFixed(1)} ms`));
 
   const big = r.scale[SCALE_COUNT];
   const base = r.scale[BASE_COUNT];
@@ -225,6 +249,28 @@ function tableRows(r) {
     app: ms(drawBig),
     other: `${BASE_COUNT} entries: ${ms(drawBase)}`,
     ratioText: x(drawBig / drawBase),
+    targetText: `≤ ${LIST_TARGETS.scaleDraw}x`,
+    result: verdict({ ratio: drawBig / drawBase, target: LIST_TARGETS.scaleDraw }),
+  });
+  if (big.every((s) => s.bareDeliveryToSnapshotMs !== null) && base.every((s) => s.bareDeliveryToSnapshotMs !== null)) {
+    const bareBig = median(big.map((s) => s.bareDeliveryToSnapshotMs));
+    const bareBase = median(base.map((s) => s.bareDeliveryToSnapshotMs));
+    rows.push({
+      figure: `4. … the bare SDK page on the same writes: first data to a snapshot of all entries, ${SCALE_COUNT} vs ${BASE_COUNT}, median of ${SCALE_RUNS}`,
+      app: ms(bareBig),
+      other: `${BASE_COUNT} entries: ${ms(bareBase)}`,
+      ratioText: x(bareBig / bareBase),
+      targetText: '—',
+      result: 'no target',
+    });
+  }
+  const lastBig = median(big.map((s) => s.lastDeliveryToDrawnMs));
+  const lastBase = median(base.map((s) => s.lastDeliveryToDrawnMs));
+  rows.push({
+    figure: `4. … from the last data to rows drawn (what follows the SDK's receiving), median of ${SCALE_RUNS}`,
+    app: ms(lastBig),
+    other: `${BASE_COUNT} entries: ${ms(lastBase)}`,
+    ratioText: x(lastBig / lastBase),
     targetText: '—',
     result: 'no target',
   });
@@ -245,9 +291,39 @@ function tableRows(r) {
     app: MB(heapBig),
     other: `${BASE_COUNT} entries: ${MB(heapBase)}`,
     ratioText: x(heapBig / heapBase),
-    targetText: '—',
-    result: 'no target',
+    targetText: `≤ ${LIST_TARGETS.scaleHeap}x`,
+    result: verdict({ ratio: heapBig / heapBase, target: LIST_TARGETS.scaleHeap }),
   });
+  const longest = Math.max(...big.map((s) => s.scroll.longestTaskMs));
+  const reached = big.every((s) => s.scroll.reachedEnd);
+  rows.push({
+    figure: `4. Scrolling the ${SCALE_COUNT} entries top to bottom, ${SCROLL_STEP_PX} px steps: longest task (most of ${SCALE_RUNS} runs)`,
+    app: ms(longest),
+    other: `long tasks: ${big.map((s) => s.scroll.longTasks).join(', ')}; last row reached: ${reached ? 'yes' : 'NO'}`,
+    ratioText: '—',
+    targetText: `no task over ${LIST_TARGETS.scrollLongTaskMs} ms`,
+    result: reached ? verdict({ value: Math.round(longest), limit: LIST_TARGETS.scrollLongTaskMs }) : 'MISSED (the last row never showed)',
+  });
+
+  for (const leak of r.leaks) {
+    const growth = leak.growthBytes / 1e6;
+    rows.push({
+      figure: `6. Heap growth, round trips ${leak.baseRound} → ${leak.rounds}: ${leak.label}`,
+      app: `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
+      other: `${MB(leak.base.heapUsedBytes)} → ${MB(leak.end.heapUsedBytes)}`,
+      ratioText: '—',
+      targetText: `within ${LIST_TARGETS.leakGrowthMB} MB`,
+      result: Math.abs(growth) <= LIST_TARGETS.leakGrowthMB ? 'met' : `MISSED by ${(Math.abs(growth) - LIST_TARGETS.leakGrowthMB).toFixed(2)} MB`,
+    });
+    rows.push({
+      figure: `6. … open Firestore listeners after it, on Home`,
+      app: String(leak.openListeners),
+      other: `needed: ${LISTENERS_ON_HOME}`,
+      ratioText: '—',
+      targetText: `= ${LISTENERS_ON_HOME}`,
+      result: leak.openListeners === LISTENERS_ON_HOME ? 'met' : `MISSED by ${leak.openListeners - LISTENERS_ON_HOME}`,
+    });
+  }
 
   const q = r.quality;
   rows.push({
@@ -321,8 +397,10 @@ Every page runs in headless Chromium in a fresh browser context (no cache) made 
 1. **Initial JavaScript.** The page is loaded once, unthrottled. A script injected before any of the page's own notes, on every animation frame, the first moment an \`ion-button\` whose text is "Login" is hydrated, has a box and is visible (\`checkVisibility\` with opacity and visibility). Every \`.js\` resource in the page's Resource Timing whose fetch started before that moment is counted: its body size as served (\`encodedBodySize\`, checked against the file fetched again) and its gzip size computed here with zlib at level 6, since the static server does not compress. **The ratio uses the gzip sizes**, what a real server would transfer.
 2. **Cold start.** ${COLD_RUNS} runs of each page, alternating app and blank app, after one unmeasured run of each; each in a new context with \`Emulation.setCPUThrottlingRate {rate: ${CPU_THROTTLE}}\` set through \`context.newCDPSession(page)\` before navigating. Measured in the page from the start of navigation (\`performance.now()\`) to the first animation frame at which the Login button is shown (as in 1), both \`ion-input\` fields are shown and each holds its inner \`<input>\`, enabled. (The inner inputs of floating-label fields are transparent until focused, so their own visibility is not required.) Long tasks come from a \`longtask\` PerformanceObserver; blocking time is the sum of their parts beyond 50 ms before that moment.
 3. **Live update.** The app: a new account (createAccount), signed in through the sign-in form, then the Sessions tab; the first row is the entry with the lowest \`index\` (\`${r.liveFirst.id}\`). The bare page: the local backend's test page (local-backend/test/support/firestore-page.mjs, imported: the official SDK, \`initializeFirestore\` + \`connectFirestoreEmulator\` + \`onSnapshot(query(collection(db, 'sessions'), orderBy('index')))\`), opened through the same harness, with the first document's name written into a div on every snapshot. Both pages are open at once (the bare page listening first, so the emulator serves it first) and watch the same writes: before each write a MutationObserver is installed in each page, Node takes \`Date.now()\` and writes a new unique \`name\` with firebase-admin (\`updateEntry\`), and each observer notes the wall-clock time (\`performance.timeOrigin + performance.now()\`, the same machine clock) when its first row reads the new text. ${LIVE_CHANGES} measured changes, after 2 unmeasured ones, so ${LIVE_CHANGES} latencies per page; the write itself is part of both figures.
-4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. ${scaleMethod(r.firestore.kind)} A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list holds N rows with the last entry's name in the last row. Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The seed is restored with \`seedCatalogue(db)\` afterwards.
+4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. ${scaleMethod(r.firestore.kind)} A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list is drawn (below). Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The seed is restored with \`seedCatalogue(db)\` afterwards.
+   Drawn means: the list's rows are the first entries in order, each row's \`aria-setsize\` says N, and the rows fill the screen (or all N are there), since the list draws only the rows in and near view. Scrolling: after the heap figure, the content's scroll element is moved ${SCROLL_STEP_PX} px at a time with two animation frames after each, from top to bottom, with a \`longtask\` PerformanceObserver noting every task over 50 ms; the last row drawn must then be the last entry.
 5. **Offline checks.** axe-core (installed) run in the page on each sign-in screen after it shows (the injected script needs \`bypassCSP\`), serious and critical findings only; element count of the document (light DOM).
+6. **Long study session.** Per cycle a fresh signed-in app on Home (lib/leaks.mjs), then ${LEAK_ROUNDS} round trips by taps (tab bar, first row, "Watch video", the video's back arrow), each step waiting until its screen is the only one shown and no transition runs. After round ${LEAK_BASE_ROUND} and after the last: two CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\`. Open Firestore listeners: the Listen stream's targets, read off the SDK's own channel requests (every \`addTarget\` less every \`removeTarget\`, a new stream starting from none).
 
 ## Details
 
@@ -359,6 +437,18 @@ Scale runs:
 | Entries | Rows | First data → drawn | Last data → drawn | ${r.firestore.kind === 'official' ? 'First write → drawn' : 'Online → drawn'} | Delivered | Rows in view | Thumbnail requests | DOM elements | Heap |
 |---|---|---|---|---|---|---|---|---|---|
 ${scaleRuns}
+
+Scrolling (1,000 entries, per run): ${big.map((s) => `${s.scroll.steps} steps in ${ms(s.scroll.ms)}, ${s.scroll.longTasks} long tasks, longest ${ms(s.scroll.longestTaskMs)}, last row "${s.scroll.lastName}"`).join('; ')}.
+
+Long study session (${LEAK_ROUNDS} round trips each; heap after a forced GC at round ${LEAK_BASE_ROUND} and at the end):
+
+| Cycle | Heap at ${LEAK_BASE_ROUND} | Heap at ${LEAK_ROUNDS} | Growth | Elements at ${LEAK_BASE_ROUND} / ${LEAK_ROUNDS} | Open listeners | Screens kept | Time |
+|---|---|---|---|---|---|---|---|
+${r.leaks.map((l) => `| ${l.label} | ${MB(l.base.heapUsedBytes)} | ${MB(l.end.heapUsedBytes)} | ${(l.growthBytes / 1e6).toFixed(2)} MB | ${l.base.elements} / ${l.end.elements} | ${l.openListeners} | ${l.screens.join(', ')} | ${l.seconds.toFixed(0)} s |`).join('\n')}
+
+Earlier figures, for comparison (the first measurement, before the windowed list):
+
+${EARLIER.map((line) => `- ${line}`).join('\n')}
 
 axe-core findings on the sign-in screen: app ${r.quality.app.violations.join('; ') || 'none'}; blank app ${r.quality.blank.violations.join('; ') || 'none'}. DOM depth: app ${r.quality.app.dom.depth}, blank app ${r.quality.blank.dom.depth}.
 `;

@@ -73,6 +73,47 @@ describe('catalogue lists', () => {
     expect(faults(a)).toEqual([]);
   });
 
+  it('draws a long list a screenful at a time, scrolls down to its last entry and opens the row tapped there', async () => {
+    const count = 300;
+    await clearCollection(admin.db, 'sessions');
+    const batch = admin.db.batch();
+    for (let i = 1; i <= count; i++) {
+      batch.set(admin.db.collection('sessions').doc(`long-${String(i).padStart(3, '0')}`), {
+        name: `Long list entry ${i}`,
+        index: i,
+        duration: `${i}:00`,
+        url: `https://vimeo.com/${1000 + i}`,
+        thumbnail: `assets/img/thumbnails/session-${String((i % 16) + 1).padStart(2, '0')}.png?n=${i}`,
+        description: `Entry ${i} of a long list`,
+      });
+    }
+    await batch.commit();
+
+    const a = await openSignedIn(app);
+    const list = await openList(a, 'Sessions', 'app-sessions');
+    const rows = list.locator('ion-item');
+    await expect(rows.first()).toContainText('Long list entry 1');
+    const drawn = await rows.evaluateAll((items) => items.map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn).toEqual(drawn.map((_, i) => [String(i + 1), String(count)]));
+    // Rows keep their names for assistive technology.
+    await expect(rows.first().getByRole('heading', { name: 'Long list entry 1' })).toBeVisible();
+
+    await list.locator('ion-content').evaluate((content) => content.scrollToBottom(0));
+    const last = rows.filter({ hasText: `Long list entry ${count}` });
+    await expect(last).toHaveCount(1);
+    await expect.poll(() => last.evaluate((item) => item.getBoundingClientRect().bottom <= innerHeight && item.getBoundingClientRect().top >= 0)).toBe(true);
+    expect(await rows.count()).toBeLessThan(50);
+    await expect.poll(() => last.locator('img').evaluate((img) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await last.click();
+    const details = await shownPage(a.page, 'app-session-details');
+    await expect(details.locator('.name')).toHaveText(`Long list entry ${count}`);
+    expect(queryRecord(a.page).url).toBe(`https://vimeo.com/${1000 + count}`);
+    expect(faults(a)).toEqual([]);
+  });
+
   it('an empty collection stops "Loading..." and shows no rows', async () => {
     await clearCollection(admin.db, 'techniques');
     const a = await openSignedIn(app);

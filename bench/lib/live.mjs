@@ -89,9 +89,10 @@ export async function openAppOnSessions(browser, appUrl, authUrl, { beforeLoad }
  * onSnapshot on query(collection('sessions'), orderBy('index'))), opened in
  * the same kind of browser context as the app, with the first entry's name
  * written into a div on every snapshot. Signed in like the app, as the
- * official emulator enforces firestore.rules.
+ * official emulator enforces firestore.rules. `beforeListen` runs in the
+ * page before its SDK starts listening.
  */
-export async function openBarePage(browser, { projectId, firestoreWebPort, authUrl }) {
+export async function openBarePage(browser, { projectId, firestoreWebPort, authUrl }, { beforeListen } = {}) {
   const signIn = { authUrl, email: `bench.bare.${process.pid}.${Date.now()}@example.com`, password: 'bench-password' };
   await createAccount(authUrl, signIn.email, signIn.password);
   const server = await startPageServer();
@@ -107,6 +108,7 @@ export async function openBarePage(browser, { projectId, firestoreWebPort, authU
       div.textContent = snapshot.docs[0]?.name ?? '';
     };
   });
+  if (beforeListen) await page.evaluate(beforeListen);
   await page.evaluate(
     (options) => window.startListening(options),
     { projectId, host: '127.0.0.1', port: firestoreWebPort, longPolling: false, collection: 'sessions', signIn },

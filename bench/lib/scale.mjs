@@ -53,13 +53,24 @@ export function installChannelWatch() {
 const ROWS = 'app-sessions ion-item';
 const NAMES = 'app-sessions ion-item ion-label h2';
 
-/** Page-side: wall-clock time of the first DOM change after which the list has `count` rows, the last named `lastName`. */
-function watchRows({ rows, names, count, lastName }) {
+/**
+ * Page-side: wall-clock time of the first DOM change after which the list is
+ * drawn for `count` entries: the list draws only the rows in and near view,
+ * so drawn means its rows are the first entries in order (the first named
+ * "Bench session 1", each numbered by its position), each row says the list
+ * holds `count` (aria-setsize), and the rows fill the screen or are all
+ * there.
+ */
+function watchRows({ rows, names, count }) {
   window.__drawnAt = null;
   const done = () => {
-    if (document.querySelectorAll(rows).length !== count) return false;
-    const all = document.querySelectorAll(names);
-    return all.length === count && all[count - 1].textContent.trim() === lastName;
+    const all = [...document.querySelectorAll(rows)];
+    const titles = document.querySelectorAll(names);
+    if (all.length === 0 || titles.length !== all.length) return false;
+    if (all[0].getAttribute('aria-setsize') !== String(count)) return false;
+    if (titles[0].textContent.trim() !== 'Bench session 1') return false;
+    if (titles[all.length - 1].textContent.trim() !== `Bench session ${all.length}`) return false;
+    return all.length === count || all[all.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
   };
   const observer = new MutationObserver(() => {
     if (window.__drawnAt === null && done()) {
@@ -67,8 +78,43 @@ function watchRows({ rows, names, count, lastName }) {
       observer.disconnect();
     }
   });
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-setsize'] });
 }
+
+/**
+ * Page-side: scrolls the list from top to bottom, `step` pixels at a time with
+ * two animation frames after each, and notes every long task (over 50 ms)
+ * meanwhile. Ends with the name of the last row drawn.
+ */
+async function scrollThrough({ step, names }) {
+  const scroller = await document.querySelector('app-sessions ion-content').getScrollElement();
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+  observer.observe({ type: 'longtask' });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const started = performance.now();
+  let steps = 0;
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 10_000) {
+    scroller.scrollTop += step;
+    steps++;
+    await frame();
+    await frame();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  tasks.push(...observer.takeRecords().map((e) => e.duration));
+  observer.disconnect();
+  const titles = document.querySelectorAll(names);
+  return {
+    steps,
+    ms: performance.now() - started,
+    longTasks: tasks.length,
+    longestTaskMs: Math.max(0, ...tasks),
+    lastName: titles[titles.length - 1]?.textContent.trim() ?? null,
+  };
+}
+
+/** Scroll step: about five rows. */
+export const SCROLL_STEP_PX = 400;
 
 /** `count` entries like the seed's, each with its own thumbnail address. */
 export function benchEntries(count) {
@@ -120,9 +166,12 @@ async function waitForRows(page, count, timeout = 90_000) {
  *   result once. Starting from an empty list keeps that correct: the Node
  *   emulator ignores resume tokens, so nothing would tell the SDK about
  *   entries deleted meanwhile.
- * @param {{ mode: 'live' | 'offline', idleMs?: number }} options idleMs: the gateway's idle time (offline only)
+ * @param {{ mode: 'live' | 'offline', idleMs?: number, bare?: { page: import('playwright-core').Page } }} options
+ *   idleMs: the gateway's idle time (offline only); bare (live only): the bare SDK page, opened with
+ *   `beforeListen: installChannelWatch`, listening to the same writes: the time from its first data
+ *   to its first snapshot of all `count` entries is noted beside the app's
  */
-export async function measureScale(app, db, cdp, count, { mode, idleMs }) {
+export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) {
   const { page, context } = app;
   const entries = benchEntries(count);
   await deleteAllLive(db);
@@ -139,7 +188,19 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs }) {
   };
   context.on('request', onRequest);
   await page.evaluate(() => (window.__channel.length = 0));
-  await page.evaluate(watchRows, { rows: ROWS, names: NAMES, count, lastName: `Bench session ${count}` });
+  await page.evaluate(watchRows, { rows: ROWS, names: NAMES, count });
+
+  if (bare) {
+    await bare.page.evaluate((n) => {
+      window.__channel.length = 0;
+      window.__fullAt = null;
+      const push = window.snapshots.push;
+      window.snapshots.push = function (snapshot) {
+        push.call(this, snapshot);
+        if (window.__fullAt === null && snapshot.docs.length === n) window.__fullAt = performance.timeOrigin + performance.now();
+      };
+    }, count);
+  }
 
   const startedAt = Date.now();
   let writeMs = null;
@@ -156,6 +217,13 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs }) {
   context.off('request', onRequest);
 
   const delivered = marks.filter((m) => m.at >= startedAt && m.at <= drawnAt);
+  let bareDeliveryToSnapshotMs = null;
+  if (bare) {
+    await bare.page.waitForFunction(() => window.__fullAt !== null, null, { polling: 50, timeout: 90_000 });
+    const seen = await bare.page.evaluate(() => ({ fullAt: window.__fullAt, marks: window.__channel.slice() }));
+    const first = seen.marks.find((m) => m.at >= startedAt);
+    bareDeliveryToSnapshotMs = first ? seen.fullAt - first.at : null;
+  }
   const view = await page.evaluate((s) => {
     const rows = [...document.querySelectorAll(s)];
     const inView = rows.filter((r) => {
@@ -167,6 +235,7 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs }) {
 
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const scroll = await page.evaluate(scrollThrough, { step: SCROLL_STEP_PX, names: NAMES });
 
   return {
     count,
@@ -179,10 +248,12 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs }) {
     startToDrawnMs: drawnAt - startedAt,
     writeMs,
     deliveryToDrawnMs: delivered.length ? drawnAt - delivered[0].at : null,
+    bareDeliveryToSnapshotMs,
     lastDeliveryToDrawnMs: delivered.length ? drawnAt - delivered.at(-1).at : null,
     deliveredBytes: delivered.reduce((t, m) => t + m.bytes, 0),
     chunks: delivered.length,
     heapUsedBytes: heap.usedSize,
+    scroll: { ...scroll, reachedEnd: scroll.lastName === `Bench session ${count}` },
   };
 }
 

@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,11 +10,16 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ContentScrollerDirective } from './content-scroller.directive';
 import { SrcInViewDirective } from './src-in-view.directive';
 
 /** What catalogue-list.html uses, for the modules of the screens that show it. */
 export const CATALOGUE_LIST_IMPORTS = [
   SrcInViewDirective,
+  ContentScrollerDirective,
+  CdkVirtualScrollViewport,
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
   IonHeader,
   IonToolbar,
   IonButtons,

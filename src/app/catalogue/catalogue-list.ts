@@ -1,10 +1,13 @@
-import { Directive, OnDestroy } from '@angular/core';
+import { Directive, OnDestroy, ViewChild } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { CatalogueStore } from '../services/catalogue.store';
 import { recordToQueryParams } from './query-params-record';
 import { CatalogueName, VideoRecord } from './video-record';
+
+const ROW_HEIGHT_PX = 89;
 
 /**
  * What the two catalogue list screens share: a live query opened at creation,
@@ -20,6 +23,17 @@ export abstract class CatalogueList implements OnDestroy {
   /** Sessions show their names as headings, techniques as plain label text. */
   abstract readonly nameAsHeading: boolean;
 
+  /** Height of one row as drawn (thumbnail and its margins), for the windowed list. */
+  readonly rowHeight = ROW_HEIGHT_PX;
+  /**
+   * Drawn beyond the screen, each way: a screen and more, so a short list is
+   * drawn whole. Topped up two rows at a time, so that each step of scrolling
+   * adds and removes only a few rows.
+   */
+  readonly bufferPx = 900;
+
+  @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
+
   private readonly subscription: Subscription;
 
   protected constructor(
@@ -32,6 +46,16 @@ export abstract class CatalogueList implements OnDestroy {
       this.videos = list;
       this.loaded = true;
     });
+  }
+
+  /** Rows stand for positions in the list: a new delivery redraws them in place. */
+  byPosition(index: number): number {
+    return index;
+  }
+
+  /** A screen hidden while the window changed size measured nothing: measure again when it shows. */
+  ionViewDidEnter(): void {
+    this.viewport?.checkViewportSize();
   }
 
   select(record: VideoRecord): void {
