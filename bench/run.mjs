@@ -17,6 +17,7 @@ import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, measureChanges, openAppO
 import { signInQuality } from './lib/quality.mjs';
 import { MB, kB, markdownTable, median, ms, textTable, verdict, x } from './lib/report.mjs';
 import { installChannelWatch, measureScale } from './lib/scale.mjs';
+import { auditInTurns, serveCompressed } from './lib/lighthouse.mjs';
 import { coldStart, signInScripts } from './lib/startup.mjs';
 
 /** The fixed local ports of src/environments/environment.ts (as for `npm start`): every setting is build-time. */
@@ -30,7 +31,12 @@ const BASE_COUNT = 16;
 /** The fallback's gateway ends a session this long after its last back channel (default 3 min): see lib/scale.mjs. */
 const GATEWAY_IDLE_MS = 2000;
 
-const TARGETS = { signInJs: 1.35, coldStart: 1.25, live: 1.5, thumbnailsOverView: 10 };
+const TARGETS = { live: 1.5, thumbnailsOverView: 10 };
+/** The sign-in screen against the blank app: ratios, and scripts beyond the blank app's count. */
+const STARTUP_TARGETS = { signInJs: 1.1, extraScripts: 8, coldStart: 1.1, blockingTime: 1.15 };
+/** Lighthouse, the app's sign-in screen against the blank app: points below, ratios, scores. */
+const LIGHTHOUSE_TARGETS = { performanceBelowBlank: 3, lcp: 1.1, tbt: 1.1, accessibility: 100, bestPractices: 100 };
+const LIGHTHOUSE_RUNS = 5;
 
 const log = (line) => console.log(`[bench] ${line}`);
 const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
@@ -98,6 +104,23 @@ async function main() {
     log('5. axe-core and DOM size on the sign-in screens');
     const quality = { app: await signInQuality(browser, appUrl), blank: await signInQuality(browser, blankUrl) };
 
+    // 6. Lighthouse, in turns, each audit in its own Chromium, both builds served with gzip.
+    log(`6. Lighthouse (mobile), ${LIGHTHOUSE_RUNS} audits of each sign-in screen, in turns`);
+    let lighthouse;
+    {
+      const appGzip = await serveCompressed(builds.app.dir);
+      cleanups.push(() => appGzip.close());
+      const blankGzip = await serveCompressed(builds.blank.dir);
+      cleanups.push(() => blankGzip.close());
+      lighthouse = await auditInTurns(
+        [
+          { name: 'app', url: `http://127.0.0.1:${appGzip.port}/` },
+          { name: 'blank', url: `http://127.0.0.1:${blankGzip.port}/` },
+        ],
+        { runs: LIGHTHOUSE_RUNS },
+      );
+    }
+
     // 3. Live updates.
     log(`3. live updates, ${LIVE_CHANGES} changes each`);
     const first = await firstSession(backend.db);
@@ -163,6 +186,7 @@ async function main() {
       scripts,
       cold,
       quality,
+      lighthouse,
       live,
       liveFirst: first,
       scale,
@@ -204,13 +228,21 @@ function tableRows(r) {
   });
 
   const js = r.scripts;
-  rows.push(ratioRow('1. Initial JS until the sign-in screen shows, gzip (the ratio)', js.app.gzip, js.blank.gzip, js.app.gzip / js.blank.gzip, TARGETS.signInJs, kB));
+  rows.push(ratioRow('1. Initial JS until the sign-in screen shows, gzip (the ratio)', js.app.gzip, js.blank.gzip, js.app.gzip / js.blank.gzip, STARTUP_TARGETS.signInJs, kB));
   rows.push(ratioRow('1. … as served (uncompressed)', js.app.raw, js.blank.raw, js.app.raw / js.blank.raw, undefined, kB));
-  rows.push({ ...ratioRow('1. … number of scripts', js.app.scripts.length, js.blank.scripts.length, js.app.scripts.length / js.blank.scripts.length, undefined, String) });
+  const scriptLimit = js.blank.scripts.length + STARTUP_TARGETS.extraScripts;
+  rows.push({
+    ...ratioRow('1. … number of scripts', js.app.scripts.length, js.blank.scripts.length, js.app.scripts.length / js.blank.scripts.length, undefined, String),
+    targetText: `≤ ${scriptLimit} (blank app + ${STARTUP_TARGETS.extraScripts})`,
+    result: verdict({ value: js.app.scripts.length, limit: scriptLimit }),
+  });
 
   const coldApp = median(r.cold.app.map((c) => c.interactiveAt));
   const coldBlank = median(r.cold.blank.map((c) => c.interactiveAt));
-  rows.push(ratioRow(`2. Cold start to an interactive sign-in screen, ${CPU_THROTTLE}x CPU, median of ${COLD_RUNS}`, coldApp, coldBlank, coldApp / coldBlank, TARGETS.coldStart, ms));
+  rows.push(ratioRow(`2. Cold start to an interactive sign-in screen, ${CPU_THROTTLE}x CPU, median of ${COLD_RUNS}`, coldApp, coldBlank, coldApp / coldBlank, STARTUP_TARGETS.coldStart, ms));
+  const tbtApp = median(r.cold.app.map((c) => c.blockingTime));
+  const tbtBlank = median(r.cold.blank.map((c) => c.blockingTime));
+  rows.push(ratioRow(`2. Blocking time (long tasks beyond 50 ms) until interactive, ${CPU_THROTTLE}x CPU, median`, tbtApp, tbtBlank, tbtApp / tbtBlank, STARTUP_TARGETS.blockingTime, ms));
 
   const liveApp = median(r.live.app);
   const liveBare = median(r.live.bare);
@@ -259,11 +291,71 @@ function tableRows(r) {
     result: 'no target',
   });
   rows.push(ratioRow('5. DOM elements on the sign-in screen', q.app.dom.elements, q.blank.dom.elements, q.app.dom.elements / q.blank.dom.elements, undefined, String));
-  const tbtApp = median(r.cold.app.map((c) => c.blockingTime));
-  const tbtBlank = median(r.cold.blank.map((c) => c.blockingTime));
-  rows.push(ratioRow(`5. Blocking time (long tasks beyond 50 ms) until interactive, ${CPU_THROTTLE}x CPU, median`, tbtApp, tbtBlank, tbtApp / tbtBlank, undefined, ms));
+  rows.push(...lighthouseRows(r.lighthouse));
   return rows;
 }
+
+function lighthouseRows(lh) {
+  const med = (name, key) => median(lh[name].map((s) => s[key]));
+  const runs = `median of ${lh.app.length}`;
+  const perfApp = med('app', 'performance');
+  const perfBlank = med('blank', 'performance');
+  const perfLimit = perfBlank - LIGHTHOUSE_TARGETS.performanceBelowBlank;
+  const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
+  const rows = [
+    {
+      figure: `6. Lighthouse performance score, mobile, ${runs}`,
+      app: String(perfApp),
+      other: String(perfBlank),
+      ratioText: `${perfApp - perfBlank >= 0 ? '+' : ''}${perfApp - perfBlank} points`,
+      targetText: `≥ ${perfLimit} (blank − ${LIGHTHOUSE_TARGETS.performanceBelowBlank})`,
+      result: perfApp >= perfLimit ? 'met' : `MISSED by ${perfLimit - perfApp} points`,
+    },
+  ];
+  for (const [key, label, target] of [
+    ['lcpMs', 'largest contentful paint', LIGHTHOUSE_TARGETS.lcp],
+    ['tbtMs', 'total blocking time', LIGHTHOUSE_TARGETS.tbt],
+    ['ttiMs', 'time to interactive', undefined],
+  ]) {
+    const app = med('app', key);
+    const blank = med('blank', key);
+    rows.push({
+      figure: `6. Lighthouse ${label}, ${runs}`,
+      app: key === 'tbtMs' ? ms(app) : seconds(app),
+      other: key === 'tbtMs' ? ms(blank) : seconds(blank),
+      ratioText: x(app / blank),
+      targetText: target === undefined ? '—' : `≤ ${target}x`,
+      result: verdict(target === undefined ? {} : { ratio: app / blank, target }),
+    });
+  }
+  for (const [key, label, target] of [
+    ['accessibility', 'accessibility', LIGHTHOUSE_TARGETS.accessibility],
+    ['bestPractices', 'best practices', LIGHTHOUSE_TARGETS.bestPractices],
+  ]) {
+    // Every audit must reach it, not only the median one.
+    const worst = Math.min(...lh.app.map((s) => s[key]));
+    rows.push({
+      figure: `6. Lighthouse ${label} score (lowest of ${lh.app.length})`,
+      app: String(worst),
+      other: String(Math.min(...lh.blank.map((s) => s[key]))),
+      ratioText: '—',
+      targetText: `${target}`,
+      result: worst >= target ? 'met' : `MISSED by ${target - worst} points`,
+    });
+  }
+  return rows;
+}
+
+/** The first measurement, on the earlier toolchain, kept for comparison. */
+const BEFORE = [
+  ['Initial JS until the sign-in screen shows, gzip', '238.7 kB', '199.4 kB', '1.20x'],
+  ['… number of scripts', '60', '42', '1.43x'],
+  ['Cold start to an interactive sign-in screen, 4x CPU', '1351 ms', '1123 ms', '1.20x'],
+  ['Blocking time until interactive, 4x CPU', '480 ms', '370 ms', '1.30x'],
+  ['Lighthouse performance score, mobile', '75', '83', '−8 points'],
+  ['Lighthouse largest contentful paint', '4.4 s', '3.4 s', '1.29x'],
+  ['Lighthouse time to interactive', '4.8 s', '3.4 s', '1.41x'],
+];
 
 async function resultsMarkdown(r, rows) {
   const cpu = cpus();
@@ -314,6 +406,14 @@ Firestore: ${r.firestore.name}.
 
 ${markdownTable(rows)}
 
+## Before
+
+The sign-in figures of the first measurement (one run, before the move to Angular 22 and Ionic's per-component imports, and before the work on the first screen), for comparison:
+
+| Figure | App | Blank app | Ratio |
+| --- | --- | --- | --- |
+${BEFORE.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}
+
 ## How each figure was measured
 
 Every page runs in headless Chromium in a fresh browser context (no cache) made by the e2e harness (\`openApp\`: 390×844 phone viewport, touch, outside hosts — Mixpanel, the Vimeo player, Google — answered inside the browser, DNS kept on loopback), served by the harness's static server (no compression).
@@ -323,6 +423,7 @@ Every page runs in headless Chromium in a fresh browser context (no cache) made 
 3. **Live update.** The app: a new account (createAccount), signed in through the sign-in form, then the Sessions tab; the first row is the entry with the lowest \`index\` (\`${r.liveFirst.id}\`). The bare page: the local backend's test page (local-backend/test/support/firestore-page.mjs, imported: the official SDK, \`initializeFirestore\` + \`connectFirestoreEmulator\` + \`onSnapshot(query(collection(db, 'sessions'), orderBy('index')))\`), opened through the same harness, with the first document's name written into a div on every snapshot. Both pages are open at once (the bare page listening first, so the emulator serves it first) and watch the same writes: before each write a MutationObserver is installed in each page, Node takes \`Date.now()\` and writes a new unique \`name\` with firebase-admin (\`updateEntry\`), and each observer notes the wall-clock time (\`performance.timeOrigin + performance.now()\`, the same machine clock) when its first row reads the new text. ${LIVE_CHANGES} measured changes, after 2 unmeasured ones, so ${LIVE_CHANGES} latencies per page; the write itself is part of both figures.
 4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. ${scaleMethod(r.firestore.kind)} A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list holds N rows with the last entry's name in the last row. Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The seed is restored with \`seedCatalogue(db)\` afterwards.
 5. **Offline checks.** axe-core (installed) run in the page on each sign-in screen after it shows (the injected script needs \`bypassCSP\`), serious and critical findings only; element count of the document (light DOM).
+6. **Lighthouse.** Lighthouse ${r.lighthouse.app[0]?.lighthouseVersion ?? ''} (installed, pinned), its default mobile settings (a mid-range phone, slow 4G and 4x CPU, simulated throttling), categories performance, accessibility and best practices. ${r.lighthouse.app.length} audits of each page, in turns (app, blank app, app, ...), each in a Chromium of its own started by Lighthouse's chrome-launcher from /usr/bin/chromium (headless, no other names than loopback resolved: nothing leaves the machine), with Mixpanel's requests answered inside the browser through CDP \`Fetch\` (as the e2e harness does). Both builds are served by a small static server of the bench's with gzip and long caching of hashed files, as a host would. Scores and figures are medians; accessibility and best practices are the lowest of the audits.
 
 ## Details
 
@@ -360,8 +461,21 @@ Scale runs:
 |---|---|---|---|---|---|---|---|---|---|
 ${scaleRuns}
 
+Lighthouse audits (performance, accessibility, best practices; LCP, TBT, TTI): app ${lighthouseList(r.lighthouse.app)}; blank app ${lighthouseList(r.lighthouse.blank)}. Audits below full marks in the app's median run: ${lighthouseFailing(r.lighthouse.app)}; console errors seen by Lighthouse: app ${r.lighthouse.app.flatMap((s) => s.consoleErrors).join('; ') || 'none'}, blank app ${r.lighthouse.blank.flatMap((s) => s.consoleErrors).join('; ') || 'none'}.
+
 axe-core findings on the sign-in screen: app ${r.quality.app.violations.join('; ') || 'none'}; blank app ${r.quality.blank.violations.join('; ') || 'none'}. DOM depth: app ${r.quality.app.dom.depth}, blank app ${r.quality.blank.dom.depth}.
 `;
+}
+
+function lighthouseList(list) {
+  return list.map((s) => `${s.performance}/${s.accessibility}/${s.bestPractices} (${(s.lcpMs / 1000).toFixed(2)} s, ${Math.round(s.tbtMs)} ms, ${(s.ttiMs / 1000).toFixed(2)} s)`).join(', ');
+}
+
+function lighthouseFailing(list) {
+  const sorted = [...list].sort((a, b) => a.performance - b.performance);
+  const mid = sorted[Math.floor(sorted.length / 2)];
+  const parts = Object.entries(mid?.failing ?? {}).filter(([, ids]) => ids.length).map(([category, ids]) => `${category}: ${ids.join(', ')}`);
+  return parts.join('; ') || 'none';
 }
 
 /** How the N entries reach the listening app, which depends on the Firestore (see lib/scale.mjs). */
