@@ -9,16 +9,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
-import { AccountService } from './services/account.service';
-import { AnalyticsClient } from './services/analytics.client';
-import { CatalogueStore } from './services/catalogue.store';
-import { FirebaseClients } from './services/firebase-clients.service';
-import { AppExitService } from './device/app-exit.service';
-import { ExternalBrowserService } from './device/external-browser.service';
-import { GoogleSignInService } from './device/google-sign-in.service';
-import { ScreenOrientationService } from './device/screen-orientation.service';
-import { SplashScreenService } from './device/splash-screen.service';
-import { StatusBarService } from './device/status-bar.service';
 
 @NgModule({
   declarations: [AppComponent, SideMenuOutletDirective],
@@ -34,17 +24,8 @@ import { StatusBarService } from './device/status-bar.service';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // App-wide services, one instance each, created when first needed.
-    FirebaseClients,
-    AccountService,
-    CatalogueStore,
-    StatusBarService,
-    SplashScreenService,
-    GoogleSignInService,
-    ScreenOrientationService,
-    ExternalBrowserService,
-    AppExitService,
-    AnalyticsClient,
+    // The app-wide services are provided in the root injector, one instance each, created when
+    // first needed; not listed here, so the code of those only screens use stays in their chunks.
   ],
   bootstrap: [AppComponent],
 })

@@ -1,20 +1,27 @@
 import { Injectable } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
+import { FirstScreenService } from '../services/first-screen.service';
 import { attempt } from './attempt';
 
 /** The device's status bar. A platform without one (the web) refuses quietly. */
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
+  constructor(private readonly firstScreen: FirstScreenService) {}
+
   setDefaultStyle(): void {
-    attempt('status bar style', () => StatusBar.setStyle({ style: Style.Default }));
+    attempt('status bar style', () => this.plugin().then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default })));
   }
 
   hide(): void {
-    attempt('status bar hide', () => StatusBar.hide());
+    attempt('status bar hide', () => this.plugin().then(({ StatusBar }) => StatusBar.hide()));
   }
 
   show(): void {
-    attempt('status bar show', () => StatusBar.show());
+    attempt('status bar show', () => this.plugin().then(({ StatusBar }) => StatusBar.show()));
+  }
+
+  /** The plugin's code, fetched once the first screen is drawn: the bar is styled natively until then (capacitor.config.ts). */
+  private plugin() {
+    return this.firstScreen.settled().then(() => import('@capacitor/status-bar'));
   }
 }
