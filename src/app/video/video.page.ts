@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { Location } from '@angular/common';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -22,14 +21,13 @@ export class VideoPage implements OnInit, OnDestroy {
   video: VideoRecord = {};
   idVideo = '';
   /** Null when the record gives no address the frame may load. */
-  playerUrl: SafeResourceUrl | null = null;
+  playerUrl: string | null = null;
 
   private subscription?: Subscription;
 
   constructor(
     private readonly route: ActivatedRoute,
     private readonly location: Location,
-    private readonly sanitizer: DomSanitizer,
     private readonly statusBar: StatusBarService,
     private readonly orientation: ScreenOrientationService,
   ) {}
@@ -46,11 +44,6 @@ export class VideoPage implements OnInit, OnDestroy {
     this.statusBar.show();
   }
 
-  /** Marks an address as trusted for the frame; only ever given the player address. */
-  safeUrl(address: string): SafeResourceUrl {
-    return this.sanitizer.bypassSecurityTrustResourceUrl(address);
-  }
-
   backVideo(): void {
     this.location.back();
   }
@@ -63,6 +56,6 @@ export class VideoPage implements OnInit, OnDestroy {
     const id = videoIdOf(url);
     this.idVideo = id ?? '';
     const address = id === undefined ? null : playerAddress(id, environment.playerHost);
-    this.playerUrl = address === null ? null : this.safeUrl(address);
+    this.playerUrl = address;
   }
 }
