@@ -17,6 +17,7 @@ import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, measureChanges, openAppO
 import { signInQuality } from './lib/quality.mjs';
 import { MB, kB, markdownTable, median, ms, textTable, verdict, x } from './lib/report.mjs';
 import { installChannelWatch, measureScale, SCROLL_STEP_PX } from './lib/scale.mjs';
+import { auditInTurns, serveCompressed } from './lib/lighthouse.mjs';
 import { CYCLES, measureLeak } from './lib/leaks.mjs';
 import { coldStart, signInScripts } from './lib/startup.mjs';
 
@@ -31,7 +32,12 @@ const BASE_COUNT = 16;
 /** The fallback's gateway ends a session this long after its last back channel (default 3 min): see lib/scale.mjs. */
 const GATEWAY_IDLE_MS = 2000;
 
-const TARGETS = { signInJs: 1.35, coldStart: 1.25, live: 1.5, thumbnailsOverView: 10 };
+const TARGETS = { thumbnailsOverView: 10 };
+/** The sign-in screen against the blank app: ratios, and scripts beyond the blank app's count. */
+const STARTUP_TARGETS = { signInJs: 1.1, extraScripts: 8, coldStart: 1.1, blockingTime: 1.15 };
+/** Lighthouse, the app's sign-in screen against the blank app: points below, ratios, scores. */
+const LIGHTHOUSE_TARGETS = { performanceBelowBlank: 3, lcp: 1.1, tbt: 1.1, accessibility: 100, bestPractices: 100 };
+const LIGHTHOUSE_RUNS = 5;
 /** The long list, live updates and a long study session. */
 const LIST_TARGETS = { live: 1.2, scaleDraw: 3, scaleHeap: 1.5, scrollLongTaskMs: 100, leakGrowthMB: 2 };
 const LEAK_ROUNDS = 100;
@@ -113,6 +119,23 @@ async function main() {
     log('5. axe-core and DOM size on the sign-in screens');
     const quality = { app: await signInQuality(browser, appUrl), blank: await signInQuality(browser, blankUrl) };
 
+    // 6. Lighthouse, in turns, each audit in its own Chromium, both builds served with gzip.
+    log(`6. Lighthouse (mobile), ${LIGHTHOUSE_RUNS} audits of each sign-in screen, in turns`);
+    let lighthouse;
+    {
+      const appGzip = await serveCompressed(builds.app.dir);
+      cleanups.push(() => appGzip.close());
+      const blankGzip = await serveCompressed(builds.blank.dir);
+      cleanups.push(() => blankGzip.close());
+      lighthouse = await auditInTurns(
+        [
+          { name: 'app', url: `http://127.0.0.1:${appGzip.port}/` },
+          { name: 'blank', url: `http://127.0.0.1:${blankGzip.port}/` },
+        ],
+        { runs: LIGHTHOUSE_RUNS },
+      );
+    }
+
     // 3. Live updates.
     log(`3. live updates, ${LIVE_CHANGES} changes each`);
     const first = await firstSession(backend.db);
@@ -187,6 +210,7 @@ async function main() {
       scripts,
       cold,
       quality,
+      lighthouse,
       live,
       liveFirst: first,
       scale,
@@ -228,13 +252,21 @@ function tableRows(r) {
   });
 
   const js = r.scripts;
-  rows.push(ratioRow('1. Initial JS until the sign-in screen shows, gzip (the ratio)', js.app.gzip, js.blank.gzip, js.app.gzip / js.blank.gzip, TARGETS.signInJs, kB));
+  rows.push(ratioRow('1. Initial JS until the sign-in screen shows, gzip (the ratio)', js.app.gzip, js.blank.gzip, js.app.gzip / js.blank.gzip, STARTUP_TARGETS.signInJs, kB));
   rows.push(ratioRow('1. … as served (uncompressed)', js.app.raw, js.blank.raw, js.app.raw / js.blank.raw, undefined, kB));
-  rows.push({ ...ratioRow('1. … number of scripts', js.app.scripts.length, js.blank.scripts.length, js.app.scripts.length / js.blank.scripts.length, undefined, String) });
+  const scriptLimit = js.blank.scripts.length + STARTUP_TARGETS.extraScripts;
+  rows.push({
+    ...ratioRow('1. … number of scripts', js.app.scripts.length, js.blank.scripts.length, js.app.scripts.length / js.blank.scripts.length, undefined, String),
+    targetText: `≤ ${scriptLimit} (blank app + ${STARTUP_TARGETS.extraScripts})`,
+    result: verdict({ value: js.app.scripts.length, limit: scriptLimit }),
+  });
 
   const coldApp = median(r.cold.app.map((c) => c.interactiveAt));
   const coldBlank = median(r.cold.blank.map((c) => c.interactiveAt));
-  rows.push(ratioRow(`2. Cold start to an interactive sign-in screen, ${CPU_THROTTLE}x CPU, median of ${COLD_RUNS}`, coldApp, coldBlank, coldApp / coldBlank, TARGETS.coldStart, ms));
+  rows.push(ratioRow(`2. Cold start to an interactive sign-in screen, ${CPU_THROTTLE}x CPU, median of ${COLD_RUNS}`, coldApp, coldBlank, coldApp / coldBlank, STARTUP_TARGETS.coldStart, ms));
+  const tbtApp = median(r.cold.app.map((c) => c.blockingTime));
+  const tbtBlank = median(r.cold.blank.map((c) => c.blockingTime));
+  rows.push(ratioRow(`2. Blocking time (long tasks beyond 50 ms) until interactive, ${CPU_THROTTLE}x CPU, median`, tbtApp, tbtBlank, tbtApp / tbtBlank, STARTUP_TARGETS.blockingTime, ms));
 
   const liveApp = median(r.live.app);
   const liveBare = median(r.live.bare);
@@ -335,11 +367,71 @@ function tableRows(r) {
     result: 'no target',
   });
   rows.push(ratioRow('5. DOM elements on the sign-in screen', q.app.dom.elements, q.blank.dom.elements, q.app.dom.elements / q.blank.dom.elements, undefined, String));
-  const tbtApp = median(r.cold.app.map((c) => c.blockingTime));
-  const tbtBlank = median(r.cold.blank.map((c) => c.blockingTime));
-  rows.push(ratioRow(`5. Blocking time (long tasks beyond 50 ms) until interactive, ${CPU_THROTTLE}x CPU, median`, tbtApp, tbtBlank, tbtApp / tbtBlank, undefined, ms));
+  rows.push(...lighthouseRows(r.lighthouse));
   return rows;
 }
+
+function lighthouseRows(lh) {
+  const med = (name, key) => median(lh[name].map((s) => s[key]));
+  const runs = `median of ${lh.app.length}`;
+  const perfApp = med('app', 'performance');
+  const perfBlank = med('blank', 'performance');
+  const perfLimit = perfBlank - LIGHTHOUSE_TARGETS.performanceBelowBlank;
+  const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
+  const rows = [
+    {
+      figure: `6. Lighthouse performance score, mobile, ${runs}`,
+      app: String(perfApp),
+      other: String(perfBlank),
+      ratioText: `${perfApp - perfBlank >= 0 ? '+' : ''}${perfApp - perfBlank} points`,
+      targetText: `≥ ${perfLimit} (blank − ${LIGHTHOUSE_TARGETS.performanceBelowBlank})`,
+      result: perfApp >= perfLimit ? 'met' : `MISSED by ${perfLimit - perfApp} points`,
+    },
+  ];
+  for (const [key, label, target] of [
+    ['lcpMs', 'largest contentful paint', LIGHTHOUSE_TARGETS.lcp],
+    ['tbtMs', 'total blocking time', LIGHTHOUSE_TARGETS.tbt],
+    ['ttiMs', 'time to interactive', undefined],
+  ]) {
+    const app = med('app', key);
+    const blank = med('blank', key);
+    rows.push({
+      figure: `6. Lighthouse ${label}, ${runs}`,
+      app: key === 'tbtMs' ? ms(app) : seconds(app),
+      other: key === 'tbtMs' ? ms(blank) : seconds(blank),
+      ratioText: x(app / blank),
+      targetText: target === undefined ? '—' : `≤ ${target}x`,
+      result: verdict(target === undefined ? {} : { ratio: app / blank, target }),
+    });
+  }
+  for (const [key, label, target] of [
+    ['accessibility', 'accessibility', LIGHTHOUSE_TARGETS.accessibility],
+    ['bestPractices', 'best practices', LIGHTHOUSE_TARGETS.bestPractices],
+  ]) {
+    // Every audit must reach it, not only the median one.
+    const worst = Math.min(...lh.app.map((s) => s[key]));
+    rows.push({
+      figure: `6. Lighthouse ${label} score (lowest of ${lh.app.length})`,
+      app: String(worst),
+      other: String(Math.min(...lh.blank.map((s) => s[key]))),
+      ratioText: '—',
+      targetText: `${target}`,
+      result: worst >= target ? 'met' : `MISSED by ${target - worst} points`,
+    });
+  }
+  return rows;
+}
+
+/** The first measurement, on the earlier toolchain, kept for comparison. */
+const BEFORE = [
+  ['Initial JS until the sign-in screen shows, gzip', '238.7 kB', '199.4 kB', '1.20x'],
+  ['… number of scripts', '60', '42', '1.43x'],
+  ['Cold start to an interactive sign-in screen, 4x CPU', '1351 ms', '1123 ms', '1.20x'],
+  ['Blocking time until interactive, 4x CPU', '480 ms', '370 ms', '1.30x'],
+  ['Lighthouse performance score, mobile', '75', '83', '−8 points'],
+  ['Lighthouse largest contentful paint', '4.4 s', '3.4 s', '1.29x'],
+  ['Lighthouse time to interactive', '4.8 s', '3.4 s', '1.41x'],
+];
 
 async function resultsMarkdown(r, rows) {
   const cpu = cpus();
@@ -390,6 +482,14 @@ Firestore: ${r.firestore.name}.
 
 ${markdownTable(rows)}
 
+## Before
+
+The sign-in figures of the first measurement (one run, before the move to Angular 22 and Ionic's per-component imports, and before the work on the first screen), for comparison:
+
+| Figure | App | Blank app | Ratio |
+| --- | --- | --- | --- |
+${BEFORE.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}
+
 ## How each figure was measured
 
 Every page runs in headless Chromium in a fresh browser context (no cache) made by the e2e harness (\`openApp\`: 390×844 phone viewport, touch, outside hosts — Mixpanel, the Vimeo player, Google — answered inside the browser, DNS kept on loopback), served by the harness's static server (no compression).
@@ -401,6 +501,7 @@ Every page runs in headless Chromium in a fresh browser context (no cache) made 
    Drawn means: the list's rows are the first entries in order, each row's \`aria-setsize\` says N, and the rows fill the screen (or all N are there), since the list draws only the rows in and near view. Scrolling: after the heap figure, the content's scroll element is moved ${SCROLL_STEP_PX} px at a time with two animation frames after each, from top to bottom, with a \`longtask\` PerformanceObserver noting every task over 50 ms; the last row drawn must then be the last entry.
 5. **Offline checks.** axe-core (installed) run in the page on each sign-in screen after it shows (the injected script needs \`bypassCSP\`), serious and critical findings only; element count of the document (light DOM).
 6. **Long study session.** Per cycle a fresh signed-in app on Home (lib/leaks.mjs), then ${LEAK_ROUNDS} round trips by taps (tab bar, first row, "Watch video", the video's back arrow), each step waiting until its screen is the only one shown and no transition runs. After round ${LEAK_BASE_ROUND} and after the last: two CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\`. Open Firestore listeners: the Listen stream's targets, read off the SDK's own channel requests (every \`addTarget\` less every \`removeTarget\`, a new stream starting from none).
+7. **Lighthouse.** Lighthouse ${r.lighthouse.app[0]?.lighthouseVersion ?? ''} (installed, pinned), its default mobile settings (a mid-range phone, slow 4G and 4x CPU, simulated throttling), categories performance, accessibility and best practices. ${r.lighthouse.app.length} audits of each page, in turns (app, blank app, app, ...), each in a Chromium of its own started by Lighthouse's chrome-launcher from /usr/bin/chromium (headless, no other names than loopback resolved: nothing leaves the machine), with Mixpanel's requests answered inside the browser through CDP \`Fetch\` (as the e2e harness does). Both builds are served by a small static server of the bench's with gzip and long caching of hashed files, as a host would. Scores and figures are medians; accessibility and best practices are the lowest of the audits.
 
 ## Details
 
@@ -450,8 +551,21 @@ Earlier figures, for comparison (the first measurement, before the windowed list
 
 ${EARLIER.map((line) => `- ${line}`).join('\n')}
 
+Lighthouse audits (performance, accessibility, best practices; LCP, TBT, TTI): app ${lighthouseList(r.lighthouse.app)}; blank app ${lighthouseList(r.lighthouse.blank)}. Audits below full marks in the app's median run: ${lighthouseFailing(r.lighthouse.app)}; console errors seen by Lighthouse: app ${r.lighthouse.app.flatMap((s) => s.consoleErrors).join('; ') || 'none'}, blank app ${r.lighthouse.blank.flatMap((s) => s.consoleErrors).join('; ') || 'none'}.
+
 axe-core findings on the sign-in screen: app ${r.quality.app.violations.join('; ') || 'none'}; blank app ${r.quality.blank.violations.join('; ') || 'none'}. DOM depth: app ${r.quality.app.dom.depth}, blank app ${r.quality.blank.dom.depth}.
 `;
+}
+
+function lighthouseList(list) {
+  return list.map((s) => `${s.performance}/${s.accessibility}/${s.bestPractices} (${(s.lcpMs / 1000).toFixed(2)} s, ${Math.round(s.tbtMs)} ms, ${(s.ttiMs / 1000).toFixed(2)} s)`).join(', ');
+}
+
+function lighthouseFailing(list) {
+  const sorted = [...list].sort((a, b) => a.performance - b.performance);
+  const mid = sorted[Math.floor(sorted.length / 2)];
+  const parts = Object.entries(mid?.failing ?? {}).filter(([, ids]) => ids.length).map(([category, ids]) => `${category}: ${ids.join(', ')}`);
+  return parts.join('; ') || 'none';
 }
 
 /** How the N entries reach the listening app, which depends on the Firestore (see lib/scale.mjs). */

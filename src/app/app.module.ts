@@ -2,6 +2,11 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -9,16 +14,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
-import { AccountService } from './services/account.service';
-import { AnalyticsClient } from './services/analytics.client';
-import { CatalogueStore } from './services/catalogue.store';
-import { FirebaseClients } from './services/firebase-clients.service';
-import { AppExitService } from './device/app-exit.service';
-import { ExternalBrowserService } from './device/external-browser.service';
-import { GoogleSignInService } from './device/google-sign-in.service';
-import { ScreenOrientationService } from './device/screen-orientation.service';
-import { SplashScreenService } from './device/splash-screen.service';
-import { StatusBarService } from './device/status-bar.service';
 
 @NgModule({
   declarations: [AppComponent, SideMenuOutletDirective],
@@ -28,23 +23,21 @@ import { StatusBarService } from './device/status-bar.service';
     // The shell's own Ionic components; the side menu brings its own when it loads.
     IonApp,
     IonRouterOutlet,
+    // What the sign-in screen draws, in the main chunk: fetched with the framework rather than
+    // as a second wave of small chunks found only once the screen's own chunk has arrived.
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
   ],
   providers: [
     // Account, catalogue and device callbacks arrive from outside Angular: zone.js brings them in.
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // App-wide services, one instance each, created when first needed.
-    FirebaseClients,
-    AccountService,
-    CatalogueStore,
-    StatusBarService,
-    SplashScreenService,
-    GoogleSignInService,
-    ScreenOrientationService,
-    ExternalBrowserService,
-    AppExitService,
-    AnalyticsClient,
+    // The app-wide services are provided in the root injector, one instance each, created when
+    // first needed; not listed here, so the code of those only screens use stays in their chunks.
   ],
   bootstrap: [AppComponent],
 })

@@ -1,16 +1,15 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 import { attempt } from './attempt';
 
-/** Opens an address in the phone's own browser, outside the app. */
+/** Opens an address in the phone's own browser, outside the app. The plugin is fetched on the first call. */
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowserService {
   open(url: string): void {
     if (Capacitor.isNativePlatform()) {
       // The in-app browser tab has no handle on the app's web view.
-      attempt('external browser', () => Browser.open({ url }));
+      attempt('external browser', () => import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })));
       return;
     }
     // On the web the page opened must get no handle on the app's window (window.opener).

@@ -1,11 +1,19 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 
+import { FirstScreenService } from '../services/first-screen.service';
 import { attempt } from './attempt';
 
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
+  constructor(private readonly firstScreen: FirstScreenService) {}
+
+  /** Hides the splash screen once the first screen is drawn behind it; the plugin's code is fetched then. */
   hide(): void {
-    attempt('splash screen hide', () => SplashScreen.hide());
+    attempt('splash screen hide', () =>
+      this.firstScreen
+        .settled()
+        .then(() => import('@capacitor/splash-screen'))
+        .then(({ SplashScreen }) => SplashScreen.hide()),
+    );
   }
 }

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { FrameAddressDirective } from './frame-address.directive';
 import { VideoPage } from './video.page';
 
 addIcons({ arrowBack });
@@ -17,6 +18,6 @@ addIcons({ arrowBack });
     IonIcon,
     RouterModule.forChild([{ path: '', component: VideoPage }]),
   ],
-  declarations: [VideoPage],
+  declarations: [VideoPage, FrameAddressDirective],
 })
 export class VideoPageModule {}

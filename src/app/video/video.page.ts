@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { Location } from '@angular/common';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
@@ -28,7 +27,7 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
   video: VideoRecord = {};
   idVideo = '';
   /** Null when the record gives no address the frame may load. */
-  playerUrl: SafeResourceUrl | null = null;
+  playerUrl: string | null = null;
 
   private subscription?: Subscription;
   /** True between entering the screen and leaving it: landscape held, status bar hidden. */
@@ -37,7 +36,6 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
   constructor(
     private readonly route: ActivatedRoute,
     private readonly location: Location,
-    private readonly sanitizer: DomSanitizer,
     private readonly statusBar: StatusBarService,
     private readonly orientation: ScreenOrientationService,
   ) {}
@@ -63,11 +61,6 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
     this.giveDeviceBack();
   }
 
-  /** Marks an address as trusted for the frame; only ever given the player address. */
-  safeUrl(address: string): SafeResourceUrl {
-    return this.sanitizer.bypassSecurityTrustResourceUrl(address);
-  }
-
   backVideo(): void {
     this.location.back();
   }
@@ -88,6 +81,6 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
     const playable = playableVideoOf(url);
     this.idVideo = playable?.id ?? '';
     const address = playable === undefined ? null : playerAddress(playable.id, environment.playerHost, playable.hash);
-    this.playerUrl = address === null ? null : this.safeUrl(address);
+    this.playerUrl = address;
   }
 }
