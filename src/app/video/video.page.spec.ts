@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
 
@@ -12,7 +11,6 @@ function setUp() {
   const page = new VideoPage(
     { queryParams: of({}) } as unknown as ActivatedRoute,
     {} as Location,
-    {} as DomSanitizer,
     { hide: () => calls.push('status bar hide'), show: () => calls.push('status bar show') } as unknown as StatusBarService,
     { lockLandscape: () => calls.push('lock'), unlock: () => calls.push('unlock') } as unknown as ScreenOrientationService,
   );
