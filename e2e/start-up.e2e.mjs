@@ -12,6 +12,8 @@ const app = useApp();
 function nativeSplashScreen() {
   window.__nativeCalls = [];
   window.Capacitor = {
+    // As the shell's bridge defines it before the page runs (Ionic reads it before @capacitor/core loads).
+    isPluginAvailable: (name) => name === 'SplashScreen',
     PluginHeaders: [{ name: 'SplashScreen', methods: [{ name: 'show', rtype: 'promise' }, { name: 'hide', rtype: 'promise' }] }],
     nativePromise: (plugin, method) => (window.__nativeCalls.push(`${plugin}.${method}`), Promise.resolve()),
   };

@@ -13,6 +13,8 @@ function nativeStatusBar() {
   const calls = (window.__statusBarCalls = []);
   window.CapacitorCustomPlatform = { name: 'ios', plugins: {} };
   window.Capacitor = {
+    // As the shell's bridge defines it before the page runs (Ionic reads it before @capacitor/core loads).
+    isPluginAvailable: (name) => name === 'StatusBar',
     PluginHeaders: [{ name: 'StatusBar', methods: ['setStyle', 'hide', 'show', 'getInfo'].map((name) => ({ name, rtype: 'promise' })) }],
     nativePromise: (plugin, method, options) => {
       calls.push({ plugin, method, options });

@@ -1,5 +1,3 @@
-import { SplashScreen } from '@capacitor/splash-screen';
-
 /** The same words as src/start-failed.html, the native shell's page for a web view that cannot load the app. */
 export const START_FAILURE_TITLE = 'The app could not start.';
 export const START_FAILURE_ADVICE =
@@ -12,11 +10,11 @@ export const START_FAILURE_ADVICE =
  * can be relied on here.
  */
 export function showStartFailure(doc: Document = document): void {
-  try {
-    SplashScreen.hide().catch((err) => console.log('splash screen hide', describe(err)));
-  } catch (err) {
-    console.log('splash screen hide', describe(err));
-  }
+  // Fetched only on this path, to keep it out of a normal start's scripts. Should even
+  // that fail, the native side hides the splash screen after launchShowDuration.
+  import('@capacitor/splash-screen')
+    .then(({ SplashScreen }) => SplashScreen.hide())
+    .catch((err) => console.log('splash screen hide', describe(err)));
 
   if (doc.getElementById('start-failure')) return;
   const box = doc.createElement('div');

@@ -1,13 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-
 import { attempt } from './attempt';
+import { isNativePlatform } from './native-platform';
 
 /** Opens an address in the phone's own browser, outside the app. The plugin is fetched on the first call. */
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowserService {
   open(url: string): void {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       // The in-app browser tab has no handle on the app's web view.
       attempt('external browser', () => import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })));
       return;

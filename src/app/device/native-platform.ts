@@ -1,0 +1,9 @@
+/**
+ * True inside the Android or iOS shell. Their bridge defines
+ * `window.Capacitor` before any of the page's scripts run; reading it here
+ * keeps @capacitor/core out of the first screen's scripts.
+ */
+export function isNativePlatform(): boolean {
+  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
