@@ -2,7 +2,8 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const TYPES = {
+/** Content types of the files a built app holds. */
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -26,7 +27,7 @@ export async function serveApp(root, port = 0, { headScript } = {}) {
     // A path that cannot be decoded names no file: the router takes it too.
     const path = decodedOrNull(new URL(req.url, 'http://x').pathname);
     if (headScript && path === headScript.path) {
-      res.writeHead(200, { 'content-type': TYPES['.js'] });
+      res.writeHead(200, { 'content-type': CONTENT_TYPES['.js'] });
       return res.end(headScript.body);
     }
     const file = path === null ? base : normalize(join(base, path));
@@ -37,7 +38,7 @@ export async function serveApp(root, port = 0, { headScript } = {}) {
       if (headScript && target === join(base, 'index.html')) {
         body = body.toString('utf8').replace('</head>', `<script src="${headScript.path}"></script>\n</head>`);
       }
-      res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(target)] ?? 'application/octet-stream' });
       res.end(body);
     } catch {
       res.writeHead(500).end();
