@@ -188,6 +188,15 @@ async function withTarget(values, io, call) {
   }
 }
 
+/** Reads what the target holds of the file's collections, prints how an import would change it, and returns that plan. */
+async function showPlan(target, catalogue, values, io) {
+  const current = await target.run((db) => readTarget(db, Object.keys(catalogue)));
+  const plan = planImport(current, catalogue, { prune: values.prune });
+  io.out(`Compared with ${target.description}:`);
+  for (const line of describePlan(plan)) io.out(line);
+  return plan;
+}
+
 async function confirm(io, question) {
   const answer = await io.ask(`${question} [y/N] `);
   return /^y(es)?$/i.test(answer.trim());
@@ -206,10 +215,7 @@ const COMMAND_RUNS = {
       return 1;
     }
     return withTarget(values, io, async (target) => {
-      const current = await target.run((db) => readTarget(db, Object.keys(catalogue)));
-      const plan = planImport(current, catalogue, { prune: values.prune });
-      io.out(`Compared with ${target.description}:`);
-      for (const line of describePlan(plan)) io.out(line);
+      const plan = await showPlan(target, catalogue, values, io);
       io.out(plan.writes ? `An import would make ${plan.writes} write${plan.writes === 1 ? '' : 's'}.` : 'No difference: an import would change nothing.');
       return 0;
     });
@@ -222,10 +228,7 @@ const COMMAND_RUNS = {
       return 1;
     }
     return withTarget(values, io, async (target) => {
-      const current = await target.run((db) => readTarget(db, Object.keys(catalogue)));
-      const plan = planImport(current, catalogue, { prune: values.prune });
-      io.out(`Compared with ${target.description}:`);
-      for (const line of describePlan(plan)) io.out(line);
+      const plan = await showPlan(target, catalogue, values, io);
       if (plan.writes === 0) {
         io.out(`Nothing to change: ${target.description} already holds what ${file} holds. Nothing written.`);
         return 0;
