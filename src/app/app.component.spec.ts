@@ -144,6 +144,16 @@ describe('AppComponent tab bar and back button', () => {
     expect(JSON.stringify([shell.url, shell.showTabs(), shell.selectedTab()])).toBe(before);
   });
 
+  it('shows the bar and highlights the tab of each completed navigation', async () => {
+    const { shell, navigated } = await ready();
+    navigated('/');
+    expect([shell.showTabs(), shell.selectedTab()]).toEqual([false, 1]);
+    navigated('/technics?x=1');
+    expect([shell.showTabs(), shell.selectedTab()]).toEqual([true, 3]);
+    navigated('/video');
+    expect([shell.showTabs(), shell.selectedTab()]).toEqual([false, 3]);
+  });
+
   it('a tab tap sets the highlight and navigates forward', async () => {
     const { shell, fakes } = await ready();
     shell.selectTab(3, '/technics');
