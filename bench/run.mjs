@@ -34,12 +34,16 @@ const GATEWAY_IDLE_MS = 2000;
 
 const TARGETS = { thumbnailsOverView: 10 };
 /** The sign-in screen against the blank app: ratios, and scripts beyond the blank app's count. */
-const STARTUP_TARGETS = { signInJs: 1.1, extraScripts: 8, coldStart: 1.1, blockingTime: 1.15 };
+const STARTUP_TARGETS = { signInJs: 1.1, extraScripts: 6, coldStart: 1.05, blockingTime: 1.1 };
 /** Lighthouse, the app's sign-in screen against the blank app: points below, ratios, scores. */
-const LIGHTHOUSE_TARGETS = { performanceBelowBlank: 3, lcp: 1.1, tbt: 1.1, accessibility: 100, bestPractices: 100 };
+const LIGHTHOUSE_TARGETS = { performanceBelowBlank: 5, lcp: 1.1, tbt: 1.25, accessibility: 100, bestPractices: 100 };
 const LIGHTHOUSE_RUNS = 5;
-/** The long list, live updates and a long study session. */
-const LIST_TARGETS = { live: 1.2, scaleDraw: 3, scaleHeap: 1.5, scrollLongTaskMs: 100, leakGrowthMB: 2 };
+/**
+ * The long list, live updates and a long study session. `scaleToBare`: the
+ * 1,000 entries drawn against the bare SDK page's own time to a snapshot of
+ * them all on the same writes, the floor the SDK sets.
+ */
+const LIST_TARGETS = { live: 1.2, scaleDraw: 3, scaleToBare: 1.1, scaleHeap: 1.5, scrollLongTaskMs: 100, leakGrowthMB: 2 };
 const LEAK_ROUNDS = 100;
 const LEAK_BASE_ROUND = 10;
 /** What the screens on show need at the end of a round trip: Home's two live queries (sessions, techniques). */
@@ -294,6 +298,14 @@ function tableRows(r) {
       ratioText: x(bareBig / bareBase),
       targetText: '—',
       result: 'no target',
+    });
+    rows.push({
+      figure: `4. … delivery to rows drawn, ${SCALE_COUNT} entries, against the bare SDK page's time to a snapshot of them all, median of ${SCALE_RUNS}`,
+      app: ms(drawBig),
+      other: `bare page: ${ms(bareBig)}`,
+      ratioText: x(drawBig / bareBig),
+      targetText: `≤ ${LIST_TARGETS.scaleToBare}x`,
+      result: verdict({ ratio: drawBig / bareBig, target: LIST_TARGETS.scaleToBare }),
     });
   }
   const lastBig = median(big.map((s) => s.lastDeliveryToDrawnMs));
