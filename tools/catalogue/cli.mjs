@@ -335,7 +335,7 @@ function defaultIo() {
 }
 
 /** After the command is done, how long the process may linger (a connection that does not close) before it ends anyway. */
-const LINGER_MS = 1_000;
+const LINGER_MS = 500;
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main(process.argv.slice(2)).then(

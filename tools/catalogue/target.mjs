@@ -26,7 +26,7 @@ export const CALL_DEADLINE_MS = 60_000;
  * pending in firebase-admin, and closing waits for it: without a bound the
  * tool would never end.
  */
-export const CLOSE_DEADLINE_MS = 2_000;
+export const CLOSE_DEADLINE_MS = 1_000;
 
 /** A call that got no answer before the deadline. */
 export class NoAnswerError extends Error {
