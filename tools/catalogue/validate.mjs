@@ -120,7 +120,9 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
     return [c, r, f];
   };
   const add = (level, collection, id, field, what) => {
-    const where = [id === undefined ? collection : `${collection}/${visible(id)}`, field].filter((piece) => piece !== undefined).join(': ');
+    const where = [id === undefined ? collection : `${collection}/${visible(id)}`, field === undefined ? undefined : visible(field)]
+      .filter((piece) => piece !== undefined)
+      .join(': ');
     found.push({ level, where, what, order: orderOf(collection, id, field) });
   };
   const finish = (catalogue, counts = '') => {
@@ -251,7 +253,7 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
       if (Number.isInteger(record.index)) {
         const first = indexes.get(record.index);
         if (first === undefined) indexes.set(record.index, id);
-        else add('error', collection, id, 'index', `${record.index} is also the index of ${collection}/${first}: each entry needs its own place in the order`);
+        else add('error', collection, id, 'index', `${record.index} is also the index of ${collection}/${visible(first)}: each entry needs its own place in the order`);
       }
 
       if (typeof record.url === 'string' && !refused.has('url')) {
