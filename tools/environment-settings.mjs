@@ -1,7 +1,9 @@
 // Reads a build-time settings file (src/environments/*.ts) from Node, for the
 // tools that must agree with what a build of the app is given: the page
 // policy, the catalogue checks. The files hold one exported object literal
-// and type-only imports, so transpiling them alone is enough.
+// and type-only imports, so transpiling them alone is enough. Every command
+// that builds the app reads its settings through here first (tools/ng.mjs,
+// the copy hook), so a setting refused here never reaches a build.
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,5 +22,33 @@ export async function loadEnvironment(nameOrPath = 'environment') {
   });
   const module = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
   if (!module.environment) throw new Error(`${file} exports no \`environment\``);
+  const problem = privacyPolicyUrlProblem(module.environment);
+  if (problem) throw new Error(`${file}: ${problem}`);
   return module.environment;
+}
+
+// A page of the app itself, by its path below the app's base address: plain
+// path segments (no scheme, no `..`, no query) ending in .html.
+const SHIPPED_PAGE = /^[a-z0-9][a-z0-9_-]*(\.[a-z0-9_-]+)*(\/[a-z0-9][a-z0-9_-]*(\.[a-z0-9_-]+)*)*\.html$/i;
+
+/**
+ * Why the settings' `privacyPolicyUrl` cannot be opened as the privacy policy, or undefined.
+ * It must be an absolute HTTPS address; a local build (one with `emulators`) may name a page the
+ * app ships instead.
+ */
+export function privacyPolicyUrlProblem(settings) {
+  const value = settings.privacyPolicyUrl;
+  if (typeof value !== 'string' || value === '') return 'privacyPolicyUrl is missing';
+  if (settings.emulators && SHIPPED_PAGE.test(value)) return undefined;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.protocol !== 'https:' || url.username || url.password || value !== value.trim()) {
+    const local = settings.emulators ? ' or the path of a page the app ships (privacy-policy.html)' : '';
+    return `privacyPolicyUrl: "${value}" must be an https:// address${local}`;
+  }
+  return undefined;
 }
