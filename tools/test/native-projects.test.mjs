@@ -71,7 +71,7 @@ describe('iOS project', () => {
     const manifest = plist.parse(text);
     expect(manifest.NSPrivacyTracking).toBe(false);
     const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((d) => [d.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), d]));
-    expect(Object.keys(collected).sort()).toEqual(['CoarseLocation', 'EmailAddress', 'Name', 'ProductInteraction', 'UserID']);
+    expect(Object.keys(collected).sort()).toEqual(['CoarseLocation', 'DeviceID', 'EmailAddress', 'Name', 'ProductInteraction', 'UserID']);
     for (const entry of Object.values(collected)) expect(entry.NSPrivacyCollectedDataTypeTracking).toBe(false);
     expect(collected.ProductInteraction.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAnalytics']);
     expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
