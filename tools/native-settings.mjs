@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import plist from 'plist';
 
-import { loadEnvironment } from './environment-settings.mjs';
+import { loadBuildSettings } from './environment-settings.mjs';
 import { contentSecurityPolicy, policyOf } from './index-pages.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -89,7 +89,7 @@ export async function webBuildProblem(webDir, production) {
 async function main() {
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
   const webDir = process.env.CAPACITOR_WEB_DIR ?? join(ROOT, 'www', 'browser');
-  const production = await loadEnvironment('environment.prod');
+  const production = await loadBuildSettings('environment.prod');
   const problem = await webBuildProblem(webDir, production);
   if (problem) {
     console.error(`${problem}. Build it with \`npm run build\` and copy again.`);

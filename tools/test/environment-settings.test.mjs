@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { loadEnvironment, privacyPolicyUrlProblem } from '../environment-settings.mjs';
+import { loadBuildSettings, loadEnvironment, privacyPolicyUrlProblem } from '../environment-settings.mjs';
 
 const PRODUCTION_FIXTURE = fileURLToPath(new URL('./fixtures/environment.production.ts', import.meta.url));
 const LOCAL = { emulators: { authUrl: 'http://127.0.0.1:9099', firestoreHost: '127.0.0.1', firestorePort: 8080 } };
@@ -43,11 +43,13 @@ describe('privacyPolicyUrl', () => {
     else expect(problem).toMatch(/privacyPolicyUrl/);
   });
 
-  it('is refused when the settings file is read, naming the file', async () => {
+  it('is refused when a build reads the settings file, naming the file; other readers get it as it is', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'settings-'));
     const file = join(dir, 'environment.ts');
     const text = (await readFile(PRODUCTION_FIXTURE, 'utf8')).replace(/privacyPolicyUrl: '[^']*'/, "privacyPolicyUrl: 'http://suturing-course.example.org/privacy'");
     await writeFile(file, text.replace("from '../../../src/environments/environment.model'", "from './environment.model'"));
-    await expect(loadEnvironment(file)).rejects.toThrow(`${file}: privacyPolicyUrl: "http://suturing-course.example.org/privacy" must be an https:// address`);
+    await expect(loadBuildSettings(file)).rejects.toThrow(`${file}: privacyPolicyUrl: "http://suturing-course.example.org/privacy" must be an https:// address`);
+    expect((await loadEnvironment(file)).privacyPolicyUrl).toBe('http://suturing-course.example.org/privacy');
+    for (const name of ['environment', 'environment.prod', PRODUCTION_FIXTURE]) await expect(loadBuildSettings(name)).resolves.toBeDefined();
   });
 });
