@@ -20,6 +20,7 @@ const TAB_OF_PATH: Record<string, number> = {
   '/home': 1,
   '/sessions': 2,
   '/sessionDetails': 2,
+  '/practice': 2,
   '/technics': 3,
   '/about': 4,
 };

@@ -23,4 +23,8 @@ export class SessionDetailsPage {
   seeVideo(): void {
     this.router.navigate(['video'], { queryParams: recordToQueryParams(this.video()) });
   }
+
+  practise(): void {
+    this.router.navigate(['practice'], { queryParams: recordToQueryParams(this.video()) });
+  }
 }

@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+
+import { attempt } from './attempt';
+
+/**
+ * Keeps the screen on while an attempt is timed, with
+ * @capacitor-community/keep-awake: the phones' own setting natively, the
+ * Screen Wake Lock API in a browser that has it (taken again when the page
+ * comes back into view, as browsers drop it on hiding). Where there is
+ * neither, the screen may lock as usual: the stopwatch does not depend on it.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeepAwakeService {
+  private held = false;
+
+  hold(): void {
+    if (this.held) return;
+    this.held = true;
+    attempt('keep awake', () => this.plugin().then(({ KeepAwake }) => KeepAwake.keepAwake()), true);
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    attempt('allow sleep', () => this.plugin().then(({ KeepAwake }) => KeepAwake.allowSleep()), true);
+  }
+
+  private plugin() {
+    return import('@capacitor-community/keep-awake');
+  }
+}
