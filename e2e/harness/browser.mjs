@@ -32,9 +32,10 @@ export function launchBrowser() {
  * - errors: uncaught page errors and unhandled rejections
  * - google: set `google.reply` to 'accept' (default), 'cancel' or 'fail' (an unknown OAuth client) for the sign-in popup
  * Options: analyticsFails answers every analytics request with 503; unreachable lists
- * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts.
+ * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts; clock (a time)
+ * installs Playwright's controllable clock, starting then, before the page loads.
  */
-export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport } = {}) {
+export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, clock } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -64,6 +65,7 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
   });
   context.on('page', (page) => watchPage(page, state));
   context.on('request', (req) => state.requests.push(req.url()));
+  if (clock !== undefined) await context.clock.install({ time: clock });
   const page = await context.newPage();
   await page.goto(new URL(path, appUrl).href);
   return { context, page, ...state };
