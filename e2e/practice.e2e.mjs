@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { expectPath, faults, navigateInApp, openSignedIn, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
+import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
+import { expectPath, faults, navigateInApp, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
+/** firebase-admin on this run's Firestore, to see what reached the store. */
+let admin;
+beforeAll(() => {
+  admin = connectAdminFirestore({ projectId: inject('projectId'), grpcAddress: `127.0.0.1:${inject('firestoreGrpcPort')}` });
+});
+afterAll(() => admin?.close());
 
 /** A session of the demo catalogue with a goal of 112 s, and one without a goal. */
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';
@@ -197,5 +205,184 @@ describe('practice stopwatch', () => {
     await practice.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => wakeLockCalls(a.page)).toEqual(['request screen', 'release']);
     expect(faults(a)).toEqual([]);
+  });
+});
+
+/** The attempts the store holds for an account, oldest first, as { videoId, seconds, errors, at: 'server time' }. */
+async function storedAttempts(uid) {
+  const snapshot = await admin.db.collection('users').doc(uid).collection('attempts').get();
+  return snapshot.docs
+    .map((d) => d.data())
+    .sort((x, y) => x.at.toMillis() - y.at.toMillis())
+    .map(({ at, ...fields }) => ({ ...fields, at: typeof at?.toMillis === 'function' ? 'server time' : at }));
+}
+
+/** Times one attempt: Start, the clock moved on by `duration` ('mm:ss'), Stop, the errors counted, Save. */
+async function timeAttempt(page, practice, duration, errors = 0) {
+  await practice.getByRole('button', { name: 'Start' }).click();
+  await page.clock.fastForward(duration);
+  await practice.getByRole('button', { name: 'Stop' }).click();
+  for (let i = 0; i < errors; i++) await practice.getByRole('button', { name: 'One error more' }).click();
+  await practice.getByRole('button', { name: 'Save' }).click();
+  await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
+}
+
+const listed = (practice) => practice.locator('ion-list.attempts ion-label').allInnerTexts();
+const practiceEvents = (a) => a.analytics.filter((r) => r.endpoint === '/track' && r.data.event === 'Practice attempt').map((r) => r.data.properties);
+
+/** The dialog shown, waited for until it has finished appearing. */
+async function dialog(page, header) {
+  const shown = page.getByRole('alertdialog', { name: header });
+  await expect(shown).toBeVisible();
+  await shown.locator('xpath=ancestor::ion-alert').evaluate((alert) => alert.presented || new Promise((ok) => alert.addEventListener('ionAlertDidPresent', ok, { once: true })));
+  return shown;
+}
+
+describe('practice log', () => {
+  it('saves an attempt: the list, the status, the chart and the store have it, and one event is sent', async () => {
+    const a = await openWithClock();
+    const { uid } = await storedAccount(a.page);
+    const practice = await openPractice(a.page, WITH_GOAL);
+    await expect(practice.locator('app-learning-curve')).toHaveCount(0);
+    await timeAttempt(a.page, practice, '01:48');
+
+    await expect.poll(() => listed(practice)).toEqual(['1:48 · 0 errors · 24 Dec 2026']);
+    await expect(practice.getByText('In a row: 1 of 2')).toBeVisible();
+    await expect(practice.getByRole('img', { name: '1 attempt, best 1:48, last 1:48' })).toBeVisible();
+    await expect.poll(() => storedAttempts(uid)).toEqual([{ videoId: '840234265', seconds: 108, errors: 0, at: 'server time' }]);
+    await expect.poll(() => practiceEvents(a)).toEqual([expect.objectContaining({ name: WITH_GOAL, seconds: 108, errors: 0, 'met goal': true })]);
+
+    // Over the goal, or with an error under it: both miss, and the run starts again.
+    await timeAttempt(a.page, practice, '02:05');
+    await timeAttempt(a.page, practice, '01:30', 2);
+    await expect.poll(() => listed(practice)).toEqual(['1:30 · 2 errors · 24 Dec 2026', '2:05 · 0 errors · 24 Dec 2026', '1:48 · 0 errors · 24 Dec 2026']);
+    await expect(practice.getByText('In a row: 0 of 2')).toBeVisible();
+    await expect(practice.getByRole('img', { name: '3 attempts, best 1:30, last 1:30' })).toBeVisible();
+    await expect.poll(() => practiceEvents(a).map((p) => p['met goal'])).toEqual([true, false, false]);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('reaches "Proficient" after two in a row, then ten more with misses between', async () => {
+    const a = await openWithClock();
+    const practice = await openPractice(a.page, WITH_GOAL);
+    await timeAttempt(a.page, practice, '01:40');
+    await timeAttempt(a.page, practice, '01:52');
+    await expect(practice.getByText('More: 0 of 10')).toBeVisible();
+    for (let i = 1; i <= 10; i++) {
+      if (i === 4) await timeAttempt(a.page, practice, '01:53');
+      if (i === 7) await timeAttempt(a.page, practice, '01:20', 1);
+      await timeAttempt(a.page, practice, '01:45');
+      if (i < 10) await expect(practice.getByText(`More: ${i} of 10`)).toBeVisible();
+    }
+    await expect(practice.getByText('Proficient', { exact: true })).toBeVisible();
+    await expect(practice.getByRole('img', { name: '14 attempts, best 1:20, last 1:45' })).toBeVisible();
+    // A miss afterwards does not take it away.
+    await timeAttempt(a.page, practice, '03:00');
+    await expect(practice.getByText('Proficient', { exact: true })).toBeVisible();
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('deletes an attempt after asking: it leaves the list, the count and the store', async () => {
+    const a = await openWithClock();
+    const { uid } = await storedAccount(a.page);
+    const practice = await openPractice(a.page, WITHOUT_GOAL);
+    await timeAttempt(a.page, practice, '02:10');
+    await timeAttempt(a.page, practice, '01:55');
+    await expect(practice.getByRole('img', { name: '2 attempts, best 1:55, last 1:55' })).toBeVisible();
+    await expect(practice.getByText('Best 1:55')).toBeVisible();
+
+    const row = '1:55 · 0 errors · 24 Dec 2026';
+    await practice.getByRole('button', { name: `Delete attempt ${row}` }).click();
+    let asked = await dialog(a.page, 'Delete attempt?');
+    await asked.getByRole('button', { name: 'Cancel' }).click();
+    await expect(asked).toHaveCount(0);
+    expect(await listed(practice)).toHaveLength(2);
+
+    await practice.getByRole('button', { name: `Delete attempt ${row}` }).click();
+    asked = await dialog(a.page, 'Delete attempt?');
+    await expect(asked).toContainText(`${row} is removed from your practice log for good.`);
+    await asked.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => listed(practice)).toEqual(['2:10 · 0 errors · 24 Dec 2026']);
+    await expect(practice.getByRole('img', { name: '1 attempt, best 2:10, last 2:10' })).toBeVisible();
+    await expect(practice.getByText('Best 2:10')).toBeVisible();
+    await expect.poll(() => storedAttempts(uid)).toEqual([{ videoId: '152187412', seconds: 130, errors: 0, at: 'server time' }]);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('downloads the whole log as CSV on the web', async () => {
+    const a = await openWithClock();
+    let practice = await openPractice(a.page, WITH_GOAL);
+    await timeAttempt(a.page, practice, '01:48');
+    await timeAttempt(a.page, practice, '01:50', 1);
+    await practice.getByRole('button', { name: 'Back' }).click();
+    await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Back' }).click();
+    await shownPage(a.page, 'app-sessions');
+    await a.page.locator('app-sessions ion-item', { hasText: WITHOUT_GOAL }).click();
+    await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Practice' }).click();
+    practice = await shownPage(a.page, 'app-practice');
+    await timeAttempt(a.page, practice, '03:15', 4);
+
+    const [download] = await Promise.all([a.page.waitForEvent('download'), practice.getByRole('button', { name: 'Share log' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^practice-log-\d{4}-\d\d-\d\d\.csv$/);
+    const text = await readFile(await download.path(), 'utf8');
+    const rows = text.replace(/^\uFEFF/, '').split('\r\n');
+    expect(rows[0]).toBe('Session,Video,Date and time,Seconds,Errors,Met the goal');
+    expect(rows.slice(1, 4).map((r) => r.replace(/,2026-12-24T\d\d:\d\d:\d\d[+-]\d\d:\d\d,/, ',WHEN,'))).toEqual([
+      // The name holds a comma: quoted.
+      `"${WITH_GOAL}",840234265,WHEN,108,0,yes`,
+      `"${WITH_GOAL}",840234265,WHEN,110,1,no`,
+      `${WITHOUT_GOAL},152187412,WHEN,195,4,`,
+    ]);
+    expect(rows.slice(4)).toEqual(['']);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('shares the log through the share sheet on a phone, from a file in the cache folder', async () => {
+    const a = await openWithClock();
+    await a.context.addInitScript(nativePlugins);
+    await a.page.reload();
+    await shownPage(a.page, 'app-home');
+    const practice = await openPractice(a.page, WITH_GOAL);
+    await timeAttempt(a.page, practice, '01:48');
+    await practice.getByRole('button', { name: 'Share log' }).click();
+    await expect.poll(() => nativeCalls(a.page, 'Share')).toEqual(['Share.share']);
+    const { files, options } = await a.page.evaluate(() => ({ files: window.__sharedFiles, options: window.__shareOptions }));
+    const [uri] = Object.keys(files);
+    expect(options).toEqual({ title: 'Practice log', files: [uri] });
+    expect(files[uri]).toMatchObject({ directory: 'CACHE', encoding: 'utf8' });
+    expect(files[uri].data).toMatch(/^\uFEFFSession,Video,Date and time,Seconds,Errors,Met the goal\r\n/);
+    expect(files[uri].data).toContain(',840234265,2026-12-24T');
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('saves offline: shown at once, in the store once the connection is back', async () => {
+    const a = await openWithClock();
+    const { uid } = await storedAccount(a.page);
+    const practice = await openPractice(a.page, WITH_GOAL);
+    await a.context.setOffline(true);
+    await timeAttempt(a.page, practice, '01:48');
+    await expect.poll(() => listed(practice)).toEqual(['1:48 · 0 errors · 24 Dec 2026']);
+    await expect(practice.getByText('In a row: 1 of 2')).toBeVisible();
+    expect(await storedAttempts(uid)).toEqual([]);
+    await a.context.setOffline(false);
+    await expect.poll(() => storedAttempts(uid), { timeout: 30_000 }).toEqual([{ videoId: '840234265', seconds: 108, errors: 0, at: 'server time' }]);
+  });
+
+  it("never shows one account's attempts to another", async () => {
+    const first = await openWithClock({ tag: 'first' });
+    const mine = await openPractice(first.page, WITH_GOAL);
+    await timeAttempt(first.page, mine, '01:48');
+    await expect.poll(() => listed(mine)).toHaveLength(1);
+
+    const second = await openWithClock({ tag: 'second' });
+    const theirs = await openPractice(second.page, WITH_GOAL);
+    await expect(theirs.getByText('In a row: 0 of 2')).toBeVisible();
+    await expect(theirs.locator('ion-list.attempts')).toHaveCount(0);
+    await expect(theirs.getByRole('button', { name: 'Share log' })).toHaveCount(0);
+    await timeAttempt(second.page, theirs, '02:30');
+    await expect.poll(() => listed(theirs)).toEqual(['2:30 · 0 errors · 24 Dec 2026']);
+    expect(await listed(mine)).toEqual(['1:48 · 0 errors · 24 Dec 2026']);
+    expect(faults(first)).toEqual([]);
+    expect(faults(second)).toEqual([]);
   });
 });
