@@ -106,7 +106,7 @@ export class LearningCurveComponent implements OnDestroy {
         },
         axes: [
           { ...axis, label: 'Attempt', incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500], values: (_u, values) => values.map((v) => (Number.isInteger(v) ? String(v) : '')) },
-          { ...axis, label: 'Time', size: 56, values: (_u, values) => values.map((v) => stopwatchTime(v)) },
+          { ...axis, label: 'Time', size: 56, incrs: [5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600], values: (_u, values) => values.map((v) => stopwatchTime(v)) },
         ],
         series,
       },
