@@ -32,12 +32,14 @@ export function launchBrowser() {
  * - errors: uncaught page errors and unhandled rejections
  * - google: set `google.reply` to 'accept' (default), 'cancel' or 'fail' (an unknown OAuth client) for the sign-in popup
  * Options: analyticsFails answers every analytics request with 503; unreachable lists
- * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts; clock (a time)
- * installs Playwright's controllable clock, starting then, before the page loads.
+ * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts;
+ * userAgent plays another device (an iPhone's gives Ionic's ios mode, see devices.mjs); clock (a
+ * time) installs Playwright's controllable clock, starting then, before the page loads.
  */
-export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, clock } = {}) {
+export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, userAgent, clock } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 390, height: 844 },
+    userAgent,
     deviceScaleFactor: 1,
     hasTouch: true,
     bypassCSP,
