@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewEncapsulation, afterRenderEffect, computed, input, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, OnChanges, OnDestroy, ViewEncapsulation, computed, input } from '@angular/core';
 import uPlot from 'uplot';
 
 import { AttemptResult, meetsGoal } from './practice-attempt';
@@ -28,7 +28,7 @@ interface Ink {
   selector: 'app-learning-curve',
   template: `
     <figure class="curve" role="img" [attr.aria-label]="summary()">
-      <div #plot class="plot" aria-hidden="true"></div>
+      <div class="plot" aria-hidden="true"></div>
       <figcaption class="key" aria-hidden="true">
         <span class="key-item"><span class="mark met"></span>Met the goal</span>
         <span class="key-item"><span class="mark missed"></span>{{ goalSeconds() === undefined ? 'Attempt' : 'Missed it' }}</span>
@@ -43,21 +43,32 @@ interface Ink {
   encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class LearningCurveComponent implements OnDestroy {
+// Lifecycle hooks and a look-up rather than effects and view queries: those would bring
+// framework code into the first screen's script for this screen alone.
+export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestroy {
   /** Oldest first. */
   readonly attempts = input.required<readonly AttemptResult[]>();
   readonly goalSeconds = input<number | undefined>(undefined);
   readonly summary = computed(() => chartSummary(this.attempts()) ?? 'No attempts yet');
 
-  private readonly plot = viewChild.required<ElementRef<HTMLElement>>('plot');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private viewReady = false;
   private chart?: uPlot;
   private readonly resize = new ResizeObserver(() => this.fitWidth());
   private readonly schemeChange = window.matchMedia?.('(prefers-color-scheme: dark)');
   private readonly redraw = () => this.draw(this.attempts(), this.goalSeconds());
 
   constructor() {
-    afterRenderEffect(() => this.draw(this.attempts(), this.goalSeconds()));
     this.schemeChange?.addEventListener?.('change', this.redraw);
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    this.redraw();
+  }
+
+  ngOnChanges(): void {
+    if (this.viewReady) this.redraw();
   }
 
   ngOnDestroy(): void {
@@ -67,7 +78,7 @@ export class LearningCurveComponent implements OnDestroy {
   }
 
   private draw(attempts: readonly AttemptResult[], goal: number | undefined): void {
-    const element = this.plot().nativeElement;
+    const element = this.plot();
     this.chart?.destroy();
     this.chart = undefined;
     if (attempts.length === 0) return;
@@ -116,15 +127,19 @@ export class LearningCurveComponent implements OnDestroy {
     this.resize.observe(element);
   }
 
+  private plot(): HTMLElement {
+    return this.host.querySelector<HTMLElement>('.plot')!;
+  }
+
   private fitWidth(): void {
-    const element = this.plot().nativeElement;
+    const element = this.plot();
     if (this.chart && element.clientWidth > 0 && Math.abs(this.chart.width - element.clientWidth) > 1) {
       this.chart.setSize({ width: element.clientWidth, height: HEIGHT });
     }
   }
 
   private ink(): Ink {
-    const style = getComputedStyle(this.plot().nativeElement);
+    const style = getComputedStyle(this.plot());
     const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
     return {
       text: read('--curve-text', '#1f2a30'),

@@ -1,11 +1,11 @@
-import { Component, computed, effect, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
 import { map, Subscription } from 'rxjs';
 
 import { queryParamsToRecord } from '../catalogue/query-params-record';
-import { goalSecondsOf, VideoRecord } from '../catalogue/video-record';
+import { VideoRecord } from '../catalogue/video-record';
 import { FileShareService } from '../device/file-share.service';
 import { KeepAwakeService } from '../device/keep-awake.service';
 import { AccountService } from '../services/account.service';
@@ -15,6 +15,7 @@ import { CatalogueStore } from '../services/catalogue.store';
 import { NoticeService } from '../services/notice.service';
 import { isSavableTime, MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './practice-attempt';
 import { PracticeDialogs } from './practice-dialogs';
+import { goalSecondsOf } from './practice-goal';
 import { practiceKeyOf } from './practice-key';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
 import { attemptLine, goalText } from './practice-texts';
@@ -98,20 +99,16 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   private shown = false;
 
   constructor() {
-    inject(AccountService).observeAccountState((account) => this.uid.set(account?.uid ?? null));
+    inject(AccountService).observeAccountState((account) => {
+      this.uid.set(account?.uid ?? null);
+      this.showKept();
+    });
+    this.subscriptions.add(inject(ActivatedRoute).queryParams.subscribe(() => queueMicrotask(() => this.showKept())));
     this.subscriptions.add(
       inject(CatalogueStore)
         .liveQuery('sessions')
         .subscribe((list) => (this.sessions = sessionsByVideo(list))),
     );
-    // The attempt kept for this account and session, whenever either changes.
-    effect(() => {
-      const uid = this.uid();
-      const videoId = this.videoId();
-      this.attempt.set(uid && videoId ? this.kept.read(uid, videoId) : null);
-    });
-    // The ticker and the screen lock follow the running state while the screen is shown.
-    effect(() => this.followRunning(this.running()));
   }
 
   ionViewWillEnter(): void {
@@ -191,12 +188,21 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     }
   }
 
+  /** The attempt kept for this account and session, whenever either changes. */
+  private showKept(): void {
+    const uid = this.uid();
+    const videoId = this.videoId();
+    this.attempt.set(uid && videoId ? this.kept.read(uid, videoId) : null);
+    this.followRunning(this.running());
+  }
+
   private keep(attempt: RunningAttempt): void {
     const uid = this.uid();
     const videoId = this.videoId();
     if (!uid || videoId === undefined) return;
     this.kept.write(uid, videoId, attempt);
     this.attempt.set(attempt);
+    this.followRunning(this.running());
   }
 
   private forget(): void {
@@ -204,8 +210,10 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     const videoId = this.videoId();
     if (uid && videoId !== undefined) this.kept.clear(uid, videoId);
     this.attempt.set(null);
+    this.followRunning(false);
   }
 
+  /** The ticker and the screen lock follow the running state while the screen is shown. */
   private followRunning(running: boolean): void {
     if (running && this.shown) {
       this.now.set(Date.now());
