@@ -99,6 +99,8 @@ describe('the device back button on Android', () => {
     const again = await shownPage(a.page, 'app-session-details');
     expect(queryRecord(a.page)).toEqual(record);
     await expect(again.locator('.name')).toHaveText(name);
+    // The app's own history brought it back, not the web view's.
+    expect(await nativeCalls(a.page)).not.toContain('web view history back');
   });
 
   it('on the web leaves the App plugin unloaded', async () => {
