@@ -400,6 +400,7 @@ describe('account fields and the Google button on a phone', () => {
     await google.click();
     const opened = await popup;
     await expect(login.locator('ion-button.google-button')).toHaveAttribute('aria-busy', 'true');
+    await a.page.screenshot({ path: 'test-results/google-busy-md.png' });
     // Taps on the busy button, where a finger would land.
     const box = await login.locator('ion-button.google-button').boundingBox();
     for (let i = 0; i < 3; i++) await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
