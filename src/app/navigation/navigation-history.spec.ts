@@ -76,6 +76,15 @@ describe('navigation watcher', () => {
     expect(state.url).toEqual({ current: '/technics', prev: ['/home', '/', ''], currentAddress: '/technics', prevAddresses: ['/home', '/', ''] });
   });
 
+  it('details, practice, another tab, back, back: practice and then the details, each with its record', () => {
+    const state = replay(['/', '/home', 2, '/sessions', '/sessionDetails?name=S&url=u', '/practice?name=S&url=u', 3, '/technics']);
+    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/practice', address: '/practice?name=S&url=u' });
+    recordNavigation(state, '/practice?name=S&url=u');
+    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/sessionDetails', address: '/sessionDetails?name=S&url=u' });
+    // Going back leaves the highlight where the tap put it.
+    expect(state.selectedTab).toBe(3);
+  });
+
   it('a details or video screen reached by its bare address is reopened bare', () => {
     const state = replay(['/', '/home', '/sessionDetails', '/video']);
     expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/sessionDetails', address: '/sessionDetails' });

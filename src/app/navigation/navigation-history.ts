@@ -25,7 +25,7 @@ export interface TabState {
 const PATHS_WITHOUT_TABS = new Set(['/', '/register', '/forgottenpassword', '/video']);
 
 /** Screens that show the record of their query parameters: back reopens them with it. */
-const PATHS_WITH_RECORD = new Set(['/sessionDetails', '/sessionsDetails', '/video']);
+const PATHS_WITH_RECORD = new Set(['/sessionDetails', '/sessionsDetails', '/video', '/practice']);
 
 const TAB_OF_PATH: Record<string, number> = {
   '/home': 1,
