@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
-import { expectPath, faults, navigateInApp, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { expectPath, faults as allFaults, navigateInApp, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 /** firebase-admin on this run's Firestore, to see what reached the store. */
@@ -16,6 +16,14 @@ afterAll(() => admin?.close());
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';
 const WITHOUT_GOAL = 'Session 1: Setting up and loading the needle';
 const START = new Date('2026-12-24T09:00:00Z');
+
+/**
+ * The faults of the page, but for the one the clock's jumps cause: a jump of
+ * minutes runs the Firestore SDK's connection timers out, and its WebChannel
+ * then checks the network by loading a picture from www.google.com, which the
+ * page policy refuses (as it should: the app talks to no such host).
+ */
+const faults = (a) => allFaults(a).filter((line) => !/www\.google\.com\/images\/cleardot\.gif/.test(line));
 
 const selectedTab = (page) => page.locator('.tab-bar [aria-current=page]').getAttribute('aria-label');
 
