@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -7,6 +8,8 @@ import { AppComponent } from './app.component';
 import { AppExitService } from './device/app-exit.service';
 import { ExternalBrowserService } from './device/external-browser.service';
 import { GoogleSignInService } from './device/google-sign-in.service';
+import { OutletTransitions } from './navigation/outlet-transitions';
+import { TabNavigation } from './navigation/tab-navigation';
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
 import { AccountService } from './services/account.service';
@@ -35,7 +38,9 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     navCtrl: { navigateForward: vi.fn(), navigateBack: vi.fn() },
     google: { completeWebRedirect: vi.fn() },
   };
-  const shell = new AppComponent(
+  const tabNavigation = new TabNavigation(fakes.navCtrl as unknown as NavController, new OutletTransitions());
+  const injector = Injector.create({ providers: [{ provide: TabNavigation, useValue: tabNavigation }] });
+  const shell = runInInjectionContext(injector, () => new AppComponent(
     fakes.platform as unknown as Platform,
     fakes.splash as unknown as SplashScreenService,
     fakes.statusBar as unknown as StatusBarService,
@@ -47,7 +52,7 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     fakes.appExit as unknown as AppExitService,
     fakes.navCtrl as unknown as NavController,
     fakes.google as unknown as GoogleSignInService,
-  );
+  ));
   const navigated = (url: string) => events.next(new NavigationEnd(1, url, url));
   const pressBack = () => backHandler?.();
   return { shell, fakes, navigated, pressBack };
@@ -158,6 +163,7 @@ describe('AppComponent tab bar and back button', () => {
     const { shell, fakes } = await ready();
     shell.selectTab(3, '/technics');
     expect(shell.selectedTab()).toBe(3);
+    await vi.advanceTimersByTimeAsync(0);
     expect(fakes.navCtrl.navigateForward).toHaveBeenCalledWith('/technics');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -11,6 +11,7 @@ import { GoogleSignInService } from './device/google-sign-in.service';
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
 import { backAction, NavigationHistory, recordNavigation, TabState } from './navigation/navigation-history';
+import { TabNavigation } from './navigation/tab-navigation';
 import { AccountService } from './services/account.service';
 import { AnalyticsClient } from './services/analytics.client';
 
@@ -47,6 +48,9 @@ export class AppComponent {
   ];
   readonly webIcon = '/assets/custom-icon/iconos-18.svg';
 
+  /** Quick taps: the last tap during a screen transition is navigated to when it ends. */
+  private readonly tabNavigation = inject(TabNavigation);
+
   constructor(
     private readonly platform: Platform,
     private readonly splashScreen: SplashScreenService,
@@ -82,7 +86,7 @@ export class AppComponent {
 
   selectTab(number: number, path: string): void {
     this.selectedTab.set(number);
-    this.navCtrl.navigateForward(path);
+    this.tabNavigation.go(path);
   }
 
   openWeb(): void {
