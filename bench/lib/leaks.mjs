@@ -4,10 +4,12 @@
  * round trip a forced garbage collection (CDP HeapProfiler.collectGarbage) and
  * the JS heap in use; beside it, the Firestore listeners the app holds open,
  * read off its Listen stream: every target the SDK adds, less every target it
- * removes, on the current stream (a new stream starts from none).
+ * removes, on the current stream (a new stream starts from none). Then quick
+ * taps: the tab bar tapped far faster than a screen transition runs.
  */
 import { createAccount } from '../../local-backend/index.mjs';
 import { openApp } from '../../e2e/harness/browser.mjs';
+import { watchListenStream } from '../../e2e/harness/listen-stream.mjs';
 
 /** The round trips, each from Home back to Home. */
 export const CYCLES = {
@@ -41,35 +43,35 @@ function tap(selector, screen) {
 }
 
 /** Waits until `screen` is the only page shown and no transition is under way. */
-async function shown(page, screen) {
+async function shown(page, screen, { timeoutMs = 10_000 } = {}) {
   await page.locator(`${screen}.ion-page:not(.ion-page-hidden)`).waitFor({ state: 'visible', timeout: 20_000 });
   await page.waitForFunction(
     () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 && !document.querySelector('.ion-page-invisible'),
     null,
-    { timeout: 10_000, polling: 20 },
+    { timeout: timeoutMs, polling: 20 },
   );
 }
 
-/** Page-side: the Listen stream's open targets, from the SDK's own requests. */
-export function listenTargets(requests) {
-  let open = new Set();
-  for (const { url, body } of requests) {
-    const params = new URL(url).searchParams;
-    // The first request of a WebChannel session has no session id: the server knows no target of an earlier stream.
-    if (!params.has('SID')) open = new Set();
-    for (const [key, value] of new URLSearchParams(body ?? '')) {
-      if (!/^req\d+___data__$/.test(key)) continue;
-      let message;
-      try {
-        message = JSON.parse(value);
-      } catch {
-        continue;
-      }
-      if (message.addTarget) open.add(message.addTarget.targetId);
-      if (message.removeTarget !== undefined) open.delete(message.removeTarget);
-    }
-  }
-  return open.size;
+async function signInOnHome(page, appUrl, email, password) {
+  await page.goto(appUrl);
+  await page.locator('ion-input[formcontrolname=username] input').fill(email);
+  await page.locator('ion-input[formcontrolname=password] input').fill(password);
+  await page.locator('ion-button.login-button').click();
+  await shown(page, 'app-home');
+}
+
+/** The heap after forced collections, and the element count of the document. */
+function sampler(cdp, page, onSample) {
+  return async () => {
+    // Twice: a first collection can leave what finalisers free for the next.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(200);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    await onSample?.(cdp, page);
+    return { heapUsedBytes: heap.usedSize, elements };
+  };
 }
 
 /**
@@ -87,27 +89,10 @@ export async function measureLeak(browser, appUrl, authUrl, cycleName, { rounds 
   const app = await openApp(browser, appUrl, { path: 'about:blank' });
   const { page, context } = app;
   try {
-    const listen = [];
-    context.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().includes('/Listen/channel')) listen.push({ url: request.url(), body: request.postData() });
-    });
+    const listen = watchListenStream(context);
     const cdp = await context.newCDPSession(page);
-    await page.goto(appUrl);
-    await page.locator('ion-input[formcontrolname=username] input').fill(email);
-    await page.locator('ion-input[formcontrolname=password] input').fill(password);
-    await page.locator('ion-button.login-button').click();
-    await shown(page, 'app-home');
-
-    const sample = async () => {
-      // Twice: a first collection can leave what finalisers free for the next.
-      await cdp.send('HeapProfiler.collectGarbage');
-      await page.waitForTimeout(200);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-      await onSample?.(cdp, page);
-      return { heapUsedBytes: heap.usedSize, elements };
-    };
+    await signInOnHome(page, appUrl, email, password);
+    const sample = sampler(cdp, page, onSample);
 
     const started = Date.now();
     let base;
@@ -130,8 +115,74 @@ export async function measureLeak(browser, appUrl, authUrl, cycleName, { rounds 
       base,
       end,
       growthBytes: end.heapUsedBytes - base.heapUsedBytes,
-      openListeners: listenTargets(listen),
+      openListeners: listen.open(),
       screens,
+      seconds: (Date.now() - started) / 1000,
+      errors: [...app.errors, ...app.consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The tabs tapped in turn by the quick-tap round; a multiple of them ends on Home. */
+export const QUICK_TAP_TABS = ['Sessions', 'Techniques', 'About', 'Home'];
+
+/**
+ * Quick taps: a fresh signed-in app on Home, then the four tab buttons tapped
+ * in turn from inside the page, `gapMs` apart (a screen transition takes some
+ * 300 ms), in bursts of `burst` taps, each burst followed by a wait until Home
+ * is the only page shown. Heap (after forced GCs), elements, the outlet's pages
+ * and the open listeners after the first burst and after the last; the time
+ * from each burst's last tap until Home shows alone.
+ */
+export async function measureQuickTaps(browser, appUrl, authUrl, { taps = 1000, burst = 100, gapMs = 20 } = {}) {
+  if (burst % QUICK_TAP_TABS.length || taps % burst) throw new Error('quick taps: the bursts must end on Home');
+  const email = `bench.taps.${process.pid}.${Date.now()}@example.com`;
+  const password = 'bench-password';
+  await createAccount(authUrl, email, password);
+  const app = await openApp(browser, appUrl, { path: 'about:blank' });
+  const { page, context } = app;
+  try {
+    const listen = watchListenStream(context);
+    const cdp = await context.newCDPSession(page);
+    await signInOnHome(page, appUrl, email, password);
+    const sample = sampler(cdp, page);
+    const outlet = () => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.localName));
+
+    const settleMs = [];
+    let base;
+    let mostPages = 0;
+    const started = Date.now();
+    for (let done = 0; done < taps; done += burst) {
+      await page.evaluate(
+        async ({ tabs, burst, gapMs }) => {
+          for (let i = 0; i < burst; i++) {
+            document.querySelector(`.tab-bar [aria-label=${tabs[i % tabs.length]}]`).click();
+            await new Promise((resolve) => setTimeout(resolve, gapMs));
+          }
+        },
+        { tabs: QUICK_TAP_TABS, burst, gapMs },
+      );
+      // Pages piled up show while the burst's transitions still run: the most the outlet held.
+      mostPages = Math.max(mostPages, (await outlet()).length);
+      const tapped = Date.now();
+      // Patient: taps that queue a transition each take long to run out.
+      await shown(page, 'app-home', { timeoutMs: 300_000 });
+      settleMs.push(Date.now() - tapped);
+      if (done === 0) base = { ...(await sample()), pages: await outlet(), openListeners: listen.open() };
+    }
+    await page.waitForTimeout(500);
+    const end = { ...(await sample()), pages: await outlet(), openListeners: listen.open() };
+    return {
+      taps,
+      burst,
+      gapMs,
+      base,
+      end,
+      mostPages,
+      growthBytes: end.heapUsedBytes - base.heapUsedBytes,
+      settleMs,
       seconds: (Date.now() - started) / 1000,
       errors: [...app.errors, ...app.consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))],
     };

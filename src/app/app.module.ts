@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { inject, NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -15,6 +15,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { OutletTransitionsDirective } from './navigation/outlet-transitions';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
+import { SignedOutRedirect } from './signed-out-redirect';
 
 @NgModule({
   declarations: [AppComponent, SideMenuOutletDirective, OutletTransitionsDirective],
@@ -35,6 +36,8 @@ import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive'
   providers: [
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // A sign-out from elsewhere (another tab, a revoked session) leaves the screens for signed-in accounts.
+    provideAppInitializer(() => inject(SignedOutRedirect).start()),
     // The app-wide services are provided in the root injector, one instance each, created when
     // first needed; not listed here, so the code of those only screens use stays in their chunks.
   ],
