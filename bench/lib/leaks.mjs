@@ -129,15 +129,17 @@ export async function measureLeak(browser, appUrl, authUrl, cycleName, { rounds 
 export const QUICK_TAP_TABS = ['Sessions', 'Techniques', 'About', 'Home'];
 
 /**
- * Quick taps: a fresh signed-in app on Home, then the four tab buttons tapped
+ * Quick taps: a fresh signed-in app on Home, its elements counted with every
+ * screen the taps reach open once at a walking pace, then the four tab buttons tapped
  * in turn from inside the page, `gapMs` apart (a screen transition takes some
- * 300 ms), in bursts of `burst` taps, each burst followed by a wait until Home
- * is the only page shown. Heap (after forced GCs), elements, the outlet's pages
- * and the open listeners after the first burst and after the last; the time
- * from each burst's last tap until Home shows alone.
+ * 300 ms): first `warmUp` taps and a wait until Home is the only page shown
+ * (the base sample: heap after forced GCs, elements, listeners), then the
+ * rest in one run, then the same wait and the end sample. In both runs the
+ * page counts its elements and the outlet's pages every `every` taps. Also
+ * the time from the last tap until Home shows alone.
  */
-export async function measureQuickTaps(browser, appUrl, authUrl, { taps = 1000, burst = 100, gapMs = 20 } = {}) {
-  if (burst % QUICK_TAP_TABS.length || taps % burst) throw new Error('quick taps: the bursts must end on Home');
+export async function measureQuickTaps(browser, appUrl, authUrl, { taps = 1000, warmUp = 100, every = 20, gapMs = 20 } = {}) {
+  if (warmUp % QUICK_TAP_TABS.length || taps % QUICK_TAP_TABS.length) throw new Error('quick taps: both runs must end on Home');
   const email = `bench.taps.${process.pid}.${Date.now()}@example.com`;
   const password = 'bench-password';
   await createAccount(authUrl, email, password);
@@ -149,38 +151,57 @@ export async function measureQuickTaps(browser, appUrl, authUrl, { taps = 1000, 
     await signInOnHome(page, appUrl, email, password);
     const sample = sampler(cdp, page);
     const outlet = () => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.localName));
-
-    const settleMs = [];
-    let base;
-    let mostPages = 0;
-    const started = Date.now();
-    for (let done = 0; done < taps; done += burst) {
-      await page.evaluate(
-        async ({ tabs, burst, gapMs }) => {
-          for (let i = 0; i < burst; i++) {
-            document.querySelector(`.tab-bar [aria-label=${tabs[i % tabs.length]}]`).click();
+    const tapRun = (count) =>
+      page.evaluate(
+        async ({ tabs, count, every, gapMs }) => {
+          const counts = [];
+          for (let i = 1; i <= count; i++) {
+            document.querySelector(`.tab-bar [aria-label=${tabs[(i - 1) % tabs.length]}]`).click();
             await new Promise((resolve) => setTimeout(resolve, gapMs));
+            if (i % every === 0) {
+              counts.push({ taps: i, elements: document.getElementsByTagName('*').length, pages: document.querySelectorAll('ion-router-outlet > .ion-page').length });
+            }
           }
+          return counts;
         },
-        { tabs: QUICK_TAP_TABS, burst, gapMs },
+        { tabs: QUICK_TAP_TABS, count, every, gapMs },
       );
-      // Pages piled up show while the burst's transitions still run: the most the outlet held.
-      mostPages = Math.max(mostPages, (await outlet()).length);
+    // Patient: taps that queue a transition each take long to run out.
+    const untilHomeAlone = async () => {
       const tapped = Date.now();
-      // Patient: taps that queue a transition each take long to run out.
-      await shown(page, 'app-home', { timeoutMs: 300_000 });
-      settleMs.push(Date.now() - tapped);
-      if (done === 0) base = { ...(await sample()), pages: await outlet(), openListeners: listen.open() };
+      await shown(page, 'app-home', { timeoutMs: 600_000 });
+      return Date.now() - tapped;
+    };
+
+    // The reference: every screen the taps reach open once, at a walking pace (Home last under the others).
+    for (const tab of ['Sessions', 'Techniques', 'About']) {
+      await page.locator(`.tab-bar [aria-label=${tab}]`).click();
+      await shown(page, { Sessions: 'app-sessions', Techniques: 'app-technics', About: 'app-about' }[tab]);
     }
+    const everyScreen = { elements: await page.evaluate(() => document.getElementsByTagName('*').length), pages: await outlet() };
+    await page.locator('.tab-bar [aria-label=Home]').click();
+    await shown(page, 'app-home');
+
+    const started = Date.now();
+    const warmUpCounts = await tapRun(warmUp);
+    await untilHomeAlone();
+    const base = { ...(await sample()), pages: await outlet(), openListeners: listen.open() };
+    const during = await tapRun(taps - warmUp);
+    const settleMs = await untilHomeAlone();
     await page.waitForTimeout(500);
     const end = { ...(await sample()), pages: await outlet(), openListeners: listen.open() };
     return {
       taps,
-      burst,
+      warmUp,
       gapMs,
+      everyScreen,
       base,
+      during: during.map((c) => ({ ...c, taps: c.taps + warmUp })),
       end,
-      mostPages,
+      warmUpMostPages: Math.max(...warmUpCounts.map((c) => c.pages)),
+      warmUpMostElements: Math.max(...warmUpCounts.map((c) => c.elements)),
+      mostPages: Math.max(...during.map((c) => c.pages)),
+      mostElements: Math.max(...during.map((c) => c.elements)),
       growthBytes: end.heapUsedBytes - base.heapUsedBytes,
       settleMs,
       seconds: (Date.now() - started) / 1000,

@@ -15,6 +15,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { OutletTransitionsDirective } from './navigation/outlet-transitions';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
+import { CodeLoadNotice } from './services/code-load-notice';
 import { SignedOutRedirect } from './signed-out-redirect';
 
 @NgModule({
@@ -38,6 +39,8 @@ import { SignedOutRedirect } from './signed-out-redirect';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A sign-out from elsewhere (another tab, a revoked session) leaves the screens for signed-in accounts.
     provideAppInitializer(() => inject(SignedOutRedirect).start()),
+    // Offline in the web build, a screen whose code cannot be fetched says so.
+    provideAppInitializer(() => inject(CodeLoadNotice).start()),
     // The app-wide services are provided in the root injector, one instance each, created when
     // first needed; not listed here, so the code of those only screens use stays in their chunks.
   ],
