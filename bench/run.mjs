@@ -494,8 +494,12 @@ function lighthouseRows(lh) {
   return rows;
 }
 
-/** Quick taps before the tab bar waited for transitions (commit fa4ae98, the same round run on its own). */
-const QUICK_TAPS_BEFORE = 'Before the tab bar waited for screen transitions (commit fa4ae98): QUICK_TAPS_BEFORE_FIGURES';
+/** Quick taps before the tab bar waited for transitions: the same round alone on a build of commit fa4ae98 (2026-12-24). */
+const QUICK_TAPS_BEFORE =
+  'Before the tab bar waited for screen transitions (the same round alone, on a build of commit fa4ae98, 2026-12-24): ' +
+  'every screen open once 318 elements; while tapping at most 207 pages in the outlet and 33435 elements (4477 at tap 200, ' +
+  '15875 at 500, 33435 at 1000), 294 s from the last tap until Home showed alone; once drained, 113 elements, 2 listeners, ' +
+  'heap 10.97 → 12.68 MB.';
 
 /** The first measurement, on the earlier toolchain, kept for comparison. */
 const BEFORE = [
