@@ -14,12 +14,13 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { OutletTransitionsDirective } from './navigation/outlet-transitions';
+import { SwipeBackBelowHomeDirective } from './navigation/swipe-back-below-home.directive';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
 import { CodeLoadNotice } from './services/code-load-notice';
 import { SignedOutRedirect } from './signed-out-redirect';
 
 @NgModule({
-  declarations: [AppComponent, SideMenuOutletDirective, OutletTransitionsDirective],
+  declarations: [AppComponent, SideMenuOutletDirective, SwipeBackBelowHomeDirective, OutletTransitionsDirective],
   imports: [
     BrowserModule,
     AppRoutingModule,

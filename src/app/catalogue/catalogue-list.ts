@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { CatalogueStore } from '../services/catalogue.store';
 import { recordToQueryParams } from './query-params-record';
 import { CatalogueName, VideoRecord } from './video-record';
+import { NO_CONNECTION_TEXT, waitingForConnection } from './waiting-for-connection';
 
 const ROW_HEIGHT_PX = 89;
 
@@ -19,6 +20,9 @@ export abstract class CatalogueList implements OnDestroy {
   private readonly delivered = signal<VideoRecord[] | null>(null);
   readonly videos = computed(() => this.delivered() ?? []);
   readonly loaded = computed(() => this.delivered() !== null);
+  /** Nothing yet, and likely nothing soon: the line under "Loading..." says why. */
+  readonly noConnection = waitingForConnection(this.loaded);
+  readonly noConnectionText = NO_CONNECTION_TEXT;
 
   /** Text of the title band. */
   abstract readonly title: string;

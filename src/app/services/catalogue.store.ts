@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { CatalogueName, shownRecord, VideoRecord } from '../catalogue/video-record';
@@ -22,6 +22,9 @@ export class CatalogueStore {
   private readonly clients = inject(FirebaseClients);
   private readonly accounts = inject(AccountService);
   private readonly loadSdk = inject(FIRESTORE_SDK);
+  private readonly reportedOffline = signal(false);
+  /** True since a query found the store out of reach and had nothing cached, until the store answers again. */
+  readonly offline = this.reportedOffline.asReadonly();
 
   /**
    * Live query: every delivery is the whole collection, ascending by `index`,
@@ -47,7 +50,11 @@ export class CatalogueStore {
               q,
               (snapshot) => {
                 // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
-                if (!delivered && snapshot.empty && snapshot.metadata.fromCache) return;
+                if (!delivered && snapshot.empty && snapshot.metadata.fromCache) {
+                  this.reportedOffline.set(true);
+                  return;
+                }
+                if (!snapshot.metadata.fromCache) this.reportedOffline.set(false);
                 delivered = true;
                 subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk)));
               },

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, Signal, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
@@ -9,6 +9,7 @@ import { queryParamsToRecord } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
 import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { StatusBarService } from '../device/status-bar.service';
+import { ConnectionService } from '../services/connection.service';
 import { playableVideoOf, playerAddress } from './player-address';
 
 @Component({
@@ -27,6 +28,8 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
   readonly idVideo = signal('');
   /** Null when the record gives no address the frame may load. */
   readonly playerUrl = signal<string | null>(null);
+  /** Offline the player cannot load: the screen says so, and draws the frame when the connection is back. */
+  readonly online: Signal<boolean>;
 
   private subscription?: Subscription;
   /** True between entering the screen and leaving it: landscape held, status bar hidden. */
@@ -37,7 +40,10 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
     private readonly location: Location,
     private readonly statusBar: StatusBarService,
     private readonly orientation: ScreenOrientationService,
-  ) {}
+    connection: ConnectionService,
+  ) {
+    this.online = connection.online;
+  }
 
   ngOnInit(): void {
     this.subscription = this.route.queryParams.subscribe((params) => this.show(queryParamsToRecord(params)));
