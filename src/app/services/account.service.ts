@@ -44,6 +44,8 @@ export class AccountService {
   /** undefined until the SDK has reported the first state. */
   private current: Account | null | undefined = undefined;
   private subscribed = false;
+  /** Waiting for the next sign-in: see nextSignIn. */
+  private signInWaiters: Array<() => void> = [];
 
   constructor(
     private readonly clients: FirebaseClients,
@@ -60,6 +62,12 @@ export class AccountService {
       });
     }
     this.subscribeOnce();
+  }
+
+  /** Resolves at the next notification that carries a signed-in account (not at the current state). */
+  nextSignIn(): Promise<void> {
+    this.subscribeOnce();
+    return new Promise((resolve) => this.signInWaiters.push(resolve));
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -123,6 +131,11 @@ export class AccountService {
     // A copy, so an observer registering during the fan-out waits for its own delivery.
     for (const registration of [...this.registrations]) {
       this.tell(registration, this.current);
+    }
+    if (this.current) {
+      const waiters = this.signInWaiters;
+      this.signInWaiters = [];
+      for (const resolve of waiters) resolve();
     }
   }
 
