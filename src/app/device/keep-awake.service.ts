@@ -12,6 +12,12 @@ import { attempt } from './attempt';
 @Injectable({ providedIn: 'root' })
 export class KeepAwakeService {
   private held = false;
+  private code?: Promise<typeof import('@capacitor-community/keep-awake')>;
+
+  /** Fetches the plugin's code ahead, so that the screen can be kept on once the network is gone. */
+  prefetch(): void {
+    this.plugin().catch(() => console.log('keep-awake code not fetched'));
+  }
 
   hold(): void {
     if (this.held) return;
@@ -26,6 +32,11 @@ export class KeepAwakeService {
   }
 
   private plugin() {
-    return import('@capacitor-community/keep-awake');
+    // A failed fetch is not kept: the next call tries again.
+    this.code ??= import('@capacitor-community/keep-awake').catch((err) => {
+      this.code = undefined;
+      throw err;
+    });
+    return this.code;
   }
 }

@@ -12,6 +12,7 @@ import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { AttemptsStore } from '../services/attempts.store';
 import { CatalogueStore } from '../services/catalogue.store';
+import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
 import { isSavableTime, MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './practice-attempt';
 import { PracticeDialogs } from './practice-dialogs';
@@ -99,6 +100,9 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   private shown = false;
 
   constructor() {
+    // What the screen may need away from a network, fetched while there is one.
+    this.keepAwake.prefetch();
+    this.dialogs.prefetch();
     inject(AccountService).observeAccountState((account) => {
       this.uid.set(account?.uid ?? null);
       this.showKept();
@@ -182,7 +186,8 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
       await this.fileShare.share(`practice-log-${day}.csv`, csv, 'text/csv', 'Practice log');
     } catch (err) {
       console.log('practice log not shared', err instanceof Error ? err.message : err);
-      this.notices.show('The practice log could not be shared.');
+      if (isCodeLoadFailure(err)) this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
+      else this.notices.show('The practice log could not be shared.');
     } finally {
       this.sharing.set(false);
     }
