@@ -7,7 +7,6 @@ const app = useApp();
 const PASSWORD = 'landscape-only';
 
 const orientationCalls = (page) => page.evaluate(() => window.__orientationCalls);
-const statusBarCalls = (a) => a.console.filter((line) => /^status bar (hide|show):/.test(line)).map((line) => line.split(':')[0]);
 
 async function openFirstTechnique(page) {
   await page.locator('.tab-bar [aria-label=Techniques]').click();
@@ -17,7 +16,7 @@ async function openFirstTechnique(page) {
 }
 
 describe('video screen and the device', () => {
-  it('"Log out" while the video shows gives the orientation and the status bar back; the next visit takes them again', async () => {
+  it('"Log out" while the video shows gives the orientation back; the next visit takes it again (the system bars: system-bars.e2e.mjs)', async () => {
     const email = uniqueEmail('video-logout');
     await createAccount(inject('authUrl'), email, PASSWORD);
     const a = await app.open();
@@ -25,7 +24,6 @@ describe('video screen and the device', () => {
     await shownPage(a.page, 'app-home');
     await openFirstTechnique(a.page);
     expect(await orientationCalls(a.page)).toEqual(['lock landscape']);
-    expect(statusBarCalls(a)).toEqual(['status bar hide']);
 
     // The video screen has no menu button: the menu comes in from the edge.
     await a.page.locator('ion-menu').evaluate((menu) => menu.open());
@@ -33,7 +31,6 @@ describe('video screen and the device', () => {
     await shownPage(a.page, 'app-login');
     await expectPath(a.page, '/');
     await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock']);
-    await expect.poll(() => statusBarCalls(a)).toEqual(['status bar hide', 'status bar show']);
 
     await signIn(a.page, email, PASSWORD);
     await shownPage(a.page, 'app-home');
