@@ -1,0 +1,33 @@
+import { Component } from '@angular/core';
+
+import { PrivacyPolicyService } from '../services/privacy-policy.service';
+
+/** The line under the registration form that links to the privacy policy. */
+@Component({
+  selector: 'app-privacy-policy-note',
+  template: `<p class="policy-note">
+    By signing up you agree to the
+    <a [href]="address" target="_blank" rel="noopener" (click)="$event.preventDefault(); policy.open()">privacy policy</a>
+  </p>`,
+  styles: `
+    .policy-note {
+      max-width: 420px;
+      margin: 16px auto 0;
+      text-align: center;
+      font-size: 0.875rem;
+      color: var(--ion-color-medium-shade, #5f5f5f);
+    }
+    a {
+      color: var(--ion-color-primary);
+    }
+  `,
+  standalone: false,
+})
+export class PrivacyPolicyNoteComponent {
+  /** Shown in the link so it reads as one and a long press can copy it. */
+  readonly address: string;
+
+  constructor(readonly policy: PrivacyPolicyService) {
+    this.address = policy.address();
+  }
+}
