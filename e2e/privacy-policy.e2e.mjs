@@ -52,6 +52,7 @@ describe('the privacy policy', () => {
     // Under the form, after "Sign Up".
     const [form, line] = await Promise.all([register.locator('form').boundingBox(), note.boundingBox()]);
     expect(line.y).toBeGreaterThanOrEqual(form.y + form.height);
+    await expect(note.getByRole('link', { name: 'privacy policy' })).toHaveAttribute('href', policyAddress());
     await expectPolicyOpened(a, () => note.getByRole('link', { name: 'privacy policy' }).click());
     await expectPath(a.page, '/register');
     expect(faults(a)).toEqual([]);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Renderer2, viewChild } from '@angular/core';
 
 import { PrivacyPolicyService } from '../services/privacy-policy.service';
 
@@ -7,7 +7,7 @@ import { PrivacyPolicyService } from '../services/privacy-policy.service';
   selector: 'app-privacy-policy-note',
   template: `<p class="policy-note">
     By signing up you agree to the
-    <a [href]="address" target="_blank" rel="noopener" (click)="$event.preventDefault(); policy.open()">privacy policy</a>
+    <a #link target="_blank" rel="noopener" (click)="$event.preventDefault(); policy.open()">privacy policy</a>
   </p>`,
   styles: `
     .policy-note {
@@ -23,11 +23,20 @@ import { PrivacyPolicyService } from '../services/privacy-policy.service';
   `,
   standalone: false,
 })
-export class PrivacyPolicyNoteComponent {
-  /** Shown in the link so it reads as one and a long press can copy it. */
-  readonly address: string;
+export class PrivacyPolicyNoteComponent implements AfterViewInit {
+  private readonly link = viewChild.required<ElementRef<HTMLAnchorElement>>('link');
 
-  constructor(readonly policy: PrivacyPolicyService) {
-    this.address = policy.address();
+  constructor(
+    readonly policy: PrivacyPolicyService,
+    private readonly renderer: Renderer2,
+  ) {}
+
+  /**
+   * The address goes into the link so it reads as one and a long press can
+   * copy it. Set directly: a bound href would bring Angular's address
+   * sanitizer into the first screen's scripts, for a build-time setting.
+   */
+  ngAfterViewInit(): void {
+    this.renderer.setAttribute(this.link().nativeElement, 'href', this.policy.address());
   }
 }
