@@ -32,11 +32,13 @@ export function launchBrowser() {
  * - errors: uncaught page errors and unhandled rejections
  * - google: set `google.reply` to 'accept' (default), 'cancel' or 'fail' (an unknown OAuth client) for the sign-in popup
  * Options: analyticsFails answers every analytics request with 503; unreachable lists
- * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts.
+ * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts;
+ * userAgent plays another device (an iPhone's gives Ionic's ios mode, see devices.mjs).
  */
-export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport } = {}) {
+export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, userAgent } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 390, height: 844 },
+    userAgent,
     deviceScaleFactor: 1,
     hasTouch: true,
     bypassCSP,
