@@ -19,6 +19,9 @@ import { PrivacyPolicyService } from '../services/privacy-policy.service';
     }
     a {
       color: var(--ion-color-primary);
+      // A tap area of at least 24 px around the words, within the line.
+      display: inline-block;
+      padding: 6px 0;
     }
   `,
   standalone: false,
