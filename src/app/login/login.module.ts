@@ -9,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { AppleSignInButtonComponent } from './apple-sign-in-button.component';
 import { LoginPage } from './login.page';
 
 @NgModule({
@@ -24,6 +25,6 @@ import { LoginPage } from './login.page';
     IonSpinner,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
-  declarations: [LoginPage],
+  declarations: [LoginPage, AppleSignInButtonComponent],
 })
 export class LoginPageModule {}

@@ -95,6 +95,24 @@ export class AccountService {
     await this.wrap(() => signInWithCredential(auth, GoogleAuthProvider.credential(idToken)));
   }
 
+  /**
+   * Signs in with Apple's identity token and the raw nonce whose hash it
+   * carries. Apple shares the name on the first sign-in only, and Firebase
+   * takes none from the token: it is kept as the account's display name when
+   * the account has none yet. Failing to keep it does not undo the sign-in; the
+   * plugin hands the name it remembers to the next sign-in on this phone.
+   */
+  async signInWithApple(idToken: string, rawNonce: string, fullName: string): Promise<void> {
+    const auth = await this.clients.auth();
+    const { OAuthProvider, signInWithCredential, updateProfile } = await import('firebase/auth');
+    const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce });
+    const { user } = await this.wrap(() => signInWithCredential(auth, credential));
+    if (fullName === '' || user.displayName) return;
+    await updateProfile(user, { displayName: fullName }).catch((err) =>
+      console.log('Apple name not kept on the account', err?.message ?? err),
+    );
+  }
+
   async signOut(): Promise<void> {
     const auth = await this.clients.auth();
     await this.wrap(() => auth.signOut());

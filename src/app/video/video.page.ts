@@ -8,7 +8,7 @@ import { environment } from '../../environments/environment';
 import { queryParamsToRecord } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
 import { ScreenOrientationService } from '../device/screen-orientation.service';
-import { StatusBarService } from '../device/status-bar.service';
+import { SystemBarsService } from '../device/system-bars.service';
 import { ConnectionService } from '../services/connection.service';
 import { playableVideoOf, playerAddress } from './player-address';
 
@@ -32,13 +32,13 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
   readonly online: Signal<boolean>;
 
   private subscription?: Subscription;
-  /** True between entering the screen and leaving it: landscape held, status bar hidden. */
+  /** True between entering the screen and leaving it: landscape held, system bars hidden. */
   private holdsDevice = false;
 
   constructor(
     private readonly route: ActivatedRoute,
     private readonly location: Location,
-    private readonly statusBar: StatusBarService,
+    private readonly systemBars: SystemBarsService,
     private readonly orientation: ScreenOrientationService,
     connection: ConnectionService,
   ) {
@@ -53,7 +53,7 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
     if (this.holdsDevice) return;
     this.holdsDevice = true;
     this.orientation.lockLandscape();
-    this.statusBar.hide();
+    this.systemBars.hide();
   }
 
   ionViewDidLeave(): void {
@@ -74,7 +74,7 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
     if (!this.holdsDevice) return;
     this.holdsDevice = false;
     this.orientation.unlock();
-    this.statusBar.show();
+    this.systemBars.show();
   }
 
   private show(record: VideoRecord): void {
