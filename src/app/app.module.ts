@@ -5,8 +5,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -26,8 +24,6 @@ import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive'
     // What the sign-in screen draws, in the main chunk: fetched with the framework rather than
     // as a second wave of small chunks found only once the screen's own chunk has arrived.
     IonContent,
-    IonList,
-    IonItem,
     IonInput,
     IonButton,
   ],
