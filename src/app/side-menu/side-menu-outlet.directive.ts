@@ -25,6 +25,10 @@ export class SideMenuOutletDirective implements OnInit, OnDestroy {
     if (this.destroyed) return;
     const menu = this.container.createComponent(SideMenuComponent, { ngModuleRef: createNgModule(SideMenuModule, this.injector) });
     menu.instance.logOut.subscribe(() => this.logOut.emit());
+    // Its entries in an idle turn of their own, so that drawing the menu is two short tasks
+    // (an @defer block would do the same, but brings its runtime into the main chunk).
+    await this.firstScreen.turn();
+    if (!this.destroyed) menu.instance.entriesShown.set(true);
   }
 
   ngOnDestroy(): void {

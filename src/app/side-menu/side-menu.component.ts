@@ -1,4 +1,4 @@
-import { Component, inject, output } from '@angular/core';
+import { Component, inject, output, signal } from '@angular/core';
 
 import { AccountDeletion } from './account-deletion';
 
@@ -12,6 +12,8 @@ import { AccountDeletion } from './account-deletion';
 })
 export class SideMenuComponent {
   readonly logOut = output<void>();
+  /** Set by the outlet once the menu itself is drawn: see SideMenuOutletDirective. */
+  readonly entriesShown = signal(false);
 
   private readonly deletion = inject(AccountDeletion);
 
