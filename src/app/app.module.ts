@@ -5,8 +5,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -30,8 +28,6 @@ import { SignedOutRedirect } from './signed-out-redirect';
     // What the sign-in screen draws, in the main chunk: fetched with the framework rather than
     // as a second wave of small chunks found only once the screen's own chunk has arrived.
     IonContent,
-    IonList,
-    IonItem,
     IonInput,
     IonButton,
   ],

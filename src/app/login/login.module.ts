@@ -5,8 +5,6 @@ import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { AppleSignInButtonComponent } from './apple-sign-in-button.component';
@@ -18,8 +16,6 @@ import { LoginPage } from './login.page';
     FormsModule,
     ReactiveFormsModule,
     IonContent,
-    IonList,
-    IonItem,
     IonInput,
     IonButton,
     IonSpinner,

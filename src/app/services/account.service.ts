@@ -136,7 +136,7 @@ export class AccountService {
     this.subscribed = true;
     // The SDK is fetched after the first screen is drawn; an account operation fetches it at once.
     this.firstScreen
-      .settled()
+      .turn()
       .then(() => this.clients.auth())
       .then((auth) => {
         auth.onAuthStateChanged((user) => this.publish(user));

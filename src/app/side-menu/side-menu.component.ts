@@ -1,4 +1,4 @@
-import { Component, inject, output } from '@angular/core';
+import { Component, inject, output, signal } from '@angular/core';
 
 import { PrivacyPolicyService } from '../services/privacy-policy.service';
 import { AccountDeletion } from './account-deletion';
@@ -16,6 +16,8 @@ export class SideMenuComponent {
   readonly logOut = output<void>();
   /** Off for a signed-out user and on the video screen: no edge swipe opens it there. */
   readonly available = inject(MenuAvailability).available;
+  /** Set by the outlet once the menu itself is drawn: see SideMenuOutletDirective. */
+  readonly entriesShown = signal(false);
 
   private readonly deletion = inject(AccountDeletion);
   private readonly privacyPolicy = inject(PrivacyPolicyService);
