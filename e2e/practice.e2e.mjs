@@ -113,8 +113,9 @@ describe('practice stopwatch', () => {
     await a.page.clock.fastForward('01:48');
     await expect.poll(() => shownTime(practice)).toBe('1:48');
     await practice.getByRole('button', { name: 'Stop' }).click();
+    await expect(practice.getByRole('button', { name: 'Save' })).toBeVisible();
     await a.page.clock.fastForward('00:30');
-    expect(await shownTime(practice)).toBe('1:48');
+    await expect(practice.getByRole('timer')).toHaveText('1:48');
 
     // The errors stepper: 0 by default, never below 0.
     const errors = practice.getByRole('group', { name: 'Errors' });
@@ -127,7 +128,7 @@ describe('practice stopwatch', () => {
     await expect(practice.getByRole('button', { name: 'Save' })).toBeVisible();
 
     await practice.getByRole('button', { name: 'Discard' }).click();
-    expect(await shownTime(practice)).toBe('0:00');
+    await expect(practice.getByRole('timer')).toHaveText('0:00');
     await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
     expect(faults(a)).toEqual([]);
   });
@@ -158,9 +159,10 @@ describe('practice stopwatch', () => {
     // Counted from the start instant: a counter started again on return would show seconds.
     await expect.poll(() => shownTime(practice)).toMatch(/^2:0\d$/);
     await practice.getByRole('button', { name: 'Stop' }).click();
+    await expect(practice.getByRole('button', { name: 'Save' })).toBeVisible();
     const stoppedAt = await shownTime(practice);
     await a.page.clock.fastForward('00:30');
-    expect(await shownTime(practice)).toBe(stoppedAt);
+    await expect(practice.getByRole('timer')).toHaveText(stoppedAt);
     expect(faults(a)).toEqual([]);
   });
 
