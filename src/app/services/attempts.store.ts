@@ -83,9 +83,12 @@ export class AttemptsStore {
     const uid = this.state().uid;
     if (!uid) throw new Error('no account');
     this.deleting = true;
+    const run = { givenUp: false };
     try {
-      await withTimeout(this.deleteAllOf(uid), ATTEMPTS_DELETION_TIMEOUT_MS);
+      await withTimeout(this.deleteAllOf(uid, run), ATTEMPTS_DELETION_TIMEOUT_MS);
     } catch (err) {
+      // A deletion given up on deletes nothing later: the user was told it did not happen.
+      run.givenUp = true;
       this.deleting = false;
       throw err;
     }
@@ -96,11 +99,12 @@ export class AttemptsStore {
     this.deleting = false;
   }
 
-  private async deleteAllOf(uid: string): Promise<void> {
+  private async deleteAllOf(uid: string, run: { givenUp: boolean }): Promise<void> {
     const [db, sdk] = await this.sdk();
     await sdk.waitForPendingWrites(db);
     const snapshot = await sdk.getDocsFromServer(sdk.collection(db, 'users', uid, 'attempts'));
     for (let start = 0; start < snapshot.docs.length; start += BATCH_LIMIT) {
+      if (run.givenUp) return;
       const batch = sdk.writeBatch(db);
       for (const d of snapshot.docs.slice(start, start + BATCH_LIMIT)) batch.delete(d.ref);
       await batch.commit();
