@@ -5,6 +5,7 @@ import { settle } from '../testing/fake-auth';
 import { AccountObserver, AccountService } from './account.service';
 import { ATTEMPTS_DELETION_TIMEOUT_MS, AttemptsStore } from './attempts.store';
 import { FirebaseClients } from './firebase-clients.service';
+import { RunningAttempts } from '../practice/running-attempt';
 
 interface Listener {
   path: string;
@@ -60,13 +61,15 @@ function setUp() {
   const firestore = new FakeFirestore();
   let observer!: AccountObserver;
   const accounts = { observeAccountState: (o: AccountObserver) => (observer = o) } as unknown as AccountService;
-  const store = new AttemptsStore({} as FirebaseClients, accounts);
+  const forgotten: string[] = [];
+  const kept = { clearAccount: (uid: string) => forgotten.push(uid) } as unknown as RunningAttempts;
+  const store = new AttemptsStore({} as FirebaseClients, accounts, kept);
   (store as unknown as { sdk: () => Promise<unknown> }).sdk = () => Promise.resolve([{} as Firestore, firestore.sdk]);
   const signIn = async (uid: string | null) => {
     observer(uid === null ? null : { uid });
     await settle();
   };
-  return { store, firestore, signIn };
+  return { store, firestore, signIn, forgotten };
 }
 
 const time = (ms: number) => ({ toMillis: () => ms });
@@ -119,7 +122,7 @@ describe('AttemptsStore', () => {
   });
 
   it('deletes every attempt after the pending writes, and nothing later once given up on', async () => {
-    const { store, firestore, signIn } = setUp();
+    const { store, firestore, signIn, forgotten } = setUp();
     await signIn('u1');
     vi.useFakeTimers();
     try {
@@ -134,10 +137,13 @@ describe('AttemptsStore', () => {
       pending.resolve();
       await vi.advanceTimersByTimeAsync(0);
       expect(firestore.deletes).toEqual([]);
+      expect(forgotten).toEqual([]);
 
       firestore.pendingWrites = Promise.resolve();
       await store.deleteAll();
       expect(firestore.deletes).toEqual(['users/u1/attempts/a', 'users/u1/attempts/b']);
+      // The attempts being timed on this device go too.
+      expect(forgotten).toEqual(['u1']);
       // While deleting and after, nothing new is saved until resumed.
       expect(store.add('111', 108, 0)).toBe(false);
       store.resumeSaving();

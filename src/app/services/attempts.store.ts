@@ -2,6 +2,7 @@ import { computed, Injectable, signal } from '@angular/core';
 import type { DocumentData, Firestore, QuerySnapshot } from 'firebase/firestore';
 
 import { isSavableTime, MAX_ERRORS, PracticeAttempt } from '../practice/practice-attempt';
+import { RunningAttempts } from '../practice/running-attempt';
 import { AccountService } from './account.service';
 import { FirebaseClients } from './firebase-clients.service';
 
@@ -46,6 +47,7 @@ export class AttemptsStore {
   constructor(
     private readonly clients: FirebaseClients,
     accounts: AccountService,
+    private readonly kept: RunningAttempts,
   ) {
     accounts.observeAccountState((account) => this.follow(account?.uid ?? null));
   }
@@ -75,7 +77,8 @@ export class AttemptsStore {
 
   /**
    * Deletes every attempt of the signed-in account, after its pending writes
-   * have reached the store (so none lands afterwards). Rejects when any of it
+   * have reached the store (so none lands afterwards), and the attempts it
+   * was timing on this device. Rejects when any of it
    * fails or takes longer than ATTEMPTS_DELETION_TIMEOUT_MS; nothing is saved
    * from then on, until another account signs in or resumeSaving is called.
    */
@@ -86,6 +89,7 @@ export class AttemptsStore {
     const run = { givenUp: false };
     try {
       await withTimeout(this.deleteAllOf(uid, run), ATTEMPTS_DELETION_TIMEOUT_MS);
+      this.kept.clearAccount(uid);
     } catch (err) {
       // A deletion given up on deletes nothing later: the user was told it did not happen.
       run.givenUp = true;
