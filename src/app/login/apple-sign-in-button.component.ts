@@ -15,9 +15,10 @@ const FAILURE_NOTICE_MS = 5000;
 export const APPLE_ANSWER_LIMIT_MS = 60_000;
 
 /**
- * "Sign in with Apple", shown where the app offers it (the iOS app). The
- * sign-in screen's account observer moves the user on; this button only
- * starts the sign-in and reports a failure.
+ * "Sign in with Apple", shown where the app offers it (the iOS app, which
+ * alone loads it: see AppleSignInSlotComponent). The sign-in screen's account
+ * observer moves the user on; this button only starts the sign-in and reports
+ * a failure.
  */
 @Component({
   selector: 'app-apple-sign-in-button',

@@ -6,7 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { AppleSignInButtonComponent } from './apple-sign-in-button.component';
+import { AppleSignInSlotComponent } from './apple-sign-in-slot.component';
 import { LoginPage } from './login.page';
 
 @NgModule({
@@ -19,7 +19,7 @@ import { LoginPage } from './login.page';
     IonButton,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
-  declarations: [LoginPage, AppleSignInButtonComponent],
+  declarations: [LoginPage, AppleSignInSlotComponent],
   // <ion-spinner> is defined by busy-spinner.ts once the screen is drawn, not through its Angular wrapper.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
