@@ -3,6 +3,7 @@ import { Component, OnDestroy, signal } from '@angular/core';
 import { AppleSignInCancelled, AppleSignInService } from '../device/apple-sign-in.service';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
+import { loadBusySpinner } from './busy-spinner';
 
 /** Long enough to read a reason such as a misconfiguration. */
 const FAILURE_NOTICE_MS = 5000;
@@ -14,9 +15,10 @@ const FAILURE_NOTICE_MS = 5000;
 export const APPLE_ANSWER_LIMIT_MS = 60_000;
 
 /**
- * "Sign in with Apple", shown where the app offers it (the iOS app). The
- * sign-in screen's account observer moves the user on; this button only
- * starts the sign-in and reports a failure.
+ * "Sign in with Apple", shown where the app offers it (the iOS app, which
+ * alone loads it: see AppleSignInSlotComponent). The sign-in screen's account
+ * observer moves the user on; this button only starts the sign-in and reports
+ * a failure.
  */
 @Component({
   selector: 'app-apple-sign-in-button',
@@ -44,6 +46,7 @@ export class AppleSignInButtonComponent implements OnDestroy {
     if (this.busy()) return;
     const attempt = ++this.attempt;
     this.busy.set(true);
+    void loadBusySpinner();
     this.limit = setTimeout(() => this.release(attempt), APPLE_ANSWER_LIMIT_MS);
     console.log('Apple sign-in started');
     this.appleSignIn

@@ -1,13 +1,12 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { AppleSignInButtonComponent } from './apple-sign-in-button.component';
+import { AppleSignInSlotComponent } from './apple-sign-in-slot.component';
 import { LoginPage } from './login.page';
 
 @NgModule({
@@ -18,9 +17,10 @@ import { LoginPage } from './login.page';
     IonContent,
     IonInput,
     IonButton,
-    IonSpinner,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
-  declarations: [LoginPage, AppleSignInButtonComponent],
+  declarations: [LoginPage, AppleSignInSlotComponent],
+  // <ion-spinner> is defined by busy-spinner.ts once the screen is drawn, not through its Angular wrapper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPageModule {}

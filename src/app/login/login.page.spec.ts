@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { GoogleSignInCancelled, GoogleSignInFailed, GoogleSignInService } from '../device/google-sign-in.service';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
+import { FirstScreenService } from '../services/first-screen.service';
 import { NoticeService } from '../services/notice.service';
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
 import { deferred } from '../testing/deferred';
@@ -14,12 +15,15 @@ function setUp(accounts: AccountService = accountServiceWith(new FakeAuth())) {
   const notices = { show: vi.fn((text: string) => steps.push(`notice ${text}`)) };
   const analytics = { setUser: vi.fn((uid: string) => steps.push(`user ${uid}`)) };
   const google = { signIn: vi.fn() };
+  // The screen never settles here: the busy spinner's code stays unfetched.
+  const firstScreen = { turn: () => new Promise<void>(() => undefined) };
   const page = new LoginPage(
     router as unknown as Router,
     notices as unknown as NoticeService,
     accounts,
     google as unknown as GoogleSignInService,
     analytics as unknown as AnalyticsClient,
+    firstScreen as unknown as FirstScreenService,
   );
   return { page, steps, google };
 }

@@ -5,7 +5,9 @@ import { Router } from '@angular/router';
 import { GoogleSignInCancelled, GoogleSignInService } from '../device/google-sign-in.service';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
+import { FirstScreenService } from '../services/first-screen.service';
 import { NoticeService } from '../services/notice.service';
+import { loadBusySpinner } from './busy-spinner';
 
 /** Long enough to read a reason such as a misconfiguration. */
 const GOOGLE_FAILURE_NOTICE_MS = 5000;
@@ -41,7 +43,10 @@ export class LoginPage implements OnInit {
     private readonly accounts: AccountService,
     private readonly googleSignIn: GoogleSignInService,
     private readonly analytics: AnalyticsClient,
-  ) {}
+    firstScreen: FirstScreenService,
+  ) {
+    void firstScreen.turn().then(loadBusySpinner);
+  }
 
   ngOnInit(): void {
     // Registered once and never removed: every sign-in, wherever it happened, ends on home.
@@ -64,6 +69,7 @@ export class LoginPage implements OnInit {
     console.log('signing in');
     const { username, password } = this.user.getRawValue();
     this.busy.set(true);
+    void loadBusySpinner();
     // Phone keyboards leave a blank after a suggested address; the password is sent as typed.
     this.accounts
       .signInWithEmail(username.trim(), password)
@@ -93,6 +99,7 @@ export class LoginPage implements OnInit {
       this.googleBusy.set(false);
     }, GOOGLE_SIGN_IN_GIVE_UP_MS);
     this.googleBusy.set(true);
+    void loadBusySpinner();
     this.googleSignIn
       .signIn()
       .then((idToken) => this.accounts.signInWithGoogleIdToken(idToken))
