@@ -85,7 +85,9 @@ const TABLE = ['signed out', 'signed in'].flatMap((who) => [
 // Study progress: users/{uid}/progress/{videoId}, the owner's alone.
 const VIDEO = '222838461';
 const OTHER_VIDEO = '152187412';
+const WATCHED_VIDEO = '981536363';
 const SAVED = { position: 192, duration: 860.04, watched: false };
+const WATCHED = { position: 750, duration: 750, watched: true };
 const mine = (db, uids, video = VIDEO) => doc(db, 'users', uids.owner, 'progress', video);
 const theirs = (db, uids, video = VIDEO) => doc(db, 'users', uids.other, 'progress', video);
 const progressOf = (db, uid) => collection(db, 'users', uid, 'progress');
@@ -93,18 +95,23 @@ const written = (fields) => ({ ...fields, updatedAt: serverTimestamp() });
 const good = written({ position: 100, duration: 860.04, watched: false });
 /** A progress document as the table compares it: its server time only as "set". */
 const shown = ({ updatedAt, ...fields }) => ({ ...fields, updatedAt: updatedAt ? 'server time' : 'none' });
-const START = { owner: { [VIDEO]: shown({ ...SAVED, updatedAt: 'set' }) }, other: { [VIDEO]: shown({ ...SAVED, updatedAt: 'set' }) } };
+const START = {
+  owner: { [VIDEO]: shown({ ...SAVED, updatedAt: 'set' }), [WATCHED_VIDEO]: shown({ ...WATCHED, updatedAt: 'set' }) },
+  other: { [VIDEO]: shown({ ...SAVED, updatedAt: 'set' }) },
+};
 const after = (change) => ({ owner: { ...START.owner, ...change }, other: START.other });
 
 const OWN_PROGRESS = [
   ['get own progress', (db, uids) => getDoc(mine(db, uids)), { read: [SAVED] }],
-  ['list own progress', (db, uids) => getDocs(progressOf(db, uids.owner)), { read: [SAVED] }],
+  ['list own progress', (db, uids) => getDocs(query(progressOf(db, uids.owner), orderBy('position'))), { read: [SAVED, WATCHED] }],
   ['create own progress of another video', (db, uids) => setDoc(mine(db, uids, OTHER_VIDEO), good), { state: after({ [OTHER_VIDEO]: shown(good) }) }],
   ['replace own progress', (db, uids) => setDoc(mine(db, uids), written({ position: 860.04, duration: 860.04, watched: true })),
     { state: after({ [VIDEO]: shown({ position: 860.04, duration: 860.04, watched: true, updatedAt: 'set' }) }) }],
   ['update own position with the server time', (db, uids) => updateDoc(mine(db, uids), { position: 0, updatedAt: serverTimestamp() }),
     { state: after({ [VIDEO]: shown({ ...SAVED, position: 0, updatedAt: 'set' }) }) }],
-  ['delete own progress', (db, uids) => deleteDoc(mine(db, uids)), { state: { owner: {}, other: START.other } }],
+  ['watch a watched video again from the start', (db, uids) => setDoc(mine(db, uids, WATCHED_VIDEO), written({ ...WATCHED, position: 20 })),
+    { state: after({ [WATCHED_VIDEO]: shown({ ...WATCHED, position: 20, updatedAt: 'set' }) }) }],
+  ['delete own progress', (db, uids) => deleteDoc(mine(db, uids)), { state: { owner: { [WATCHED_VIDEO]: START.owner[WATCHED_VIDEO] }, other: START.other } }],
   ['delete all own progress in a batch', async (db, uids) => {
     const batch = writeBatch(db);
     for (const d of (await getDocs(progressOf(db, uids.owner))).docs) batch.delete(d.ref);
@@ -128,10 +135,15 @@ const BAD_FIELDS = [
   ['duration as text', { ...good, duration: '14:20' }],
   ['watched as text', { ...good, watched: 'yes' }],
   ['watched as a number', { ...good, watched: 1 }],
-].map(([what, data]) => [`write own progress with ${what}`, (db, uids) => setDoc(mine(db, uids), data)]);
+].flatMap(([what, data]) => [
+  [`replace own progress with ${what}`, (db, uids) => setDoc(mine(db, uids), data)],
+  [`create own progress with ${what}`, (db, uids) => setDoc(mine(db, uids, OTHER_VIDEO), data)],
+]);
 const BAD_OWN_WRITES = [
   ...BAD_FIELDS,
   ['update own position keeping the old time', (db, uids) => updateDoc(mine(db, uids), { position: 300 })],
+  ['mark a watched video as not watched', (db, uids) => setDoc(mine(db, uids, WATCHED_VIDEO), written({ ...WATCHED, watched: false }))],
+  ['update a watched video to not watched', (db, uids) => updateDoc(mine(db, uids, WATCHED_VIDEO), { watched: false, updatedAt: serverTimestamp() })],
   ['update own progress adding a field', (db, uids) => updateDoc(mine(db, uids), { note: 'mine', updatedAt: serverTimestamp() })],
   ['write own progress under an id that is no video identifier', (db, uids) => setDoc(mine(db, uids, 'not-a-video'), good)],
   ['write own account document', (db, uids) => setDoc(doc(db, 'users', uids.owner), { name: 'Me' })],
@@ -221,6 +233,7 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       const documents = backend.db.collection(`users/${uid}/progress`);
       for (const d of (await documents.get()).docs) await d.ref.delete();
       await documents.doc(VIDEO).set({ ...SAVED, updatedAt: new Date() });
+      if (uid === uids.owner) await documents.doc(WATCHED_VIDEO).set({ ...WATCHED, updatedAt: new Date() });
     }
   }
 
