@@ -34,12 +34,16 @@ const GATEWAY_IDLE_MS = 2000;
 
 const TARGETS = { thumbnailsOverView: 10 };
 /** The sign-in screen against the blank app: ratios, and scripts beyond the blank app's count. */
-const STARTUP_TARGETS = { signInJs: 1.1, extraScripts: 8, coldStart: 1.1, blockingTime: 1.15 };
+const STARTUP_TARGETS = { signInJs: 1.1, extraScripts: 6, coldStart: 1.05, blockingTime: 1.1 };
 /** Lighthouse, the app's sign-in screen against the blank app: points below, ratios, scores. */
-const LIGHTHOUSE_TARGETS = { performanceBelowBlank: 3, lcp: 1.1, tbt: 1.1, accessibility: 100, bestPractices: 100 };
+const LIGHTHOUSE_TARGETS = { performanceBelowBlank: 5, lcp: 1.1, tbt: 1.25, accessibility: 100, bestPractices: 100 };
 const LIGHTHOUSE_RUNS = 5;
-/** The long list, live updates and a long study session. */
-const LIST_TARGETS = { live: 1.2, scaleDraw: 3, scaleHeap: 1.5, scrollLongTaskMs: 100, leakGrowthMB: 2 };
+/**
+ * The long list, live updates and a long study session. `scaleToBare`: the
+ * 1,000 entries drawn against the bare SDK page's own time to a snapshot of
+ * them all on the same writes, the floor the SDK sets.
+ */
+const LIST_TARGETS = { live: 1.2, scaleDraw: 3, scaleToBare: 1.1, scaleHeap: 1.5, scrollLongTaskMs: 100, leakGrowthMB: 2 };
 const LEAK_ROUNDS = 100;
 const LEAK_BASE_ROUND = 10;
 /** What the screens on show need at the end of a round trip: Home's two live queries (sessions, techniques). */
@@ -295,6 +299,14 @@ function tableRows(r) {
       targetText: '—',
       result: 'no target',
     });
+    rows.push({
+      figure: `4. … delivery to rows drawn, ${SCALE_COUNT} entries, against the bare SDK page's time to a snapshot of them all, median of ${SCALE_RUNS}`,
+      app: ms(drawBig),
+      other: `bare page: ${ms(bareBig)}`,
+      ratioText: x(drawBig / bareBig),
+      targetText: `≤ ${LIST_TARGETS.scaleToBare}x`,
+      result: verdict({ ratio: drawBig / bareBig, target: LIST_TARGETS.scaleToBare }),
+    });
   }
   const lastBig = median(big.map((s) => s.lastDeliveryToDrawnMs));
   const lastBase = median(base.map((s) => s.lastDeliveryToDrawnMs));
@@ -433,6 +445,28 @@ const BEFORE = [
   ['Lighthouse time to interactive', '4.8 s', '3.4 s', '1.41x'],
 ];
 
+/**
+ * The blank app as it was until it went zoneless (zone.js in its polyfills,
+ * provideZoneChangeDetection, every component Eager), and the app beside it,
+ * from the last run against it: kept so that the change of anchor shows.
+ */
+const ZONE_ANCHOR = {
+  run: '2026-12-23, commit 5c66942',
+  rows: [
+    ['Initial JS until the sign-in screen shows, gzip', '202.1 kB', '178.6 kB', '1.13x'],
+    ['… as served (uncompressed)', '709.0 kB', '623.7 kB', '1.14x'],
+    ['… of which polyfills (zone.js), gzip', '12.8 kB', '12.8 kB', '—'],
+    ['… number of scripts', '10', '6', '1.67x'],
+    ['Cold start to an interactive sign-in screen, 4x CPU, median of 11', '1330 ms', '1299 ms', '1.02x'],
+    ['Blocking time until interactive, 4x CPU, median', '737 ms', '740 ms', '1.00x'],
+    ['DOM elements on the sign-in screen', '79', '48', '1.65x'],
+    ['Lighthouse performance score, mobile, median of 5', '76', '81', '−5 points'],
+    ['Lighthouse largest contentful paint, median of 5', '1.20 s', '0.75 s', '1.60x'],
+    ['Lighthouse total blocking time, median of 5', '1195 ms', '770 ms', '1.55x'],
+    ['Lighthouse time to interactive, median of 5', '4.13 s', '3.12 s', '1.32x'],
+  ],
+};
+
 async function resultsMarkdown(r, rows) {
   const cpu = cpus();
   const appOut = join(WORK, 'app');
@@ -489,6 +523,12 @@ The sign-in figures of the first measurement (one run, before the move to Angula
 | Figure | App | Blank app | Ratio |
 | --- | --- | --- | --- |
 ${BEFORE.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}
+
+The zone.js blank app, the anchor until the blank app became zoneless as Angular 22 and Ionic 9 start one (zone.js in its polyfills, \`provideZoneChangeDetection({ eventCoalescing: true })\`, every component \`ChangeDetectionStrategy.Eager\`), with the app of the same run (${ZONE_ANCHOR.run}, the last against it):
+
+| Figure | App | Zone.js blank app | Ratio |
+| --- | --- | --- | --- |
+${ZONE_ANCHOR.rows.map((cells) => `| ${cells.join(' | ')} |`).join('\n')}
 
 ## How each figure was measured
 

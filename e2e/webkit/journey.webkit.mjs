@@ -137,7 +137,7 @@ describe('WebKit journey', () => {
     expect(faults).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^uncaught .*thrown/),
-        // Angular's zone hands an unhandled rejection to its error handler, which logs it.
+        // Recorded as the rejection itself, or as the line of an error handler that caught and logged it.
         expect.stringMatching(/^(unhandled rejection|console\.error) Error: rejected$/),
         'console.error logged {"code":1}',
         expect.stringMatching(/^refused by the page policy: script-src/),

@@ -29,8 +29,11 @@ export function connectAdminFirestore({ projectId, grpcAddress }) {
   );
   const db = getFirestore(app);
   // Explicit settings instead of FIRESTORE_EMULATOR_HOST, so that several
-  // backends can live in one process.
-  db.settings({ host: grpcAddress, ssl: false, ignoreUndefinedProperties: true });
+  // backends can live in one process. Without TLS the gRPC client sends the
+  // emulator's owner header and never asks an auth client for a token; giving
+  // it one of ours keeps google-auth-library (11 and later) from building its
+  // own from the key above, which prints a deprecation warning on every start.
+  db.settings({ host: grpcAddress, ssl: false, ignoreUndefinedProperties: true, auth: emulatorAuth });
   return {
     db,
     async close() {
@@ -39,3 +42,10 @@ export function connectAdminFirestore({ projectId, grpcAddress }) {
     },
   };
 }
+
+/** The auth client handed to the emulator connection: nothing may ask it for credentials. */
+const emulatorAuth = {
+  async getClient() {
+    throw new Error('The local Firestore emulator takes no credentials; nothing should have asked for them.');
+  },
+};

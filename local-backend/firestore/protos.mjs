@@ -3,12 +3,17 @@
  * @google-cloud/firestore, plus conversions between the browser SDK's
  * proto3 JSON and the protobuf bytes that travel over gRPC.
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import protobuf from 'protobufjs';
 import { fromProto3JSON, toProto3JSON } from 'proto3-json-serializer';
 
 const require = createRequire(import.meta.url);
-const root = protobuf.Root.fromJSON(require('@google-cloud/firestore/build/protos/v1.json'));
+// The package's `exports` (since 9.x) name only its entry points, so the
+// descriptor file is read from its folder rather than required by subpath.
+const firestorePackage = dirname(require.resolve('@google-cloud/firestore/package.json'));
+const root = protobuf.Root.fromJSON(JSON.parse(readFileSync(join(firestorePackage, 'build', 'protos', 'v1.json'), 'utf8')));
 
 export const ListenRequest = root.lookupType('google.firestore.v1.ListenRequest');
 export const ListenResponse = root.lookupType('google.firestore.v1.ListenResponse');

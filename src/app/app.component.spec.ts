@@ -59,7 +59,7 @@ describe('AppComponent start-up', () => {
   it('starts with its navigation state and runs the ready sequence without waiting for analytics', async () => {
     const { shell, fakes } = setUp();
     expect(shell.url).toEqual({ current: '', prev: [] });
-    expect([shell.showTabs, shell.selectedTab, shell.navEnd]).toEqual([false, 1, true]);
+    expect([shell.showTabs(), shell.selectedTab(), shell.navEnd]).toEqual([false, 1, true]);
     expect(fakes.splash.hide).not.toHaveBeenCalled();
     await settle();
     expect(fakes.analytics.init).toHaveBeenCalledOnce();
@@ -74,7 +74,7 @@ describe('AppComponent start-up', () => {
     ready();
     await settle();
     expect(shell.url).toEqual({ current: '', prev: [] });
-    expect(shell.showTabs).toBe(false);
+    expect(shell.showTabs()).toBe(false);
     navigated('/register');
     expect(shell.url).toEqual({ current: '/register', prev: [''] });
   });
@@ -138,16 +138,26 @@ describe('AppComponent tab bar and back button', () => {
     const { shell, fakes, navigated } = await ready();
     navigated('/');
     navigated('/home');
-    const before = JSON.stringify([shell.url, shell.showTabs, shell.selectedTab]);
+    const before = JSON.stringify([shell.url, shell.showTabs(), shell.selectedTab()]);
     shell.openWeb();
     expect(fakes.browser.open).toHaveBeenCalledOnce();
-    expect(JSON.stringify([shell.url, shell.showTabs, shell.selectedTab])).toBe(before);
+    expect(JSON.stringify([shell.url, shell.showTabs(), shell.selectedTab()])).toBe(before);
+  });
+
+  it('shows the bar and highlights the tab of each completed navigation', async () => {
+    const { shell, navigated } = await ready();
+    navigated('/');
+    expect([shell.showTabs(), shell.selectedTab()]).toEqual([false, 1]);
+    navigated('/technics?x=1');
+    expect([shell.showTabs(), shell.selectedTab()]).toEqual([true, 3]);
+    navigated('/video');
+    expect([shell.showTabs(), shell.selectedTab()]).toEqual([false, 3]);
   });
 
   it('a tab tap sets the highlight and navigates forward', async () => {
     const { shell, fakes } = await ready();
     shell.selectTab(3, '/technics');
-    expect(shell.selectedTab).toBe(3);
+    expect(shell.selectedTab()).toBe(3);
     expect(fakes.navCtrl.navigateForward).toHaveBeenCalledWith('/technics');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -10,7 +10,7 @@ import { ExternalBrowserService } from './device/external-browser.service';
 import { GoogleSignInService } from './device/google-sign-in.service';
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
-import { backAction, NavigationHistory, recordNavigation } from './navigation/navigation-history';
+import { backAction, NavigationHistory, recordNavigation, TabState } from './navigation/navigation-history';
 import { AccountService } from './services/account.service';
 import { AnalyticsClient } from './services/analytics.client';
 
@@ -29,14 +29,15 @@ interface TabButton {
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AppComponent {
-  url: NavigationHistory;
-  showTabs: boolean;
-  selectedTab: number;
-  navEnd: boolean;
+  url: NavigationHistory = { current: '', prev: [] };
+  readonly showTabs = signal(false);
+  /** Highlighted tab button, 1 to 4. */
+  readonly selectedTab = signal(1);
+  /** False for a second after a back-button press: presses in between are dropped. */
+  navEnd = true;
 
   readonly tabs: TabButton[] = [
     { label: 'Home', path: '/home', idleIcon: '/assets/custom-icon/iconos-11.svg', selectedIcon: '/assets/img/iconos-11.svg' },
@@ -60,10 +61,6 @@ export class AppComponent {
     googleSignIn: GoogleSignInService,
   ) {
     googleSignIn.completeWebRedirect();
-    this.url = { current: '', prev: [] };
-    this.showTabs = false;
-    this.selectedTab = 1;
-    this.navEnd = true;
     this.initializeApp();
   }
 
@@ -84,7 +81,7 @@ export class AppComponent {
   }
 
   selectTab(number: number, path: string): void {
-    this.selectedTab = number;
+    this.selectedTab.set(number);
     this.navCtrl.navigateForward(path);
   }
 
@@ -94,7 +91,10 @@ export class AppComponent {
 
   private watchNavigation(): void {
     this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((event) => {
-      const recorded = recordNavigation(this, event.urlAfterRedirects);
+      const state: TabState = { url: this.url, showTabs: this.showTabs(), selectedTab: this.selectedTab() };
+      const recorded = recordNavigation(state, event.urlAfterRedirects);
+      this.showTabs.set(state.showTabs);
+      this.selectedTab.set(state.selectedTab);
       if (recorded !== null) console.log(recorded);
     });
   }

@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -32,8 +32,6 @@ import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive'
     IonButton,
   ],
   providers: [
-    // Account, catalogue and device callbacks arrive from outside Angular: zone.js brings them in.
-    provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The app-wide services are provided in the root injector, one instance each, created when

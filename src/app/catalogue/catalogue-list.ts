@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, ViewChild } from '@angular/core';
+import { computed, Directive, OnDestroy, signal, ViewChild } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -15,8 +15,10 @@ const ROW_HEIGHT_PX = 89;
  */
 @Directive()
 export abstract class CatalogueList implements OnDestroy {
-  videos: VideoRecord[] = [];
-  loaded = false;
+  /** The last delivery of the live query; null until the first. */
+  private readonly delivered = signal<VideoRecord[] | null>(null);
+  readonly videos = computed(() => this.delivered() ?? []);
+  readonly loaded = computed(() => this.delivered() !== null);
 
   /** Text of the title band. */
   abstract readonly title: string;
@@ -42,10 +44,7 @@ export abstract class CatalogueList implements OnDestroy {
     collection: CatalogueName,
     private readonly target: string,
   ) {
-    this.subscription = catalogue.liveQuery(collection).subscribe((list) => {
-      this.videos = list;
-      this.loaded = true;
-    });
+    this.subscription = catalogue.liveQuery(collection).subscribe((list) => this.delivered.set(list));
   }
 
   /** Rows stand for positions in the list: a new delivery redraws them in place. */

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, NgZone, OnChanges, OnDestroy } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnChanges, OnDestroy } from '@angular/core';
 
 /** Shows each waiting picture when it first meets the screen, then forgets it. */
 const waiting = new Map<Element, () => void>();
@@ -34,13 +34,9 @@ function forget(element: Element): void {
 @Directive({ selector: 'img[appSrcInView]' })
 export class SrcInViewDirective implements OnChanges, OnDestroy {
   /** A record without a picture has none: the picture stays empty. */
-  @Input({ required: true }) appSrcInView: string | undefined;
+  readonly appSrcInView = input.required<string | undefined>();
+  private readonly image: ElementRef<HTMLImageElement> = inject(ElementRef);
   private shown = false;
-
-  constructor(
-    private readonly image: ElementRef<HTMLImageElement>,
-    private readonly zone: NgZone,
-  ) {}
 
   ngOnChanges(): void {
     const element = this.image.nativeElement;
@@ -48,18 +44,17 @@ export class SrcInViewDirective implements OnChanges, OnDestroy {
       this.apply();
       return;
     }
-    // Nothing on screen changes through Angular here: the observer's callbacks need no change detection.
-    this.zone.runOutsideAngular(() =>
-      whenInView(element, () => {
-        this.shown = true;
-        this.apply();
-      }),
-    );
+    // The picture is set on the element itself: nothing for change detection to do when it shows.
+    whenInView(element, () => {
+      this.shown = true;
+      this.apply();
+    });
   }
 
   private apply(): void {
     const element = this.image.nativeElement;
-    if (this.appSrcInView) element.src = this.appSrcInView;
+    const address = this.appSrcInView();
+    if (address) element.src = address;
     else element.removeAttribute('src');
   }
 

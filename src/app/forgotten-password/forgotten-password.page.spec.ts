@@ -33,13 +33,13 @@ describe('ForgottenPasswordPage', () => {
     page.email = 'me@x.io';
     for (let i = 0; i < 5; i++) page.send();
     expect(calls).toHaveLength(1);
-    expect(page.busy).toBe(true);
+    expect(page.busy()).toBe(true);
 
     answer(calls[0].answer);
     await settle();
-    expect(page.busy).toBe(false);
+    expect(page.busy()).toBe(false);
     expect(seen).toEqual(steps);
-    expect(page.errorMessage).toBe(label);
+    expect(page.errorMessage()).toBe(label);
     expect(page.email).toBe('me@x.io');
     page.send();
     expect(calls).toHaveLength(2);

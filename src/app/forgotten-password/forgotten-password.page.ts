@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AccountService } from '../services/account.service';
@@ -10,14 +10,13 @@ const SENT_NOTICE_MS = 3000;
   selector: 'app-forgotten-password',
   templateUrl: './forgotten-password.page.html',
   styleUrls: ['./forgotten-password.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ForgottenPasswordPage {
   email = '';
-  errorMessage = '';
+  readonly errorMessage = signal('');
   /** True while the request is in flight: "Send email" does nothing then. */
-  busy = false;
+  readonly busy = signal(false);
 
   constructor(
     private readonly notices: NoticeService,
@@ -27,8 +26,8 @@ export class ForgottenPasswordPage {
 
   /** The address goes without its leading and trailing blanks. */
   send(): void {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busy()) return;
+    this.busy.set(true);
     this.accounts
       .sendPasswordReset(this.email.trim())
       .then(
@@ -36,8 +35,8 @@ export class ForgottenPasswordPage {
           this.notices.show('Correo enviado.', SENT_NOTICE_MS);
           this.router.navigate(['']);
         },
-        (err: Error) => (this.errorMessage = err.message),
+        (err: Error) => this.errorMessage.set(err.message),
       )
-      .finally(() => (this.busy = false));
+      .finally(() => this.busy.set(false));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
 import { VideoRecord } from '../catalogue/video-record';
@@ -7,8 +7,8 @@ import { VideoRecord } from '../catalogue/video-record';
 @Component({
   selector: 'app-catalogue-carousel',
   template: `
-    <swiper-container init="false" pagination="true" [appSwiperOptions]="options">
-      @for (record of records; track $index) {
+    <swiper-container init="false" pagination="true" [appSwiperOptions]="options()">
+      @for (record of records(); track $index) {
         <swiper-slide>
           <button type="button" class="slide" (click)="selected.emit(record)">
             <!-- No address, no attribute: a bound undefined would ask for the page "undefined". -->
@@ -20,11 +20,10 @@ import { VideoRecord } from '../catalogue/video-record';
     </swiper-container>
   `,
   styleUrls: ['./catalogue-carousel.component.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CatalogueCarouselComponent {
-  @Input({ required: true }) records: VideoRecord[] = [];
-  @Input({ required: true }) options!: SwiperOptions;
-  @Output() readonly selected = new EventEmitter<VideoRecord>();
+  readonly records = input.required<VideoRecord[]>();
+  readonly options = input.required<SwiperOptions>();
+  readonly selected = output<VideoRecord>();
 }

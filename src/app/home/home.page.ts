@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
@@ -19,12 +19,11 @@ export interface ToggleEntry {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HomePage implements OnInit, OnDestroy {
-  sessions: VideoRecord[] = [];
-  techniques: VideoRecord[] = [];
+  readonly sessions = signal<VideoRecord[]>([]);
+  readonly techniques = signal<VideoRecord[]>([]);
   readonly slideOpts: SwiperOptions = {
     autoplay: { delay: 3000, disableOnInteraction: false },
     spaceBetween: 20,
@@ -44,8 +43,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.analytics.track('Home');
-    this.subscriptions.add(this.catalogue.liveQuery('sessions').subscribe((list) => (this.sessions = list)));
-    this.subscriptions.add(this.catalogue.liveQuery('techniques').subscribe((list) => (this.techniques = list)));
+    this.subscriptions.add(this.catalogue.liveQuery('sessions').subscribe((list) => this.sessions.set(list)));
+    this.subscriptions.add(this.catalogue.liveQuery('techniques').subscribe((list) => this.techniques.set(list)));
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, Input } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
 /**
@@ -10,13 +10,13 @@ import type { SwiperOptions } from 'swiper/types';
   standalone: false,
 })
 export class SwiperOptionsDirective implements AfterViewInit {
-  @Input({ required: true }) appSwiperOptions!: SwiperOptions;
+  readonly appSwiperOptions = input.required<SwiperOptions>();
 
-  constructor(private readonly host: ElementRef<HTMLElement & SwiperOptions & { initialize(): void }>) {}
+  private readonly host: ElementRef<HTMLElement & SwiperOptions & { initialize(): void }> = inject(ElementRef);
 
   ngAfterViewInit(): void {
     const el = this.host.nativeElement;
-    Object.assign(el, this.appSwiperOptions);
+    Object.assign(el, this.appSwiperOptions());
     el.initialize();
   }
 }

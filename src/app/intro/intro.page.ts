@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component } from '@angular/core';
 
 import { PROGRAMME_CONTENT } from '../about/programme-content';
 
@@ -6,7 +6,6 @@ import { PROGRAMME_CONTENT } from '../about/programme-content';
   selector: 'app-intro',
   templateUrl: './intro.page.html',
   styleUrls: ['./intro.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class IntroPage {

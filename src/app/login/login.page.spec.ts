@@ -44,11 +44,11 @@ describe('LoginPage', () => {
     page.ngOnInit();
     await settle();
     page.user.setValue({ username: 'me@x.io', password: 'secret' });
-    page.errorMessage = 'Firebase: Error (auth/wrong-password).';
+    page.errorMessage.set('Firebase: Error (auth/wrong-password).');
     auth.emit('u1');
     expect(page.user.getRawValue()).toEqual({ username: '', password: '' });
     expect(page.user.valid).toBe(false);
-    expect(page.errorMessage).toBe('');
+    expect(page.errorMessage()).toBe('');
     auth.emit(null);
     auth.emit('u1');
     expect(steps).toEqual(['notice Logged in.', 'user u1', 'navigate home', 'notice Logged in.', 'user u1', 'navigate home']);
@@ -59,11 +59,11 @@ describe('LoginPage', () => {
     const { page, steps, google } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     google.signIn.mockRejectedValue(new GoogleSignInCancelled('Google Sign-In cancelled by user'));
-    page.errorMessage = 'earlier';
+    page.errorMessage.set('earlier');
     page.nativeGoogleLogin();
     await settle();
     expect(steps).toEqual([]);
-    expect(page.errorMessage).toBe('earlier');
+    expect(page.errorMessage()).toBe('earlier');
     expect(log).toHaveBeenCalledWith('Google sign-in failed', 'Google Sign-In cancelled by user');
     log.mockRestore();
   });
@@ -82,11 +82,11 @@ describe('LoginPage', () => {
     const { page, steps, google } = setUp(accounts);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     google.signIn.mockImplementation(nativeAnswer);
-    page.errorMessage = 'earlier';
+    page.errorMessage.set('earlier');
     page.nativeGoogleLogin();
     await settle();
     expect(steps).toEqual([`notice ${notice}`]);
-    expect(page.errorMessage).toBe('earlier');
+    expect(page.errorMessage()).toBe('earlier');
     log.mockRestore();
   });
 });
@@ -113,14 +113,14 @@ describe('LoginPage while a sign-in is in flight', () => {
     page.user.setValue({ username: 'me@x.io', password: 'secret' });
     for (let i = 0; i < 5; i++) page.login();
     expect(calls).toHaveLength(1);
-    expect(page.busy).toBe(true);
+    expect(page.busy()).toBe(true);
     await settle();
     page.login();
     expect(calls).toHaveLength(1);
 
     answer(calls[0].answer);
     await settle();
-    expect(page.busy).toBe(false);
+    expect(page.busy()).toBe(false);
     expect(steps).toEqual(notices);
     page.login();
     expect(calls).toHaveLength(2);

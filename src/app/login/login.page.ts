@@ -1,4 +1,4 @@
-import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -14,7 +14,6 @@ const GOOGLE_FAILURE_NOTICE_MS = 5000;
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LoginPage implements OnInit {
@@ -23,9 +22,9 @@ export class LoginPage implements OnInit {
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  errorMessage = '';
+  readonly errorMessage = signal('');
   /** True while a sign-in request is in flight: "Login" does nothing then. */
-  busy = false;
+  readonly busy = signal(false);
 
   constructor(
     private readonly router: Router,
@@ -44,7 +43,7 @@ export class LoginPage implements OnInit {
       }
       console.log('signed in');
       this.user.reset();
-      this.errorMessage = '';
+      this.errorMessage.set('');
       this.notices.show('Logged in.');
       this.analytics.setUser(account.uid);
       this.router.navigate(['home']);
@@ -52,10 +51,10 @@ export class LoginPage implements OnInit {
   }
 
   login(): void {
-    if (this.busy) return;
+    if (this.busy()) return;
     console.log('signing in');
     const { username, password } = this.user.getRawValue();
-    this.busy = true;
+    this.busy.set(true);
     // Phone keyboards leave a blank after a suggested address; the password is sent as typed.
     this.accounts
       .signInWithEmail(username.trim(), password)
@@ -64,11 +63,11 @@ export class LoginPage implements OnInit {
         (err: Error) => {
           console.log('sign-in refused');
           this.notices.show('Error.');
-          this.errorMessage = err.message;
-          console.log(this.errorMessage);
+          this.errorMessage.set(err.message);
+          console.log(err.message);
         },
       )
-      .finally(() => (this.busy = false));
+      .finally(() => this.busy.set(false));
   }
 
   /** A cancel is silent; any other failure tells the user why. The error label is left alone. */

@@ -28,13 +28,13 @@ describe('RegisterPage', () => {
     Object.assign(page.sign, { user: 'me@x.io', pass: 'secret', confirmPass: 'secret' });
     for (let i = 0; i < 5; i++) page.signup(page.sign.user, page.sign.pass);
     expect(calls).toHaveLength(1);
-    expect(page.busy).toBe(true);
+    expect(page.busy()).toBe(true);
 
     answer(calls[0].answer);
     await settle();
-    expect(page.busy).toBe(false);
+    expect(page.busy()).toBe(false);
     expect(shown).toEqual(notices);
-    expect(page.errorMessageSignUp).toBe(label);
+    expect(page.errorMessageSignUp()).toBe(label);
     expect(page.sign).toEqual({ user: 'me@x.io', pass: 'secret', confirmPass: 'secret' });
     page.signup(page.sign.user, page.sign.pass);
     expect(calls).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component, signal } from '@angular/core';
 
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
@@ -8,14 +8,13 @@ import { canSignUp, passwordsDiffer, SignUpData } from './registration-rules';
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrls: ['./register.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RegisterPage {
   readonly sign: SignUpData = { user: '', pass: '', confirmPass: '' };
-  errorMessageSignUp = '';
+  readonly errorMessageSignUp = signal('');
   /** True while the request is in flight: "Sign Up" does nothing then. */
-  busy = false;
+  readonly busy = signal(false);
 
   readonly passwordsDiffer = passwordsDiffer;
   readonly canSignUp = canSignUp;
@@ -30,8 +29,8 @@ export class RegisterPage {
    * The address goes without its leading and trailing blanks, the password as typed.
    */
   signup(email: string, password: string): void {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busy()) return;
+    this.busy.set(true);
     this.accounts
       .createAccount(email.trim(), password)
       .then(
@@ -40,10 +39,10 @@ export class RegisterPage {
           this.notices.show('Registrado exitosamente!', 3000);
         },
         (err: Error) => {
-          this.errorMessageSignUp = err.message;
-          console.log(this.errorMessageSignUp);
+          this.errorMessageSignUp.set(err.message);
+          console.log(err.message);
         },
       )
-      .finally(() => (this.busy = false));
+      .finally(() => this.busy.set(false));
   }
 }

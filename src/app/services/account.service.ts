@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { User } from 'firebase/auth';
 
 import { FirebaseClients } from './firebase-clients.service';
@@ -47,7 +47,6 @@ export class AccountService {
 
   constructor(
     private readonly clients: FirebaseClients,
-    private readonly zone: NgZone,
     private readonly firstScreen: FirstScreenService,
   ) {}
 
@@ -114,7 +113,7 @@ export class AccountService {
       .settled()
       .then(() => this.clients.auth())
       .then((auth) => {
-        auth.onAuthStateChanged((user) => this.zone.run(() => this.publish(user)));
+        auth.onAuthStateChanged((user) => this.publish(user));
       })
       .catch((err) => console.log('account state unavailable', err?.message ?? err));
   }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { CatalogueName, shownRecord, VideoRecord } from '../catalogue/video-record';
@@ -7,10 +7,7 @@ import { FirebaseClients } from './firebase-clients.service';
 /** Read access to the catalogues in Cloud Firestore. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
-  constructor(
-    private readonly clients: FirebaseClients,
-    private readonly zone: NgZone,
-  ) {}
+  private readonly clients = inject(FirebaseClients);
 
   /**
    * Live query: every delivery is the whole collection, ascending by `index`,
@@ -34,7 +31,7 @@ export class CatalogueStore {
               // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
               if (!delivered && snapshot.empty && snapshot.metadata.fromCache) return;
               delivered = true;
-              this.zone.run(() => subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk))));
+              subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk)));
             },
             (err) => console.log(`live query ${collectionName} failed`, err.message),
           );

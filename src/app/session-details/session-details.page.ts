@@ -1,6 +1,7 @@
-import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { Subscription } from 'rxjs';
+import { map } from 'rxjs';
 
 import { queryParamsToRecord, recordToQueryParams } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
@@ -9,27 +10,17 @@ import { VideoRecord } from '../catalogue/video-record';
   selector: 'app-session-details',
   templateUrl: './session-details.page.html',
   styleUrls: ['./session-details.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class SessionDetailsPage implements OnInit, OnDestroy {
-  video: VideoRecord = {};
-  private subscription?: Subscription;
+export class SessionDetailsPage {
+  private readonly router = inject(Router);
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly router: Router,
-  ) {}
-
-  ngOnInit(): void {
-    this.subscription = this.route.queryParams.subscribe((params) => (this.video = queryParamsToRecord(params)));
-  }
-
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
-  }
+  /** The record the address carries, followed while the screen lives. */
+  readonly video = toSignal(inject(ActivatedRoute).queryParams.pipe(map(queryParamsToRecord)), {
+    initialValue: {} as VideoRecord,
+  });
 
   seeVideo(): void {
-    this.router.navigate(['video'], { queryParams: recordToQueryParams(this.video) });
+    this.router.navigate(['video'], { queryParams: recordToQueryParams(this.video()) });
   }
 }

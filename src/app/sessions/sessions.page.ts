@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { CatalogueList } from '../catalogue/catalogue-list';
@@ -8,7 +8,6 @@ import { CatalogueStore } from '../services/catalogue.store';
   selector: 'app-sessions',
   templateUrl: '../catalogue/catalogue-list.html',
   styleUrls: ['../catalogue/catalogue-list.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SessionsPage extends CatalogueList {

@@ -1,4 +1,4 @@
-import { createNgModule, Directive, EventEmitter, Injector, OnDestroy, OnInit, Output, ViewContainerRef } from '@angular/core';
+import { createNgModule, Directive, inject, Injector, OnDestroy, OnInit, output, ViewContainerRef } from '@angular/core';
 
 import { FirstScreenService } from '../services/first-screen.service';
 
@@ -9,14 +9,12 @@ import { FirstScreenService } from '../services/first-screen.service';
  */
 @Directive({ selector: '[appSideMenuOutlet]', standalone: false })
 export class SideMenuOutletDirective implements OnInit, OnDestroy {
-  @Output() readonly logOut = new EventEmitter<void>();
-  private destroyed = false;
+  readonly logOut = output<void>();
 
-  constructor(
-    private readonly container: ViewContainerRef,
-    private readonly injector: Injector,
-    private readonly firstScreen: FirstScreenService,
-  ) {}
+  private readonly container = inject(ViewContainerRef);
+  private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreenService);
+  private destroyed = false;
 
   async ngOnInit(): Promise<void> {
     await this.firstScreen.settled();

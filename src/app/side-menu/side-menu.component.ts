@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angular/core';
+import { Component, inject, output } from '@angular/core';
 
 import { AccountDeletion } from './account-deletion';
 
@@ -8,13 +8,12 @@ import { AccountDeletion } from './account-deletion';
   templateUrl: './side-menu.component.html',
   // The menu positions itself against ion-app; this element only holds it.
   styles: ':host { display: contents; }',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SideMenuComponent {
-  @Output() readonly logOut = new EventEmitter<void>();
+  readonly logOut = output<void>();
 
-  constructor(private readonly deletion: AccountDeletion) {}
+  private readonly deletion = inject(AccountDeletion);
 
   deleteAccount(): void {
     this.deletion.run(() => this.logOut.emit());

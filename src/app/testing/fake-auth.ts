@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 
 import { AccountService } from '../services/account.service';
@@ -25,12 +24,10 @@ export class FakeAuth {
   }
 }
 
-const directZone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
-
 export function accountServiceWith(auth: FakeAuth): AccountService {
   const clients = { auth: () => Promise.resolve(auth as unknown as Auth) } as unknown as FirebaseClients;
   const drawn = { settled: () => Promise.resolve() } as FirstScreenService;
-  return new AccountService(clients, directZone, drawn);
+  return new AccountService(clients, drawn);
 }
 
 /** Lets pending promise callbacks and microtasks run. */

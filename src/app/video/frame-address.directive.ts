@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, OnChanges, Renderer2 } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnChanges, Renderer2 } from '@angular/core';
 
 /**
  * Sets a frame's address without Angular's resource-address check (and so
@@ -9,14 +9,12 @@ import { Directive, ElementRef, Input, OnChanges, Renderer2 } from '@angular/cor
  */
 @Directive({ selector: 'iframe[appFrameAddress]', standalone: false })
 export class FrameAddressDirective implements OnChanges {
-  @Input({ required: true }) appFrameAddress!: string;
+  readonly appFrameAddress = input.required<string>();
 
-  constructor(
-    private readonly frame: ElementRef<HTMLIFrameElement>,
-    private readonly renderer: Renderer2,
-  ) {}
+  private readonly frame: ElementRef<HTMLIFrameElement> = inject(ElementRef);
+  private readonly renderer = inject(Renderer2);
 
   ngOnChanges(): void {
-    this.renderer.setAttribute(this.frame.nativeElement, 'src', this.appFrameAddress);
+    this.renderer.setAttribute(this.frame.nativeElement, 'src', this.appFrameAddress());
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
@@ -15,7 +15,6 @@ import { playableVideoOf, playerAddress } from './player-address';
   selector: 'app-video',
   templateUrl: './video.page.html',
   styleUrls: ['./video.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 /**
@@ -24,10 +23,10 @@ import { playableVideoOf, playerAddress } from './player-address';
  * follows the page's view lifecycle, entering and leaving, not its creation.
  */
 export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave {
-  video: VideoRecord = {};
-  idVideo = '';
+  readonly video = signal<VideoRecord>({});
+  readonly idVideo = signal('');
   /** Null when the record gives no address the frame may load. */
-  playerUrl: string | null = null;
+  readonly playerUrl = signal<string | null>(null);
 
   private subscription?: Subscription;
   /** True between entering the screen and leaving it: landscape held, status bar hidden. */
@@ -73,14 +72,13 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
   }
 
   private show(record: VideoRecord): void {
-    this.video = record;
+    this.video.set(record);
     const url = typeof record.url === 'string' ? record.url : '';
     if (url === '') return;
 
     // An address over the length cap, or with too few pieces, names nothing to play.
     const playable = playableVideoOf(url);
-    this.idVideo = playable?.id ?? '';
-    const address = playable === undefined ? null : playerAddress(playable.id, environment.playerHost, playable.hash);
-    this.playerUrl = address;
+    this.idVideo.set(playable?.id ?? '');
+    this.playerUrl.set(playable === undefined ? null : playerAddress(playable.id, environment.playerHost, playable.hash));
   }
 }

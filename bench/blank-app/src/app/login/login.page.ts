@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component } from '@angular/core';
 
 @Component({
   selector: 'app-login',
@@ -16,7 +16,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       </form>
     </ion-content>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LoginPage {
