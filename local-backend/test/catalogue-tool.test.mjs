@@ -10,6 +10,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { clearCollection, startLocalBackend } from '../index.mjs';
 import { main } from '../../tools/catalogue/cli.mjs';
+import { planImport } from '../../tools/catalogue/diff.mjs';
+import { explainFailure } from '../../tools/catalogue/messages.mjs';
+import { applyPlan } from '../../tools/catalogue/store.mjs';
 
 const SEED = fileURLToPath(new URL('../../seed/catalogue.json', import.meta.url));
 const CLI = fileURLToPath(new URL('../../tools/catalogue/cli.mjs', import.meta.url));
@@ -207,6 +210,48 @@ describe('catalogue import and export on the local backend', () => {
     const batched = await tool('import', file, '--yes', '--in-batches');
     expect(batched.out.slice(-4)).toEqual(['  500 of 1001 writes done', '  1000 of 1001 writes done', '  1001 of 1001 writes done', expect.stringMatching(/, in 3 batches\.$/)]);
     expect(JSON.parse(await exported())).toEqual({ sessions, techniques: {} });
+  });
+
+  it('refuses a hand-merged file that holds "sessions" twice, so --prune deletes nothing', async () => {
+    await importSeed();
+    const before = await stored();
+    const merged = `${JSON.stringify(seedCollections, null, 2).slice(0, -2)},\n  "sessions": ${JSON.stringify({ 'session-01': seedCollections.sessions['session-01'] })}\n}\n`;
+    const refused = await tool('import', fileWith(merged), '--prune', '--yes');
+    expect(refused.out[0]).toMatch(/^error: .*: "sessions" is written twice, on lines 2 and \d+: a JSON reader keeps only the last/);
+    expect(refused.err).toEqual(['Nothing written: fix the error above and run the import again.']);
+    expect(refused.code).toBe(1);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('imports, exports and prunes ids named like built-in members as any other document', async () => {
+    const withBuiltIns = structuredClone(seedCollections);
+    withBuiltIns.sessions.constructor = { ...seedCollections.sessions['session-16'], index: 17 };
+    withBuiltIns.sessions.toString = { ...seedCollections.sessions['session-16'], index: 18 };
+    const file = fileWith(withBuiltIns);
+    const first = await tool('import', file, '--yes');
+    expect(first.out).toContain('sessions: 18 added, 0 changed, 0 unchanged');
+    expect(JSON.parse(await exported())).toEqual(JSON.parse(JSON.stringify(withBuiltIns)));
+    expect((await tool('import', file, '--yes')).out.at(-1)).toMatch(/^Nothing to change/);
+
+    const pruned = await tool('import', SEED, '--prune', '--yes');
+    expect(pruned.out).toEqual(expect.arrayContaining(['sessions: 0 added, 0 changed, 2 removed, 16 unchanged', '  - sessions/constructor', '  - sessions/toString']));
+    expect(await exported()).toBe(seedText.replace('  "$schema": "./catalogue.schema.json",\n', ''));
+  });
+
+  it.each([
+    ['text over 1,048,487 bytes', { notes: 'x'.repeat(1_048_488) }, /INVALID_ARGUMENT/],
+    ['a reserved field name', { __reserved__: 1 }, /INVALID_ARGUMENT/],
+    ['a lone surrogate', { notes: '\uD800' }, /UNKNOWN|INVALID_ARGUMENT/],
+    ['fields nested 21 levels deep', { steps: JSON.parse(`${'{"a":'.repeat(21)}1${'}'.repeat(21)}`) }, /deeper than 20 levels/],
+  ])('data the store refuses (%s), should it get past validate: the document named, the file must change, nothing written', async (_, extra, reason) => {
+    const plan = planImport({}, { sessions: { 'session-01': { ...seedCollections.sessions['session-01'], ...extra } } });
+    const failure = await applyPlan(backend.db, plan).catch((error) => error);
+    expect(failure).toMatchObject({ name: 'DataRefusedError', documents: ['sessions/session-01'] });
+    expect(String(failure.cause?.message)).toMatch(reason);
+    const line = explainFailure(failure, { kind: 'local', address });
+    expect(line).toMatch(new RegExp(`^The local backend at ${address} refused the data of sessions/session-01 \\(.*\\): the file must change\\.`));
+    expect(line).not.toMatch(/restart/i);
+    expect(await stored()).toEqual({ sessions: {}, techniques: {} });
   });
 
   it('says which stored value an export cannot write, and writes nothing', async () => {

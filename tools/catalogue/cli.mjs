@@ -2,7 +2,8 @@
 // what an import would change, imports it, exports a target's catalogue.
 // Exit code 0: done; 1: a problem in the file or with the target; 2: the
 // command line itself is wrong.
-import { readFile, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, writeFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline/promises';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -147,13 +148,35 @@ export async function main(argv, io = defaultIo()) {
   }
 }
 
+/** What a path is, when it is not a file. */
+function kindOf(stats) {
+  if (stats.isDirectory()) return 'a folder';
+  if (stats.isFIFO()) return 'a named pipe';
+  if (stats.isSocket()) return 'a socket';
+  if (stats.isCharacterDevice() || stats.isBlockDevice()) return 'a device';
+  return 'not a regular file';
+}
+
+/**
+ * Reads a catalogue file. Only a regular file: a named pipe or a device
+ * would make the tool wait for ever for its end. Opened without blocking and
+ * checked on the open handle, so the path cannot change between the check
+ * and the read.
+ */
 async function readCatalogueFile(file) {
+  let handle;
   try {
-    return await readFile(file, 'utf8');
+    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new ToolError(`${file} is ${kindOf(stats)}, not a catalogue file: name a regular file.`);
+    return await handle.readFile('utf8');
   } catch (error) {
+    if (error instanceof ToolError) throw error;
     if (error.code === 'ENOENT') throw new ToolError(`No such file: ${file}`);
     if (error.code === 'EISDIR') throw new ToolError(`${file} is a folder, not a catalogue file.`);
     throw new ToolError(`Cannot read ${file}: ${error.code ?? error.message}`);
+  } finally {
+    await handle?.close();
   }
 }
 
@@ -311,16 +334,22 @@ function defaultIo() {
   };
 }
 
+/** After the command is done, how long the process may linger (a connection that does not close) before it ends anyway. */
+const LINGER_MS = 500;
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main(process.argv.slice(2)).then(
     (code) => {
       process.exitCode = code;
+      // Unreferenced: a process with nothing left to do ends at once, as usual.
+      setTimeout(() => process.exit(code), LINGER_MS).unref();
     },
     (error) => {
       // Not one of the failures the tool knows: still one line, unless asked for more.
       if (process.env.CATALOGUE_DEBUG) console.error(error);
       else console.error(`Unexpected failure: ${String(error?.message ?? error).split('\n')[0]} (CATALOGUE_DEBUG=1 shows the details)`);
       process.exitCode = 1;
+      setTimeout(() => process.exit(1), LINGER_MS).unref();
     },
   );
 }

@@ -1,6 +1,10 @@
 // What an import would change: documents added, changed (field by field)
 // and, with prune, removed. Pure: it compares the target's documents as read
-// with the file's.
+// with the file's. Ids and field names are data: only own properties count,
+// so an id such as "constructor" is a document like any other.
+import { visible } from './invisible-characters.mjs';
+
+const has = (object, key) => Object.hasOwn(object, key);
 
 /** A value with its keys sorted at every depth, for comparing and for stable output. */
 export function sortedValue(value) {
@@ -33,7 +37,7 @@ export const sameValue = (a, b) => !isUnstorable(a) && !isUnstorable(b) && JSON.
  */
 export function planImport(current, wanted, { prune = false } = {}) {
   const collections = Object.keys(wanted).map((name) => {
-    const there = current[name] ?? {};
+    const there = (has(current, name) && current[name]) || {};
     const file = wanted[name];
     const added = [];
     const changed = [];
@@ -41,15 +45,15 @@ export function planImport(current, wanted, { prune = false } = {}) {
     const kept = [];
     let unchanged = 0;
     for (const id of Object.keys(file).sort()) {
-      if (!(id in there)) {
+      if (!has(there, id)) {
         added.push({ id, data: file[id] });
         continue;
       }
       const fields = [];
       const names = new Set([...Object.keys(there[id]), ...Object.keys(file[id])]);
       for (const field of [...names].sort()) {
-        const before = there[id][field];
-        const after = file[id][field];
+        const before = has(there[id], field) ? there[id][field] : undefined;
+        const after = has(file[id], field) ? file[id][field] : undefined;
         if (before === undefined || after === undefined || !sameValue(before, after)) {
           if (before !== undefined || after !== undefined) fields.push({ field, before, after });
         }
@@ -58,7 +62,7 @@ export function planImport(current, wanted, { prune = false } = {}) {
       else unchanged += 1;
     }
     for (const id of Object.keys(there).sort()) {
-      if (id in file) continue;
+      if (has(file, id)) continue;
       if (prune) removed.push({ id });
       else kept.push(id);
     }
@@ -80,14 +84,14 @@ export function describePlan(plan) {
     counts.push(`${unchanged} unchanged`);
     if (!plan.prune && kept.length) counts.push(`${kept.length} not in the file (kept)`);
     lines.push(`${name}: ${counts.join(', ')}`);
-    for (const { id } of added) lines.push(`  + ${name}/${id}`);
+    for (const { id } of added) lines.push(`  + ${name}/${visible(id)}`);
     for (const { id, fields } of changed) {
-      lines.push(`  ~ ${name}/${id}`);
-      for (const { field, before, after } of fields) lines.push(`      ${field}: ${shown(before)} -> ${shown(after)}`);
+      lines.push(`  ~ ${name}/${visible(id)}`);
+      for (const { field, before, after } of fields) lines.push(`      ${visible(field)}: ${shown(before)} -> ${shown(after)}`);
     }
-    for (const { id } of removed) lines.push(`  - ${name}/${id}`);
+    for (const { id } of removed) lines.push(`  - ${name}/${visible(id)}`);
     if (kept.length) {
-      const listed = kept.slice(0, KEPT_LISTED).map((id) => `${name}/${id}`).join(', ');
+      const listed = kept.slice(0, KEPT_LISTED).map((id) => `${name}/${visible(id)}`).join(', ');
       const more = kept.length > KEPT_LISTED ? ` and ${kept.length - KEPT_LISTED} more` : '';
       lines.push(`  (${listed}${more} stay: --prune would delete ${kept.length === 1 ? 'it' : 'them'})`);
     }

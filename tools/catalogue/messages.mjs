@@ -24,12 +24,16 @@ export const localBackendDown = (address) =>
  */
 export function explainFailure(error, target) {
   if (error instanceof ToolError) return error.message;
+  if (error?.name === 'DataRefusedError') return dataRefused(error, target);
   const text = `${error?.message ?? error} ${error?.details ?? ''} ${error?.cause?.message ?? ''}`;
   const code = error?.code;
 
   if (target.kind === 'local') {
     if (code === GRPC.UNAVAILABLE || code === 'ECONNREFUSED' || NETWORK.test(text)) return localBackendDown(target.address);
-    return `The local backend at ${target.address} failed: ${firstLine(error)}. Restart it with \`npm start\` and try again.`;
+    if (error?.name === 'NoAnswerError') {
+      return `The local backend at ${target.address} gave no answer within ${error.seconds} s: restart it with \`npm start\` and try again.`;
+    }
+    return `The local backend at ${target.address} failed: ${firstLine(error)}. Set CATALOGUE_DEBUG=1 to see the details.`;
   }
 
   const project = target.projectId;
@@ -59,6 +63,19 @@ export function explainFailure(error, target) {
     return `Cannot reach Firestore for project ${project}: check this machine's network connection (and proxy settings), then try again.`;
   }
   return `Firestore failed for project ${project}: ${firstLine(error)}. Set CATALOGUE_DEBUG=1 to see the details.`;
+}
+
+const DOCUMENTS_NAMED = 3;
+
+/** The store refused a document's data: the file must change, not the backend. */
+function dataRefused(error, target) {
+  const store = target.kind === 'local' ? `The local backend at ${target.address}` : `Firestore (project ${target.projectId})`;
+  const { documents } = error;
+  const which =
+    documents.length === 1
+      ? documents[0]
+      : `one of ${documents.slice(0, DOCUMENTS_NAMED).join(', ')}${documents.length > DOCUMENTS_NAMED ? ` and ${documents.length - DOCUMENTS_NAMED} more` : ''}`;
+  return `${store} refused the data of ${which} (${firstLine(error.cause)}): the file must change. Correct that document, check the file with \`npm run catalogue -- validate\`, then import again.`;
 }
 
 function firstLine(error) {

@@ -52,6 +52,23 @@ export class PartialImportError extends Error {
 }
 
 /**
+ * Raised when the store refuses what a batch would write (the data, not the
+ * connection): documents names the batch's documents, or the one at fault
+ * where that is known.
+ */
+export class DataRefusedError extends Error {
+  constructor(documents, cause) {
+    super(`refused ${documents.join(', ')}`, { cause });
+    this.name = 'DataRefusedError';
+    this.documents = documents;
+  }
+}
+
+// gRPC codes a commit fails with when the data is at fault: INVALID_ARGUMENT,
+// and UNKNOWN, which the emulator answers for text that is not valid Unicode.
+const DATA_CODES = new Set([2, 3]);
+
+/**
  * The writes of a plan in the order they are made: every set (sessions,
  * then techniques, each by id), then every delete. A failure part-way
  * through several batches therefore never leaves fewer entries than before.
@@ -85,13 +102,27 @@ export async function applyPlan(db, plan, { inBatches = false, onBatch } = {}) {
   const batches = Math.ceil(writes.length / BATCH_LIMIT);
   for (let i = 0; i < batches; i++) {
     const batch = db.batch();
-    for (const write of writes.slice(i * BATCH_LIMIT, (i + 1) * BATCH_LIMIT)) {
-      const ref = db.collection(write.name).doc(write.id);
-      if (write.kind === 'set') batch.set(ref, write.data);
-      else batch.delete(ref);
-    }
+    const inBatch = writes.slice(i * BATCH_LIMIT, (i + 1) * BATCH_LIMIT);
     try {
-      await batch.commit();
+      for (const write of inBatch) {
+        const ref = db.collection(write.name).doc(write.id);
+        try {
+          if (write.kind === 'set') batch.set(ref, write.data);
+          else batch.delete(ref);
+        } catch (error) {
+          // firebase-admin checks each document as it is added (depth, values it cannot encode).
+          throw new DataRefusedError([`${write.name}/${write.id}`], error);
+        }
+      }
+      try {
+        await batch.commit();
+      } catch (error) {
+        if (!DATA_CODES.has(error?.code)) throw error;
+        throw new DataRefusedError(
+          inBatch.filter(({ kind }) => kind === 'set').map(({ name, id }) => `${name}/${id}`),
+          error,
+        );
+      }
     } catch (error) {
       if (i === 0) throw error;
       throw new PartialImportError({ written: i * BATCH_LIMIT, total: writes.length, batch: i + 1, batches, cause: error });
@@ -115,7 +146,7 @@ export async function importCatalogue(db, catalogue, { prune = false, inBatches 
 }
 
 const orderedFields = (record) => [
-  ...KNOWN_FIELDS.filter((field) => field in record),
+  ...KNOWN_FIELDS.filter((field) => Object.hasOwn(record, field)),
   ...Object.keys(record)
     .filter((field) => !KNOWN_FIELDS.includes(field))
     .sort(),
@@ -140,11 +171,12 @@ function firstUnstorable(value, path) {
 export function exportText(current) {
   const out = {};
   for (const name of COLLECTIONS) {
-    const records = current[name] ?? {};
-    out[name] = {};
+    const records = (Object.hasOwn(current, name) && current[name]) || {};
+    // Entries, not assignment: every id is an own property, whatever its name.
+    const entries = [];
     for (const id of Object.keys(records).sort()) {
       const record = records[id];
-      out[name][id] = Object.fromEntries(orderedFields(record).map((field) => [field, sortedValue(record[field])]));
+      entries.push([id, Object.fromEntries(orderedFields(record).map((field) => [field, sortedValue(record[field])]))]);
       for (const field of Object.keys(record)) {
         const found = firstUnstorable(record[field], field);
         if (found) {
@@ -154,6 +186,7 @@ export function exportText(current) {
         }
       }
     }
+    out[name] = Object.fromEntries(entries);
   }
   return `${JSON.stringify(out, null, 2)}\n`;
 }

@@ -19,8 +19,35 @@ const OFFICIAL_PORT = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8
 /** The fallback's own gRPC port, as tools/start.mjs opens it; nothing else listens there. */
 const FALLBACK_GRPC_PORT = 8085;
 const FIRESTORE_HOST = 'firestore.googleapis.com';
-/** How long one call to the target may take before the tool gives up. */
+/** How long one call to the target may take before the tool gives up (CATALOGUE_CALL_DEADLINE_MS overrides it, for tests). */
 export const CALL_DEADLINE_MS = 60_000;
+/**
+ * How long closing the connection may take. A call that timed out is still
+ * pending in firebase-admin, and closing waits for it: without a bound the
+ * tool would never end.
+ */
+export const CLOSE_DEADLINE_MS = 1_000;
+
+/** A call that got no answer before the deadline. */
+export class NoAnswerError extends Error {
+  constructor(ms) {
+    super('no answer in time');
+    this.name = 'NoAnswerError';
+    this.code = 4; // DEADLINE_EXCEEDED, as gRPC would say it
+    this.seconds = Math.round(ms / 100) / 10;
+  }
+}
+
+/** Resolves when `promise` settles or after `ms`, whichever comes first; never rejects. */
+function settledWithin(promise, ms) {
+  let timer;
+  return Promise.race([
+    Promise.resolve(promise).catch(() => {}),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
 
 /** Whether something accepts connections at host:port. */
 export function isListening(host, port, timeoutMs = 1500) {
@@ -123,10 +150,11 @@ export async function openTarget({ project, emulator, env = process.env }) {
     description = `project ${project}`;
   }
 
+  const deadlineMs = Number(env.CATALOGUE_CALL_DEADLINE_MS) > 0 ? Number(env.CATALOGUE_CALL_DEADLINE_MS) : CALL_DEADLINE_MS;
   const run = async (call) => {
     let timer;
     const deadline = new Promise((_, reject) => {
-      timer = setTimeout(() => reject(Object.assign(new Error('no answer in time'), { code: 4 })), CALL_DEADLINE_MS);
+      timer = setTimeout(() => reject(new NoAnswerError(deadlineMs)), deadlineMs);
     });
     try {
       return await Promise.race([call(db), deadline]);
@@ -138,5 +166,5 @@ export async function openTarget({ project, emulator, env = process.env }) {
       clearTimeout(timer);
     }
   };
-  return { description, target, db, run, close };
+  return { description, target, db, run, close: () => settledWithin(close(), CLOSE_DEADLINE_MS) };
 }

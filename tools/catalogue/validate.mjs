@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 import Ajv from 'ajv';
 
+import { invisibleCharacters, isBlank, visible } from './invisible-characters.mjs';
+import { repeatedKeys, withoutByteOrderMark } from './parse.mjs';
 import { loadVideoIdOf } from './player-rule.mjs';
+import { documentLimitProblem, fieldLimitProblem, loneSurrogateAt } from './store-limits.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SCHEMA_PATH = join(ROOT, 'seed', 'catalogue.schema.json');
@@ -21,6 +24,8 @@ export const COLLECTIONS = ['sessions', 'techniques'];
 export const KNOWN_FIELDS = ['name', 'thumbnail', 'duration', 'description', 'url', 'index'];
 const DURATION = /^(?:\d{1,2}:[0-5]\d|\d:[0-5]\d:[0-5]\d)$/;
 const MAX_ID_BYTES = 1500;
+/** What the tool's url message asks for; the video screen finds the identifier after it. */
+const VIMEO_PAGE = /^https:\/\/vimeo\.com\//i;
 
 let schemaCheck;
 function checkSchema(data) {
@@ -49,6 +54,7 @@ export function documentIdProblem(id) {
   if (id === '.' || id === '..') return `"${id}" is not allowed as a document id`;
   if (/^__.*__$/.test(id)) return `"${id}": ids of the form __…__ are reserved by Firestore`;
   if (Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES) return `longer than Firestore's ${MAX_ID_BYTES} bytes`;
+  if (loneSurrogateAt(id) >= 0) return 'holds a lone surrogate (half of a character), which Firestore cannot store: remove it';
   return undefined;
 }
 
@@ -114,7 +120,9 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
     return [c, r, f];
   };
   const add = (level, collection, id, field, what) => {
-    const where = [id === undefined ? collection : `${collection}/${id}`, field].filter((piece) => piece !== undefined).join(': ');
+    const where = [id === undefined ? collection : `${collection}/${visible(id)}`, field === undefined ? undefined : visible(field)]
+      .filter((piece) => piece !== undefined)
+      .join(': ');
     found.push({ level, where, what, order: orderOf(collection, id, field) });
   };
   const finish = (catalogue, counts = '') => {
@@ -127,13 +135,28 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
     return { catalogue, problems, errors, warnings, summary: `${file}: ${verdict}${counts}` };
   };
 
+  // Line and column numbers count from after a byte-order mark.
+  const json = withoutByteOrderMark(text);
   let data;
   try {
-    data = JSON.parse(text);
+    data = JSON.parse(json);
   } catch (error) {
-    found.push({ level: 'error', where: file, what: jsonProblem(text, error), order: [-1, -1, -1] });
+    found.push({ level: 'error', where: file, what: jsonProblem(json, error), order: [-1, -1, -1] });
     return finish(undefined);
   }
+  // JSON.parse keeps the last of a repeated key and drops the rest: refuse the file instead.
+  const repeated = repeatedKeys(json);
+  for (const { path, key, firstLine, line } of repeated) {
+    const [collection, id, ...fields] = path;
+    const where = collection === undefined ? file : [id === undefined ? collection : `${collection}/${visible(id)}`, ...(fields.length ? [fields.join('.')] : [])].join(': ');
+    found.push({
+      level: 'error',
+      where,
+      what: `"${visible(key)}" is written twice, on lines ${firstLine} and ${line}: a JSON reader keeps only the last and drops the first without a word; keep one of them`,
+      order: [-1, -1, -1],
+    });
+  }
+  if (repeated.length) return finish(undefined);
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     found.push({ level: 'error', where: file, what: `must hold one object of collections ("sessions", "techniques"), not ${describeValue(data)}`, order: [-1, -1, -1] });
     return finish(undefined);
@@ -147,7 +170,7 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
     if (COLLECTIONS.includes(name)) catalogue[name] = records;
   }
   for (const name of COLLECTIONS) {
-    if (!(name in data)) {
+    if (!Object.hasOwn(data, name)) {
       collectionOrder.push(name);
       add('warning', name, undefined, undefined, 'missing: an import leaves this collection as it is');
     }
@@ -197,17 +220,47 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
     for (const [id, record] of Object.entries(records)) {
       const idProblem = documentIdProblem(id);
       if (idProblem) add('error', collection, id, 'id', idProblem);
+      else if (invisibleCharacters(id).length) {
+        add(
+          'warning',
+          collection,
+          id,
+          'id',
+          `holds ${invisibleCharacters(id).join(', ')}, which shows as nothing: the id looks like "${id.replace(/\p{Cf}/gu, '')}" wherever it is printed (remove it unless it is meant)`,
+        );
+      }
       if (!record || typeof record !== 'object' || Array.isArray(record)) continue;
+
+      // What the store refuses: each field, then the whole document.
+      const refused = new Set();
+      for (const [field, value] of Object.entries(record)) {
+        const problem = fieldLimitProblem(field, value);
+        if (problem) {
+          refused.add(field);
+          add('error', collection, id, field, problem);
+        }
+      }
+      if (refused.size === 0) {
+        const tooLarge = documentLimitProblem(collection, id, record);
+        if (tooLarge) add('error', collection, id, undefined, tooLarge);
+      }
+
+      if (typeof record.name === 'string' && /\S/.test(record.name) && isBlank(record.name)) {
+        // The schema's pattern sees only white space; zero-width characters show as nothing too.
+        add('error', collection, id, 'name', `empty: every entry needs a name to show (it holds only ${invisibleCharacters(record.name).join(', ') || 'blank characters'})`);
+      }
 
       if (Number.isInteger(record.index)) {
         const first = indexes.get(record.index);
         if (first === undefined) indexes.set(record.index, id);
-        else add('error', collection, id, 'index', `${record.index} is also the index of ${collection}/${first}: each entry needs its own place in the order`);
+        else add('error', collection, id, 'index', `${record.index} is also the index of ${collection}/${visible(first)}: each entry needs its own place in the order`);
       }
 
-      if (typeof record.url === 'string') {
+      if (typeof record.url === 'string' && !refused.has('url')) {
         const videoId = videoIdOf(record.url);
-        if (!videoId || !/^\d+$/.test(videoId)) {
+        if (record.url !== '' && !VIMEO_PAGE.test(record.url)) {
+          add('error', collection, id, 'url', `${JSON.stringify(record.url)} is not a page on https://vimeo.com: write it as https://vimeo.com/<digits>`);
+        } else if (!videoId || !/^\d+$/.test(videoId)) {
           add('error', collection, id, 'url', `${JSON.stringify(record.url)} gives the video screen no all-digit video identifier: write it as https://vimeo.com/<digits>`);
         }
       }
@@ -243,17 +296,17 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         if (!isFile) add('error', collection, id, 'thumbnail', `${JSON.stringify(thumbnail)}: no such picture in the app (${relative(ROOT, appSourceDir) || '.'}/${thumbnail})`);
       }
 
-      if (collection === 'sessions' && !('description' in record)) {
+      if (collection === 'sessions' && !Object.hasOwn(record, 'description')) {
         add('warning', collection, id, 'description', 'missing: the session details show no description');
-      } else if ('description' in record && typeof record.description !== 'string') {
+      } else if (Object.hasOwn(record, 'description') && typeof record.description !== 'string') {
         add('warning', collection, id, 'description', `shown as written, but it is ${describeValue(record.description)}, not text`);
       }
-      if (!('duration' in record)) add('warning', collection, id, 'duration', 'missing: the lists show an empty duration');
+      if (!Object.hasOwn(record, 'duration')) add('warning', collection, id, 'duration', 'missing: the lists show an empty duration');
       else if (!DURATION.test(String(record.duration)) || !['string', 'number'].includes(typeof record.duration)) {
         add('warning', collection, id, 'duration', `${describeValue(record.duration)} is not m:ss, mm:ss or h:mm:ss (it is shown as written)`);
       }
       for (const [field, value] of Object.entries(record)) {
-        if (KNOWN_FIELDS.includes(field)) continue;
+        if (KNOWN_FIELDS.includes(field) || refused.has(field)) continue;
         const problem = field === '' ? 'a field without a name, which Firestore cannot store' : unstorable(value);
         if (problem) add('error', collection, id, field, problem);
         else add('warning', collection, id, field, 'not a field the app reads (stored and handed on as it is)');

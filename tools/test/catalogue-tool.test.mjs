@@ -1,7 +1,7 @@
 // The catalogue tool's parts that need no Firestore: the failure lines, the
 // plan and its batches (against a fake store), the export format, and the
 // command line's refusals before it contacts anything.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { describePlan, planImport } from '../catalogue/diff.mjs';
 import { explainFailure, ToolError } from '../catalogue/messages.mjs';
-import { applyPlan, exportText, plainValue, writesOf } from '../catalogue/store.mjs';
+import { applyPlan, DataRefusedError, exportText, plainValue, writesOf } from '../catalogue/store.mjs';
+import { NoAnswerError } from '../catalogue/target.mjs';
 
 const CLI = fileURLToPath(new URL('../catalogue/cli.mjs', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'catalogue-tool-'));
@@ -46,6 +47,22 @@ describe('explainFailure', () => {
     ['a refused connection', Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:8080'), { code: 'ECONNREFUSED' })],
   ])('the local backend, %s: start it', (_, error) => {
     expect(explainFailure(error, LOCAL)).toMatch(/^No local backend answers at 127\.0\.0\.1:8080: start it with `npm start`/);
+  });
+
+  it('the local backend without an answer in time: restart it', () => {
+    expect(explainFailure(new NoAnswerError(60_000), LOCAL)).toBe('The local backend at 127.0.0.1:8080 gave no answer within 60 s: restart it with `npm start` and try again.');
+  });
+
+  it('the local backend failing otherwise: no restart advice', () => {
+    expect(explainFailure(grpc(9, 'something else'), LOCAL)).toBe('The local backend at 127.0.0.1:8080 failed: 9 something else. Set CATALOGUE_DEBUG=1 to see the details.');
+  });
+
+  it.each([
+    [LOCAL, ['sessions/s-1'], 'The local backend at 127.0.0.1:8080 refused the data of sessions/s-1 (2 UNKNOWN: Application error processing RPC): the file must change.'],
+    [PROJECT, ['sessions/a', 'sessions/b', 'sessions/c', 'techniques/t'], 'Firestore (project suturing-prod) refused the data of one of sessions/a, sessions/b, sessions/c and 1 more (2 UNKNOWN: Application error processing RPC): the file must change.'],
+  ])('data the store refuses (%j): the document and that the file must change, no restart advice', (target, documents, start) => {
+    const line = explainFailure(new DataRefusedError(documents, grpc(2, 'UNKNOWN: Application error processing RPC')), target);
+    expect(line).toBe(`${start} Correct that document, check the file with \`npm run catalogue -- validate\`, then import again.`);
   });
 
   it('passes a ToolError through as it is', () => {
@@ -87,6 +104,22 @@ describe('planImport and describePlan', () => {
     expect(plan.collections.map(({ name }) => name)).toEqual(['sessions']);
   });
 
+  it('treats ids and fields named like built-in members as data: added, removed on prune, compared as fields', () => {
+    const builtIn = { constructor: record(1), toString: record(2, { valueOf: 'v' }) };
+    expect(describePlan(planImport({ sessions: {} }, { sessions: builtIn }))).toEqual(['sessions: 2 added, 0 changed, 0 unchanged', '  + sessions/constructor', '  + sessions/toString']);
+    expect(planImport({ sessions: builtIn }, { sessions: builtIn }).writes).toBe(0);
+    expect(describePlan(planImport({ sessions: { ...builtIn, kept: record(3) } }, { sessions: { kept: record(3) } }, { prune: true }))).toEqual([
+      'sessions: 0 added, 0 changed, 2 removed, 1 unchanged',
+      '  - sessions/constructor',
+      '  - sessions/toString',
+    ]);
+    expect(JSON.parse(exportText({ sessions: builtIn, techniques: {} })).sessions).toEqual(builtIn);
+  });
+
+  it('shows an invisible character of an id as U+XXXX', () => {
+    expect(describePlan(planImport({ sessions: { a: record(1) } }, { sessions: { a: record(1), 'a\u200B': record(2) } }))).toContain('  + sessions/a<U+200B>');
+  });
+
   it('takes nested records with their keys in another order as equal, and a stored timestamp as different', () => {
     const stored = { sessions: { a: record(1, { extra: { b: 1, a: 2 } }), s: record(2, { when: plainValue(Timestamp.fromMillis(0)) }) } };
     const plan = planImport(stored, { sessions: { a: record(1, { extra: { a: 2, b: 1 } }), s: record(2, { when: '1970' }) } });
@@ -94,8 +127,8 @@ describe('planImport and describePlan', () => {
   });
 });
 
-/** A store that records its batches and fails the ones named. */
-function fakeStore({ failBatch } = {}) {
+/** A store that records its batches and fails the ones named (with `failure`), or refuses a document as it is added. */
+function fakeStore({ failBatch, failure = Object.assign(new Error('14 UNAVAILABLE: gone'), { code: 14 }), refuseId } = {}) {
   const committed = [];
   let count = 0;
   return {
@@ -104,11 +137,14 @@ function fakeStore({ failBatch } = {}) {
     batch() {
       const writes = [];
       return {
-        set: (ref, data) => writes.push(`set ${ref.path} ${data.name}`),
+        set: (ref, data) => {
+          if (ref.path.endsWith(`/${refuseId}`)) throw new Error('Value for argument "data" is not a valid Firestore document. Input object is deeper than 20 levels or contains a cycle.');
+          writes.push(`set ${ref.path} ${data.name}`);
+        },
         delete: (ref) => writes.push(`delete ${ref.path}`),
         async commit() {
           count += 1;
-          if (count === failBatch) throw Object.assign(new Error('14 UNAVAILABLE: gone'), { code: 14 });
+          if (count === failBatch) throw failure;
           committed.push(writes);
         },
       };
@@ -148,6 +184,28 @@ describe('applyPlan', () => {
     const failure = await applyPlan(broken, plan, { inBatches: true }).catch((error) => error);
     expect(failure).toMatchObject({ name: 'PartialImportError', written: 500, total: 1101, batch: 2, batches: 3 });
     expect(broken.committed).toHaveLength(1);
+  });
+});
+
+describe('applyPlan, data the store refuses', () => {
+  const plan = planImport({}, { sessions: { a: record(1), b: record(2) }, techniques: { t: record(3) } });
+
+  it('names the document firebase-admin refuses as it is added', async () => {
+    const failure = await applyPlan(fakeStore({ refuseId: 'b' }), plan).catch((error) => error);
+    expect(failure).toMatchObject({ name: 'DataRefusedError', documents: ['sessions/b'] });
+  });
+
+  it.each([
+    ['INVALID_ARGUMENT', 3],
+    ['UNKNOWN (the emulator on text that is not Unicode)', 2],
+  ])('names the batch\'s documents when the commit is refused with %s', async (_, code) => {
+    const failure = await applyPlan(fakeStore({ failBatch: 1, failure: grpc(code, 'refused') }), plan).catch((error) => error);
+    expect(failure).toMatchObject({ name: 'DataRefusedError', documents: ['sessions/a', 'sessions/b', 'techniques/t'] });
+  });
+
+  it('leaves a connection failure as it is', async () => {
+    const failure = await applyPlan(fakeStore({ failBatch: 1 }), plan).catch((error) => error);
+    expect(failure).toMatchObject({ code: 14 });
   });
 });
 
@@ -223,6 +281,38 @@ describe('the command line, before anything is written', () => {
     expect(stderr).toMatch(expected);
     expect(code).toBe(2);
   });
+
+  it('gives up on a backend that never answers: one line, exit code 1, within a few seconds of the deadline', async () => {
+    // Accepts connections and never says a word.
+    const sockets = new Set();
+    const silent = createServer((socket) => {
+      sockets.add(socket);
+      socket.on('error', () => {});
+    });
+    await new Promise((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const file = join(dir, 'to-import.json');
+    writeFileSync(file, JSON.stringify({ sessions: { a: record(1, { thumbnail: 'assets/img/thumbnails/session-01.png', duration: '1:00', description: 'One.' }) }, techniques: {} }));
+    const deadlineMs = 1500;
+    const started = Date.now();
+    try {
+      const result = await new Promise((resolve) => {
+        execFile(
+          process.execPath,
+          [CLI, 'import', file, '--yes', '--emulator', `127.0.0.1:${silent.address().port}`],
+          { env: { PATH: process.env.PATH, HOME: dir, CATALOGUE_CALL_DEADLINE_MS: String(deadlineMs) }, timeout: 30_000 },
+          (error, stdout, stderr) => resolve({ code: error ? error.code : 0, signal: error?.signal, stdout, stderr }),
+        );
+      });
+      const seconds = (Date.now() - started) / 1000;
+      expect(result.signal ?? null).toBeNull();
+      expect(result.stderr).toBe(`The local backend at 127.0.0.1:${silent.address().port} gave no answer within 1.5 s: restart it with \`npm start\` and try again.\n`);
+      expect(result.code).toBe(1);
+      expect(seconds).toBeLessThan(deadlineMs / 1000 + 5);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  }, 40_000);
 
   it('has help for every command', () => {
     for (const command of ['validate', 'diff', 'import', 'export']) {

@@ -1,5 +1,6 @@
 // `catalogue validate`: a broken file per row, each with exactly its line and
 // the exit code; the seed file passes clean.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,6 +47,14 @@ const changed = (change) => {
   return data;
 };
 const s2 = (data) => data.sessions['session-02'];
+/** A value `levels` records deep. */
+const nested = (levels) => (levels === 0 ? 'x' : { a: nested(levels - 1) });
+/** The fixture's text with `extra` (a line of JSON members) added as the last member of the object that starts with `opening`. */
+const withMembers = (opening, extra) => {
+  const text = JSON.stringify(base(), null, 2);
+  const at = text.indexOf(opening) + opening.length;
+  return `${text.slice(0, at)}\n${extra},${text.slice(at)}`;
+};
 
 describe('catalogue validate', () => {
   it('passes the seed file clean', async () => {
@@ -89,8 +98,20 @@ describe('catalogue validate', () => {
     [
       'a url without a scheme',
       changed((d) => (s2(d).url = 'vimeo.com/152187412')),
-      'error: sessions/session-02: url: "vimeo.com/152187412" gives the video screen no all-digit video identifier: write it as https://vimeo.com/<digits>',
+      'error: sessions/session-02: url: "vimeo.com/152187412" is not a page on https://vimeo.com: write it as https://vimeo.com/<digits>',
     ],
+    ...[
+      'javascript:alert(1)//vimeo.com/152187412',
+      'http://vimeo.com/152187412',
+      'https://evil.example/152187412',
+      'https://vimeo.com.evil.example/152187412',
+      'https://player.example/vimeo.com/152187412',
+    ].map((url) => [
+      `a url on another scheme or host (${url})`,
+      changed((d) => (s2(d).url = url)),
+      `error: sessions/session-02: url: ${JSON.stringify(url)} is not a page on https://vimeo.com: write it as https://vimeo.com/<digits>`,
+    ]),
+    ['an empty url', changed((d) => (s2(d).url = '')), 'error: sessions/session-02: url: "" gives the video screen no all-digit video identifier: write it as https://vimeo.com/<digits>'],
     [
       'a url whose first path piece is not digits',
       changed((d) => (s2(d).url = 'https://vimeo.com/channels/staffpicks')),
@@ -127,9 +148,88 @@ describe('catalogue validate', () => {
       changed((d) => (s2(d).steps = [[1, 2]])),
       'error: sessions/session-02: steps: a list inside a list, which Firestore cannot store',
     ],
+    // Values the store refuses, named before an import meets them.
+    [
+      'text over Firestore\'s 1,048,487 bytes for one value',
+      changed((d) => (s2(d).description = 'é'.repeat(524_244))),
+      "error: sessions/session-02: description: text of 1,048,488 bytes, over Firestore's 1,048,487 bytes for one value: shorten it",
+    ],
+    [
+      'a record of about 4 MiB',
+      changed((d) => (s2(d).notes = 'x'.repeat(4 * 1024 * 1024))),
+      "error: sessions/session-02: notes: text of 4,194,304 bytes, over Firestore's 1,048,487 bytes for one value: shorten it",
+    ],
+    [
+      'a document over 1 MiB',
+      changed((d) => Object.assign(s2(d), { name: 'n'.repeat(600_000), description: 'd'.repeat(600_000) })),
+      /^error: sessions\/session-02: 1,200,\d{3} bytes as Firestore counts them, over its 1 MiB \(1,048,576 bytes\) for one document: make it smaller$/,
+    ],
+    [
+      'fields nested 21 levels deep',
+      changed((d) => (s2(d).steps = nested(21))),
+      "error: sessions/session-02: steps: nested deeper than Firestore's 20 levels of records and lists in one field: flatten it",
+    ],
+    [
+      'a list of records nested 21 levels deep',
+      changed((d) => (s2(d).steps = [nested(20)])),
+      "error: sessions/session-02: steps: nested deeper than Firestore's 20 levels of records and lists in one field: flatten it",
+    ],
+    [
+      'a reserved field name',
+      changed((d) => (s2(d).__reserved__ = 1)),
+      'error: sessions/session-02: __reserved__: the field name "__reserved__" has the form __…__, which Firestore reserves: rename it',
+    ],
+    [
+      'a reserved nested field name',
+      changed((d) => (s2(d).extra = { ok: { __x__: 1 } })),
+      'error: sessions/session-02: extra: the nested field name "__x__" (ok.__x__) has the form __…__, which Firestore reserves: rename it',
+    ],
+    [
+      'a lone surrogate in a name',
+      changed((d) => (s2(d).name = 'Knot \uD800')),
+      'error: sessions/session-02: name: the text holds a lone surrogate (U+D800 at character 6), half of a character, which Firestore cannot store: remove it or write the whole character',
+    ],
+    [
+      'a lone surrogate in a nested text',
+      changed((d) => (s2(d).extra = { notes: ['fine', '\uDC00'] })),
+      'error: sessions/session-02: extra: the text at notes[1] holds a lone surrogate (U+DC00 at character 1), half of a character, which Firestore cannot store: remove it or write the whole character',
+    ],
+    [
+      'a lone surrogate in an id',
+      changed((d) => (d.sessions['session-\uD83D'] = session(3))),
+      'error: sessions/session-<U+D83D>: id: holds a lone surrogate (half of a character), which Firestore cannot store: remove it',
+    ],
+    // A key written twice: JSON.parse would keep the last silently.
+    [
+      'a collection written twice (a hand-merged file)',
+      `${JSON.stringify(base(), null, 2).slice(0, -2)},\n  "sessions": ${JSON.stringify({ 'session-01': session(1) })}\n}\n`,
+      'error: FILE: "sessions" is written twice, on lines 3 and 30: a JSON reader keeps only the last and drops the first without a word; keep one of them',
+    ],
+    [
+      'a document id written twice in one collection',
+      withMembers('"sessions": {', `"session-02": ${JSON.stringify(session(9))}`),
+      'error: sessions: "session-02" is written twice, on lines 4 and 13: a JSON reader keeps only the last and drops the first without a word; keep one of them',
+    ],
+    [
+      'a field written twice in one record',
+      withMembers('"session-01": {', '"name": "Other"'),
+      'error: sessions/session-01: "name" is written twice, on lines 5 and 6: a JSON reader keeps only the last and drops the first without a word; keep one of them',
+    ],
+    [
+      'a nested field written twice',
+      withMembers('"session-01": {', '"extra": { "steps": { "knot": 1,\n"knot": 2 } }'),
+      'error: sessions/session-01: extra.steps: "knot" is written twice, on lines 5 and 6: a JSON reader keeps only the last and drops the first without a word; keep one of them',
+    ],
+    ['a name of zero-width characters only', changed((d) => (s2(d).name = '\u200B\u2060')), 'error: sessions/session-02: name: empty: every entry needs a name to show (it holds only U+200B, U+2060)'],
+    ['a name of non-breaking spaces only', changed((d) => (s2(d).name = '\u00A0\u00A0')), 'error: sessions/session-02: name: empty: every entry needs a name to show'],
+    [
+      'a byte-order mark before text that is not JSON',
+      '\uFEFF{\n  "sessions": {},\n}\n',
+      'error: FILE: line 3, column 1: not valid JSON (Expected double-quoted property name)',
+    ],
   ])('%s: one error, exit code 1', async (_, content, line) => {
     const { code, out, file } = await validate(content);
-    expect(out.slice(0, -1)).toEqual([line.replace('FILE', file)]);
+    expect(out.slice(0, -1)).toEqual([typeof line === 'string' ? line.replace('FILE', file) : expect.stringMatching(line)]);
     expect(out.at(-1)).toMatch(new RegExp(`^${file.replaceAll('.', '\\.')}: 1 error, 0 warnings`));
     expect(code).toBe(1);
   });
@@ -149,6 +249,12 @@ describe('catalogue validate', () => {
     ],
     ['an extra field', changed((d) => (s2(d).level = 'advanced')), 'warning: sessions/session-02: level: not a field the app reads (stored and handed on as it is)'],
     ['no techniques at all', changed((d) => delete d.techniques), 'warning: techniques: missing: an import leaves this collection as it is'],
+    [
+      'an id ending in a zero-width space',
+      changed((d) => (d.sessions['session-01\u200B'] = session(3))),
+      'warning: sessions/session-01<U+200B>: id: holds U+200B, which shows as nothing: the id looks like "session-01" wherever it is printed (remove it unless it is meant)',
+    ],
+    ['a field nested 20 levels deep, as deep as Firestore goes', changed((d) => (s2(d).steps = nested(20))), 'warning: sessions/session-02: steps: not a field the app reads (stored and handed on as it is)'],
   ])('%s: one warning, exit code 0', async (_, content, line) => {
     const { code, out, file } = await validate(content);
     expect(out.slice(0, -1)).toEqual([line]);
@@ -174,6 +280,30 @@ describe('catalogue validate', () => {
     const { code, out } = await validate(onHosts, '--settings', SETTINGS);
     expect(out.slice(0, -1)).toEqual(['warning: techniques/technique-1: thumbnail: on cdn.example.org, while the other 2 HTTPS thumbnails are on pics.example.com']);
     expect(code).toBe(0);
+  });
+
+  it('takes ids that are names of built-in members as any other id', async () => {
+    const content = changed((d) => {
+      d.sessions = { constructor: session(1), toString: session(2), hasOwnProperty: session(3) };
+    });
+    const { code, out, file } = await validate(content);
+    expect(out).toEqual([`${file}: valid (3 sessions, 1 technique)`]);
+    expect(code).toBe(0);
+  });
+
+  it('reads a file that starts with a byte-order mark', async () => {
+    const { code, out, file } = await validate(`\uFEFF${JSON.stringify(base(), null, 2)}`);
+    expect(out).toEqual([`${file}: valid (2 sessions, 1 technique)`]);
+    expect(code).toBe(0);
+  });
+
+  it('refuses a named pipe at once instead of waiting for it to end', async () => {
+    const pipe = join(dir, 'pipe.json');
+    expect(spawnSync('mkfifo', [pipe]).status).toBe(0);
+    const out = [];
+    const code = await main(['validate', pipe], { out: (line) => out.push(line), err: (line) => out.push(line) });
+    expect(out).toEqual([`${pipe} is a named pipe, not a catalogue file: name a regular file.`]);
+    expect(code).toBe(1);
   });
 
   it('lets the same index appear once in each collection, and ignores $schema', async () => {
