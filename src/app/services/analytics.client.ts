@@ -47,8 +47,9 @@ export class AnalyticsClient {
       .catch((err) => console.log('analytics initialisation failed', describe(err)));
   }
 
-  track(event: string): void {
-    this.use((mp) => mp.track(event));
+  /** An event, with properties when it has any. */
+  track(event: string, properties?: Record<string, string>): void {
+    this.use((mp) => (properties ? mp.track(event, properties) : mp.track(event)));
   }
 
   setUser(uid: string): void {

@@ -44,6 +44,8 @@ export class ProgressStore {
   readonly loaded = computed(() => this.state().loaded);
 
   private unsubscribe?: () => void;
+  /** Told when the current account's progress first arrives. */
+  private loadedWaiters: Array<() => void> = [];
   /** Screens with unsaved progress, each saving it when asked. */
   private readonly openViewings = new Set<() => void>();
   /** While the progress is being deleted nothing is written, so nothing comes back. */
@@ -58,6 +60,12 @@ export class ProgressStore {
     accounts: AccountService,
   ) {
     accounts.observeAccountState((account) => this.follow(account?.uid ?? null));
+  }
+
+  /** Resolves once the signed-in account's progress has arrived (at once when it has). */
+  whenLoaded(): Promise<void> {
+    if (this.state().loaded) return Promise.resolve();
+    return new Promise((resolve) => this.loadedWaiters.push(resolve));
   }
 
   /** Saves `fields` for one video of the signed-in account, with the server's time. */
@@ -140,7 +148,11 @@ export class ProgressStore {
           sdk.collection(db, 'users', uid, 'progress'),
           (snapshot) => {
             // A delivery for an account no longer signed in is dropped.
-            if (this.state().uid === uid) this.state.set({ uid, progress: progressOf(snapshot), loaded: true });
+            if (this.state().uid !== uid) return;
+            this.state.set({ uid, progress: progressOf(snapshot), loaded: true });
+            const waiters = this.loadedWaiters;
+            this.loadedWaiters = [];
+            for (const resolve of waiters) resolve();
           },
           (err) => console.log('progress query failed', err.code ?? err.message),
         );

@@ -1,7 +1,7 @@
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal, ViewChild } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -10,6 +10,7 @@ import { VideoRecord } from '../catalogue/video-record';
 import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { StatusBarService } from '../device/status-bar.service';
 import { playableVideoOf, playerAddress } from './player-address';
+import { PlayerFollowerDirective } from './player-follower.directive';
 
 @Component({
   selector: 'app-video',
@@ -22,11 +23,14 @@ import { playableVideoOf, playerAddress } from './player-address';
  * side menu's "Log out" goes forward to the sign-in screen), so the device state
  * follows the page's view lifecycle, entering and leaving, not its creation.
  */
-export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave {
+export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   readonly video = signal<VideoRecord>({});
   readonly idVideo = signal('');
   /** Null when the record gives no address the frame may load. */
   readonly playerUrl = signal<string | null>(null);
+
+  /** The player's follower, while the frame shows. */
+  @ViewChild(PlayerFollowerDirective) private follower?: PlayerFollowerDirective;
 
   private subscription?: Subscription;
   /** True between entering the screen and leaving it: landscape held, status bar hidden. */
@@ -48,6 +52,11 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
     this.holdsDevice = true;
     this.orientation.lockLandscape();
     this.statusBar.hide();
+  }
+
+  /** However the screen is left, the progress is saved and the video paused. */
+  ionViewWillLeave(): void {
+    this.follower?.leave();
   }
 
   ionViewDidLeave(): void {
