@@ -10,6 +10,8 @@ type FirestoreSdk = typeof import('firebase/firestore');
 
 /** How long the deletion of the progress may take before the user is told it failed. */
 export const PROGRESS_DELETION_TIMEOUT_MS = 15_000;
+/** How long a sign-out waits for the progress writes to reach the store. */
+export const SIGN_OUT_WAIT_MS = 3000;
 /** Firestore's limit of writes in one batch. */
 const BATCH_LIMIT = 500;
 
@@ -60,6 +62,7 @@ export class ProgressStore {
     accounts: AccountService,
   ) {
     accounts.observeAccountState((account) => this.follow(account?.uid ?? null));
+    accounts.beforeSignOut(() => this.saveBeforeSignOut());
   }
 
   /** Resolves once the signed-in account's progress has arrived (at once when it has). */
@@ -94,6 +97,20 @@ export class ProgressStore {
         console.log('progress flush failed', err);
       }
     }
+  }
+
+  /**
+   * Saves every open viewing and waits (at most SIGN_OUT_WAIT_MS) for the
+   * store to have the writes: a write still queued when the account signs
+   * out waits on the device for that account's next sign-in.
+   */
+  private async saveBeforeSignOut(): Promise<void> {
+    if (!this.state().uid) return;
+    this.flushOpenViewings();
+    const [db, sdk] = await this.sdk();
+    await withTimeout(sdk.waitForPendingWrites(db), SIGN_OUT_WAIT_MS).catch(() =>
+      console.log('progress still on its way at sign-out'),
+    );
   }
 
   /**

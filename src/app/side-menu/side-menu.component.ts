@@ -1,6 +1,5 @@
 import { Component, inject, output } from '@angular/core';
 
-import { ProgressStore } from '../services/progress.store';
 import { AccountDeletion } from './account-deletion';
 
 /** The side menu: "Log out", handed to the shell, and "Delete account". */
@@ -15,15 +14,7 @@ export class SideMenuComponent {
   readonly logOut = output<void>();
 
   private readonly deletion = inject(AccountDeletion);
-  private readonly progress = inject(ProgressStore);
-
-  /** Saves an open video's progress while the account can still write it, then hands "Log out" on. */
-  logOutNow(): void {
-    this.progress.flushOpenViewings();
-    this.logOut.emit();
-  }
-
   deleteAccount(): void {
-    this.deletion.run(() => this.logOutNow());
+    this.deletion.run(() => this.logOut.emit());
   }
 }
