@@ -65,6 +65,42 @@ async function storedProgress(uid) {
 }
 const progressDoc = (position, duration, watched = false) => ({ position, duration, watched, updatedAt: 'set' });
 
+/**
+ * Runs before the app: the native shell's bridge as Capacitor sees it, with
+ * the App plugin native (its listeners kept in window.__appListeners) and
+ * every other plugin on its web implementation.
+ */
+function nativeAppPlugin() {
+  const listeners = (window.__appListeners = {});
+  let nextId = 1;
+  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
+  window.Capacitor = {
+    isNativePlatform: () => true,
+    isPluginAvailable: (name) => name === 'App',
+    PluginHeaders: [
+      {
+        name: 'App',
+        methods: [
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'promise' },
+          { name: 'removeAllListeners', rtype: 'promise' },
+          { name: 'exitApp', rtype: 'promise' },
+        ],
+      },
+    ],
+    nativeCallback: (_plugin, _method, options, callback) => {
+      const id = String(nextId++);
+      (listeners[options.eventName] ??= {})[id] = callback;
+      return id;
+    },
+    nativePromise: (_plugin, method, options) => {
+      if (method === 'removeListener') delete listeners[options.eventName]?.[options.callbackId];
+      return Promise.resolve();
+    },
+  };
+}
+const appListenerCount = (page, event) => page.evaluate((e) => Object.keys(window.__appListeners[e] ?? {}).length, event);
+
 const watchedEvents = (a) => a.analytics.filter((r) => r.data.event === 'Video watched').map((r) => ({ name: r.data.properties.name, collection: r.data.properties.collection }));
 const resumeCalls = (a, video) => a.player.calls.filter((c) => c.video === video && c.method === 'setCurrentTime').map((c) => c.value);
 
@@ -262,24 +298,47 @@ describe.skipIf(!official)('study progress', () => {
     const a = await signedIn();
     const player = await watchFirstSession(a);
     await player.playTo(60);
-    // Another tab in front hides this one, as switching apps does.
-    const other = await a.context.newPage();
-    await other.goto('about:blank');
-    await other.bringToFront();
-    await expect.poll(() => a.page.evaluate(() => document.visibilityState)).toBe('hidden');
+    // The player's reports reach the app as tasks of its own: let them arrive before the app goes.
+    await a.page.waitForTimeout(500);
+    // What the browser does when the user switches to another app or tab (headless Chromium never hides a page itself).
+    await a.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await expect.poll(() => storedProgress(a.uid)).toEqual({ [PRE_EVALUATION.id]: progressDoc(60, 860) });
     expect(faults(a)).toEqual([]);
   });
 
+  it('is saved when the phone sends the app to the background, through the app state the native shell reports', async () => {
+    const first = await signedIn();
+    // The app in the Android shell, as far as the App plugin goes: its listeners are recorded, the test fires them.
+    await first.context.addInitScript(nativeAppPlugin);
+    await first.page.reload();
+    await shownPage(first.page, 'app-home');
+    const player = await watchFirstSession(first);
+    await expect.poll(() => appListenerCount(first.page, 'appStateChange')).toBe(1);
+    await player.playTo(90);
+    await first.page.waitForTimeout(500);
+    await first.page.evaluate(() => Object.values(window.__appListeners.appStateChange).forEach((listener) => listener({ isActive: false })));
+    await expect.poll(() => storedProgress(first.uid)).toEqual({ [PRE_EVALUATION.id]: progressDoc(90, 860) });
+    // Left, the screen stops listening.
+    await backFromVideo(first, 'app-session-details');
+    await expect.poll(() => appListenerCount(first.page, 'appStateChange')).toBe(0);
+    expect(first.errors).toEqual([]);
+  });
+
   it('survives watching offline: shown at once, in the store once the connection is back', async () => {
     const a = await signedIn();
-    await tab(a, 'Sessions', 'app-sessions');
-    await a.context.setOffline(true);
     const player = await watchFirstSession(a);
+    // The connection drops while the video plays on from what it has loaded.
+    await a.context.setOffline(true);
     await player.playTo(300);
     await player.pause();
     const details = await backFromVideo(a, 'app-session-details');
     await expect(details.locator('.progress-line')).toHaveText('Stopped at 5:00 of 14:20');
+    await a.page.locator('app-session-details ion-back-button').click();
+    const list = await shownPage(a.page, 'app-sessions');
+    await expect(list.getByRole('button', { name: /^Pre-evaluation .*in progress, 35 %$/ })).toBeVisible();
     await a.page.waitForTimeout(1000);
     expect(await storedProgress(a.uid)).toEqual({});
     await a.context.setOffline(false);
@@ -291,8 +350,8 @@ describe.skipIf(!official)('study progress', () => {
     const persistent = await a.page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/')));
     // Needs Firestore's persistent cache on the device (IndexedDB); with the memory cache, writes die with the page.
     if (!persistent) ctx.skip('Firestore keeps no persistent cache in this build');
-    await a.context.setOffline(true);
     const player = await watchFirstSession(a);
+    await a.context.setOffline(true);
     await player.playTo(240);
     await player.pause();
     await backFromVideo(a, 'app-session-details');
