@@ -3,20 +3,15 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
 
 import { ContentScrollerDirective } from './content-scroller.directive';
 import { SrcInViewDirective } from './src-in-view.directive';
-
-addIcons({ checkmark });
 
 /** What catalogue-list.html uses, for the modules of the screens that show it. */
 export const CATALOGUE_LIST_IMPORTS = [
@@ -35,5 +30,4 @@ export const CATALOGUE_LIST_IMPORTS = [
   IonThumbnail,
   IonLabel,
   IonSpinner,
-  IonIcon,
 ];
