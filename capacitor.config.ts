@@ -2,7 +2,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.laparoscopicsuturing.app',
-  appName: 'Advanced Laparoscopic Suturing',
+  // The name under the icon (`cap add` writes it into the native projects): short enough not to
+  // be cut on a home screen. The stores' title stays "Advanced Laparoscopic Suturing".
+  appName: 'Lap Suturing',
   // Angular's application builder writes the browser bundle into www/browser.
   webDir: 'www/browser',
   server: {
@@ -44,12 +46,13 @@ const config: CapacitorConfig = {
       style: 'LIGHT',
     },
     SocialLogin: {
-      // Google is the only sign-in provider the app uses; the others' native
-      // SDKs (and the Facebook SDK's advertising-id permission) stay out of the build.
+      // Google, and Sign in with Apple on iOS (system APIs only, no SDK), are the
+      // sign-in providers the app uses; the others' native SDKs (and the Facebook
+      // SDK's advertising-id permission) stay out of the build.
       providers: {
         google: true,
         facebook: false,
-        apple: false,
+        apple: true,
         twitter: false,
       },
     },

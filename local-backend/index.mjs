@@ -16,6 +16,7 @@ import { assertPortsFree } from './ports.mjs';
 import { chooseLocalFirestore } from './firestore-choice.mjs';
 import { startOfficialFirestore } from './official-firestore/emulator.mjs';
 import { checkSeedCatalogue, seedCatalogue } from '../seed/seed.mjs';
+import { watchParent } from '../tools/parent-watch.mjs';
 
 export { chooseLocalFirestore, CHOICE_SETTING } from './firestore-choice.mjs';
 
@@ -24,7 +25,7 @@ export { createAccount, listOobCodes, clearAccounts, requestPasswordReset } from
 export { seedCatalogue, createDemoAccount, DEMO_ACCOUNT } from '../seed/seed.mjs';
 
 const HOST = '127.0.0.1';
-const STOP_SIGNALS = ['SIGINT', 'SIGTERM'];
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The rules file the deployment uses, as firebase.json names it. */
@@ -47,7 +48,8 @@ const shortPath = (path) => (relative(ROOT, path).startsWith('..') ? path : rela
  * @param {boolean} [options.seed] write seed/catalogue.json into Firestore, through the catalogue tool's
  *   checks and import (a seed file with an error rejects with code SEED_INVALID)
  * @param {(line: string) => void} [options.log]
- * @param {boolean} [options.handleSignals] stop everything on SIGINT/SIGTERM of this process
+ * @param {boolean} [options.handleSignals] stop everything on SIGINT/SIGTERM/SIGHUP of this process,
+ *   or when the process that started it goes away
  * @param {object} [options.gateway] fallback only: idleTimeoutMs, keepAliveIntervalMs, backChannelTimeoutMs,
  *   maxSessions, maxPendingBytes, log (LOCAL_BACKEND_DEBUG=1 in the environment logs every gateway request)
  */
@@ -72,9 +74,11 @@ export async function startLocalBackend({
 
   const started = [];
   let stopping;
+  let stopWatchingParent = () => {};
   const stop = () =>
     (stopping ??= (async () => {
       for (const signal of STOP_SIGNALS) process.off(signal, onSignal);
+      stopWatchingParent();
       await Promise.allSettled(started.map((service) => service.stop()));
     })());
   const onSignal = async (signal) => {
@@ -83,7 +87,19 @@ export async function startLocalBackend({
     // Hand the signal on: with no other listener left it ends the process.
     process.kill(process.pid, signal);
   };
-  if (handleSignals) for (const signal of STOP_SIGNALS) process.once(signal, onSignal);
+  if (handleSignals) {
+    for (const signal of STOP_SIGNALS) process.once(signal, onSignal);
+    stopWatchingParent = watchParent(() => onSignal('SIGTERM'));
+  }
+
+  // The first service process to end by itself, not by stop().
+  let reportEnd;
+  const ended = new Promise((resolve) => (reportEnd = resolve));
+  const watchEnd = (service, name) => {
+    service.exited?.then(({ code, signal }) => {
+      if (!stopping) reportEnd({ service: name, code, signal });
+    });
+  };
 
   const startFallbackFirestore = async () => {
     const emulator = await startFirestoreEmulator({ host: HOST, port: firestoreGrpcPort });
@@ -116,6 +132,7 @@ export async function startLocalBackend({
   const startOfficial = async () => {
     const emulator = await startOfficialFirestore({ jar: choice.jar, java: choice.java, projectId, rulesPath, host: HOST, port: firestoreWebPort });
     started.push(emulator);
+    watchEnd(emulator, 'Firestore emulator');
     const admin = connectAdminFirestore({ projectId, grpcAddress: emulator.address });
     started.push({ stop: admin.close });
     return {
@@ -134,6 +151,7 @@ export async function startLocalBackend({
   const startAuth = async () => {
     const auth = await startAuthEmulator({ projectId, host: HOST, port: authPort });
     started.push(auth);
+    watchEnd(auth, 'Auth emulator');
     return auth;
   };
 
@@ -170,5 +188,11 @@ export async function startLocalBackend({
     firestore: description,
     db,
     stop,
+    /**
+     * Resolves with `{ service, code, signal }` when a service process (the
+     * Auth emulator, the official Firestore emulator) ends by itself; never
+     * for what stop() ends. The fallback's Firestore runs in this process.
+     */
+    ended,
   };
 }

@@ -11,7 +11,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { loadEnvironment } from './environment-settings.mjs';
+import { loadBuildSettings } from './environment-settings.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -102,7 +102,7 @@ export function withPolicy(html, settings) {
 /** Writes `output`: the page `template` with the policy for the settings file `environment` (name or path). */
 export async function writeIndexPage({ template, environment, output }) {
   const html = await readFile(template, 'utf8');
-  const next = withPolicy(html, await loadEnvironment(environment));
+  const next = withPolicy(html, await loadBuildSettings(environment));
   const before = await readFile(output, 'utf8').catch(() => undefined);
   if (before !== next) await writeFile(output, next);
   return before !== next;
@@ -113,7 +113,7 @@ export async function staleIndexPages() {
   const stale = [];
   for (const { page, environment } of INDEX_PAGES) {
     const html = await readFile(page, 'utf8');
-    if (withPolicy(html, await loadEnvironment(environment)) !== html) stale.push(page);
+    if (withPolicy(html, await loadBuildSettings(environment)) !== html) stale.push(page);
   }
   return stale;
 }

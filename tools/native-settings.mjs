@@ -6,15 +6,16 @@
 //   settings give (tools/index-pages.mjs): a build from other settings, or
 //   from older ones, is refused before it reaches a phone.
 // - iOS: Info.plist's Google sign-in URL scheme is the reversed iOS client id
-//   of `googleIosClientId`; until that is filled in it stays the placeholder,
-//   which ios/App/check-release-settings.sh refuses in a Release build.
+//   of `googleIosClientId` (the URL type is added where the plist has none, as
+//   after a fresh `cap add ios`); until that is filled in it stays the
+//   placeholder, which ios/App/check-release-settings.sh refuses in a Release build.
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import plist from 'plist';
 
-import { loadEnvironment } from './environment-settings.mjs';
+import { loadBuildSettings } from './environment-settings.mjs';
 import { contentSecurityPolicy, policyOf } from './index-pages.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,11 +35,42 @@ export function googleUrlSchemeOf(infoPlist) {
   return types.flatMap((type) => type.CFBundleURLSchemes ?? []).find((scheme) => scheme.startsWith(GOOGLE_SCHEME_PREFIX));
 }
 
+// The URL type Google sign-in returns through, as a fresh `cap add ios` lacks it.
+const googleUrlType = (indent) =>
+  [
+    '<dict>',
+    '\t<key>CFBundleURLName</key>',
+    '\t<string>google-sign-in</string>',
+    '\t<key>CFBundleURLSchemes</key>',
+    '\t<array>',
+    `\t\t<string>${GOOGLE_SCHEME_PLACEHOLDER}</string>`,
+    '\t</array>',
+    '</dict>',
+  ]
+    .map((line) => `${indent}${line}`)
+    .join('\n');
+
+/** Info.plist with a Google sign-in URL type (the placeholder scheme) added where it declares none. */
+export function withGoogleUrlType(infoPlist) {
+  if (googleUrlSchemeOf(infoPlist)) return infoPlist;
+  const types = /(<key>CFBundleURLTypes<\/key>\s*<array>)(\s*)/.exec(infoPlist);
+  if (types) {
+    // Other URL types are there already: the Google one goes first among them.
+    return infoPlist.replace(types[0], `${types[1]}\n${googleUrlType('\t\t')}${types[2]}`);
+  }
+  if (/<key>CFBundleURLTypes<\/key>/.test(infoPlist)) throw new Error('Info.plist: CFBundleURLTypes is not an array');
+  const end = /\n?<\/dict>\s*<\/plist>\s*$/.exec(infoPlist);
+  if (!end) throw new Error('Info.plist: no top-level <dict> to add CFBundleURLTypes to');
+  const entry = `\t<key>CFBundleURLTypes</key>\n\t<array>\n${googleUrlType('\t\t')}\n\t</array>`;
+  return `${infoPlist.slice(0, end.index)}\n${entry}${infoPlist.slice(end.index)}`;
+}
+
 /** Info.plist with its Google sign-in URL scheme set for this iOS client id; the rest of the file as it is. */
 export function withGoogleUrlScheme(infoPlist, iosClientId) {
-  const current = googleUrlSchemeOf(infoPlist);
-  if (!current) throw new Error('Info.plist declares no com.googleusercontent.apps.* URL scheme to fill in');
-  const next = infoPlist.replace(`<string>${current}</string>`, `<string>${googleUrlScheme(iosClientId)}</string>`);
+  const withType = withGoogleUrlType(infoPlist);
+  const current = googleUrlSchemeOf(withType);
+  if (!current) throw new Error('could not add a Google sign-in URL type to Info.plist');
+  const next = withType.replace(`<string>${current}</string>`, `<string>${googleUrlScheme(iosClientId)}</string>`);
   if (googleUrlSchemeOf(next) !== googleUrlScheme(iosClientId)) throw new Error('could not write the Google sign-in URL scheme into Info.plist');
   return next;
 }
@@ -57,7 +89,7 @@ export async function webBuildProblem(webDir, production) {
 async function main() {
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
   const webDir = process.env.CAPACITOR_WEB_DIR ?? join(ROOT, 'www', 'browser');
-  const production = await loadEnvironment('environment.prod');
+  const production = await loadBuildSettings('environment.prod');
   const problem = await webBuildProblem(webDir, production);
   if (problem) {
     console.error(`${problem}. Build it with \`npm run build\` and copy again.`);

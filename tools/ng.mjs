@@ -15,8 +15,8 @@ const { writeIndexPages } = await import('./index-pages.mjs');
 try {
   await writeIndexPages();
 } catch (error) {
-  // A setting the policy cannot hold: say which, without a stack.
-  console.error(`The page policy cannot be written from the settings: ${error.message}`);
+  // A setting the policy cannot hold, or one refused as it is read: say which, without a stack.
+  console.error(`Cannot build from the settings: ${error.message}`);
   process.exit(1);
 }
 process.argv = [process.argv[0], CLI, ...process.argv.slice(2)];

@@ -15,6 +15,7 @@ import { createRequire } from 'node:module';
 import { constants } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { watchParent } from './parent-watch.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNTIME = join(ROOT, 'tools', 'node-runtime');
@@ -91,15 +92,22 @@ function runOn(binary, script, args) {
     stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
     env: { ...process.env, PATH: path },
   });
-  for (const [signal, forwarded] of Object.entries(FORWARDED)) {
-    process.on(signal, () => {
-      try {
-        process.kill(-child.pid, forwarded);
-      } catch {
-        // the group has already gone
-      }
-    });
-  }
+  let signalled = false;
+  const forward = (signal) => {
+    signalled = true;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has already gone
+    }
+  };
+  for (const [signal, forwarded] of Object.entries(FORWARDED)) process.on(signal, () => forward(forwarded));
+  // Whoever started us gone without a signal reaching us (npm's shell does
+  // not pass SIGTERM on): stop the script as a SIGTERM would. After a
+  // signal the script is stopping already; a second one would hurry it.
+  watchParent(() => {
+    if (!signalled) forward('SIGTERM');
+  });
   child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
 }
 

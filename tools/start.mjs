@@ -11,11 +11,15 @@
 //                                        gRPC port is the fallback's only)
 //   LOCAL_FIRESTORE=official|fallback    forces either Firestore
 //
-// Ctrl-C (SIGINT) or SIGTERM stops everything it started.
+// Ctrl-C (SIGINT), SIGTERM or SIGHUP stops everything it started, and so
+// does the end of the process that started it (npm, say, killed without its
+// shell passing the signal on). A service that stops by itself stops the
+// rest too, with a line naming it, and a non-zero exit.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureNodeModules } from './ensure-dependencies.mjs';
+import { watchParent } from './parent-watch.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_HOST = 'localhost';
@@ -78,7 +82,7 @@ async function main() {
   const running = [];
   let stopRequested = false;
   const signalled = new Promise((resolve) => {
-    for (const signal of ['SIGINT', 'SIGTERM']) {
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
       process.on(signal, () => {
         if (stopRequested) {
           console.log(`\n${signal} again: exiting at once.`);
@@ -89,6 +93,12 @@ async function main() {
         resolve(0);
       });
     }
+    watchParent(() => {
+      if (stopRequested) return;
+      stopRequested = true;
+      console.log('\nThe process that started this one has gone: stopping...');
+      resolve(0);
+    });
   });
 
   const run = async () => {
@@ -104,6 +114,13 @@ async function main() {
     });
     running.push(() => backend.stop());
     if (stopRequested) return 0; // a signal came while it was starting
+    // An emulator that dies leaves the app half served: say which, and stop.
+    const backendEnded = backend.ended.then(({ service, code, signal }) => {
+      if (stopRequested) return 0;
+      stopRequested = true;
+      console.error(`\nThe ${service} stopped (${signal ?? `exit code ${code}`}); stopping everything.`);
+      return 1;
+    });
     await createDemoAccount(backend.authUrl);
 
     console.log(`
@@ -115,7 +132,7 @@ ${backend.firestore.addresses.map(({ label, address }) => `  ${`${label}:`.padEn
 
     if (settings.backendOnly) {
       console.log('\nBackend only; Ctrl-C stops it.');
-      return signalled;
+      return Promise.race([signalled, backendEnded]);
     }
 
     // The page policy follows the settings the dev server builds with.
@@ -141,10 +158,11 @@ ${backend.firestore.addresses.map(({ label, address }) => `  ${`${label}:`.padEn
     running.push(() => stopGroup(devServer, { commandFirst: true, graceMs: 5_000 }));
     const devServerEnded = devServer.exited.then(({ code, signal }) => {
       if (stopRequested) return 0;
+      stopRequested = true;
       console.error(`The dev server stopped (${signal ?? `exit code ${code}`}); stopping the backend.`);
       return code || 1;
     });
-    return Promise.race([signalled, devServerEnded]);
+    return Promise.race([signalled, backendEnded, devServerEnded]);
   };
 
   try {

@@ -22,7 +22,7 @@ const FIREBASE_CLI = join(require.resolve('firebase-tools/package.json'), '..', 
  * @param {string} [options.host]
  * @param {number} [options.readyTimeoutMs]
  * @param {(line: string) => void} [options.onOutput] every line firebase-tools prints
- * @returns {Promise<{ host: string, port: number, url: string, pid: number, stop(): Promise<void> }>}
+ * @returns {Promise<{ host: string, port: number, url: string, pid: number, stop(): Promise<void>, exited: Promise<{ code: number | null, signal: string | null }> }>}
  */
 export async function startAuthEmulator(options) {
   // The ports firebase-tools is told were free a moment ago; another process
@@ -81,7 +81,7 @@ async function startOnce({ projectId, port = 0, host = '127.0.0.1', readyTimeout
     await stop();
     throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}`);
   }
-  return { host, port: authPort, url, pid: group.child.pid, stop };
+  return { host, port: authPort, url, pid: group.child.pid, stop, exited: group.exited };
 }
 
 /**

@@ -26,7 +26,7 @@ const PROBE_PATH = 'local-backend-probe/rules-compiled';
  * @param {number} [options.port] 0 or omitted picks a free port
  * @param {number} [options.readyTimeoutMs]
  * @param {(line: string) => void} [options.onOutput] every line the emulator prints
- * @returns {Promise<{ host: string, port: number, address: string, url: string, pid: number, rulesPath: string, stop(): Promise<void> }>}
+ * @returns {Promise<{ host: string, port: number, address: string, url: string, pid: number, rulesPath: string, stop(): Promise<void>, exited: Promise<{ code: number | null, signal: string | null }> }>}
  */
 export async function startOfficialFirestore(options) {
   const rulesPath = resolve(options.rulesPath);
@@ -89,7 +89,7 @@ async function startOnce({ jar, java, projectId, rulesPath, host = '127.0.0.1', 
     await stop();
     throw new Error(`Official Firestore emulator did not start on port ${apiPort}: ${error.message}\n${output.join('\n')}`);
   }
-  return { host, port: apiPort, address: `${host}:${apiPort}`, url, pid: group.child.pid, rulesPath, stop };
+  return { host, port: apiPort, address: `${host}:${apiPort}`, url, pid: group.child.pid, rulesPath, stop, exited: group.exited };
 }
 
 /**

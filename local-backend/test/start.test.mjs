@@ -1,5 +1,4 @@
 // `npm start` (tools/start.mjs), backend part: what it starts, prints and stops.
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -7,61 +6,13 @@ import { DEMO_ACCOUNT } from '../../seed/seed.mjs';
 import { chooseLocalFirestore } from '../firestore-choice.mjs';
 import { findFreePort, isPortFree } from '../ports.mjs';
 import { descendants, waitUntilGone } from './support/processes.mjs';
+import { eventuallyFetch, startProcess } from './support/started-process.mjs';
 
 const START = fileURLToPath(new URL('../../tools/start.mjs', import.meta.url));
 const MISSING_JAR = '/nowhere/cloud-firestore-emulator.jar';
 
-async function eventuallyFetch(url, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await fetch(url);
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
-
-/**
- * Runs tools/start.mjs for one test and, whatever the test's outcome, stops
- * it and everything it started once the test is over.
- * @param {string[]} args
- * @param {{ onTestFinished: (fn: () => Promise<void>) => void, env?: NodeJS.ProcessEnv }} options
- */
-function runStart(args, { onTestFinished, env = {} }) {
-  const child = spawn(process.execPath, [START, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
-  let output = '';
-  child.stdout.on('data', (text) => (output += text));
-  child.stderr.on('data', (text) => (output += text));
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-  onTestFinished(async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const started = descendants(child.pid);
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    await exited;
-    clearTimeout(timer);
-    // Its process groups end themselves once it is gone, even by SIGKILL.
-    const left = await waitUntilGone(started);
-    if (left.length) {
-      for (const pid of left) process.kill(pid, 'SIGKILL');
-      throw new Error(`tools/start.mjs left ${left.join(', ')} running`);
-    }
-  });
-  return {
-    child,
-    exited,
-    output: () => output,
-    async waitFor(text, timeoutMs = 60_000) {
-      const deadline = Date.now() + timeoutMs;
-      while (!output.includes(text)) {
-        if (child.exitCode !== null || Date.now() > deadline) throw new Error(`no "${text}" in:\n${output}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    },
-  };
-}
+/** Runs tools/start.mjs for one test (stopped with all it started once the test is over). */
+const runStart = (args, options) => startProcess(process.execPath, [START, ...args], options);
 
 /** Sends `signal` and requires a clean exit with every process gone and every port free. */
 async function stopAndExpectNothingLeft(run, signal, { backendPorts, appPort }) {

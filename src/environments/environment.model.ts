@@ -25,6 +25,12 @@ export interface Environment {
   analyticsApiHost: string;
   /** Absolute HTTPS address of the app's landing web page. */
   landingPageUrl: string;
+  /**
+   * Where the privacy policy is published: an absolute HTTPS address. Only a local build (one with
+   * `emulators`) may instead name the page the app ships, by its path relative to the app's base
+   * address (`privacy-policy.html`); resolve it against the document's base before opening it.
+   */
+  privacyPolicyUrl: string;
   /** Host name of Vimeo's embeddable player. */
   playerHost: string;
   /**

@@ -16,6 +16,7 @@ export const environment: Environment = {
   analyticsToken: 'FILL-IN-32-hex-digit-mixpanel-token',
   analyticsApiHost: 'https://api-js.mixpanel.com',
   landingPageUrl: 'https://FILL-IN-landing-page/',
+  privacyPolicyUrl: 'https://FILL-IN-landing-page/privacy',
   playerHost: 'player.vimeo.com',
   pictureHosts: [],
   googleWebClientId: 'FILL-IN.apps.googleusercontent.com',

@@ -14,6 +14,8 @@ export const environment: Environment = {
   analyticsToken: '32a96f2e4adc43f51e62e549d7a31e30',
   analyticsApiHost: 'https://api-js.mixpanel.com',
   landingPageUrl: 'https://laparoscopic-suturing.example.com/',
+  // The policy's page the app ships (src/privacy-policy.html, made from docs/privacy-policy.md).
+  privacyPolicyUrl: 'privacy-policy.html',
   playerHost: 'player.vimeo.com',
   pictureHosts: [],
   googleWebClientId: '1000000000001-localdemo0000000000000000000000x.apps.googleusercontent.com',

@@ -1,10 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import { loadEnvironment } from '../environment-settings.mjs';
-import { contentSecurityPolicy, INDEX_PAGES, policyOf, staleIndexPages, withPolicy } from '../index-pages.mjs';
+import { contentSecurityPolicy, INDEX_PAGES, policyOf, staleIndexPages, withPolicy, writeIndexPage } from '../index-pages.mjs';
 
 const PRODUCTION_FIXTURE = fileURLToPath(new URL('./fixtures/environment.production.ts', import.meta.url));
 
@@ -95,6 +96,16 @@ describe('index pages', () => {
     ['without the closing slash', '<meta http-equiv="Content-Security-Policy" content="img-src \'self\'">'],
   ])('read the policy of a page %s', (_case, html) => {
     expect(policyOf(html)).toBe("img-src 'self'");
+  });
+
+  it('are not written from settings a build cannot use', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'index-page-'));
+    const settings = join(dir, 'environment.ts');
+    const fixture = await readFile(PRODUCTION_FIXTURE, 'utf8');
+    await writeFile(settings, fixture.replace(/privacyPolicyUrl: '[^']*'/, "privacyPolicyUrl: 'privacy-policy.html'"));
+    const output = join(dir, 'index.html');
+    await expect(writeIndexPage({ template: INDEX_PAGES[1].page, environment: settings, output })).rejects.toThrow(/privacyPolicyUrl/);
+    await expect(readFile(output, 'utf8')).rejects.toThrow(/ENOENT/);
   });
 
   it('are the same page but for the policy and the settings file they name', async () => {

@@ -19,6 +19,28 @@ import {
   withGoogleUrlScheme,
 } from '../native-settings.mjs';
 
+/** The Info.plist a fresh `cap add ios` writes: the one in the Capacitor CLI's iOS template. */
+function templateInfoPlist() {
+  const archive = join(ROOT, 'node_modules/@capacitor/cli/assets/ios-spm-template.tar.gz');
+  const run = spawnSync('tar', ['-xzOf', archive, 'App/App/Info.plist'], { encoding: 'utf8' });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout;
+}
+
+const appTarget = () => {
+  const project = xcode.project(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
+  project.parseSync();
+  return { project, target: project.pbxTargetByName('App') };
+};
+
+/** The App target's build settings, by configuration name. */
+function appBuildSettings() {
+  const { project, target } = appTarget();
+  const objects = project.hash.project.objects;
+  const list = objects.XCConfigurationList[target.buildConfigurationList];
+  return Object.fromEntries(list.buildConfigurations.map(({ value }) => [objects.XCBuildConfiguration[value].name, objects.XCBuildConfiguration[value].buildSettings]));
+}
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PRODUCTION_FIXTURE = fileURLToPath(new URL('./fixtures/environment.production.ts', import.meta.url));
 const file = (path) => readFile(join(ROOT, path), 'utf8');
@@ -49,7 +71,7 @@ describe('iOS project', () => {
     const manifest = plist.parse(text);
     expect(manifest.NSPrivacyTracking).toBe(false);
     const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((d) => [d.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), d]));
-    expect(Object.keys(collected).sort()).toEqual(['CoarseLocation', 'EmailAddress', 'Name', 'ProductInteraction', 'UserID']);
+    expect(Object.keys(collected).sort()).toEqual(['CoarseLocation', 'DeviceID', 'EmailAddress', 'Name', 'ProductInteraction', 'UserID']);
     for (const entry of Object.values(collected)) expect(entry.NSPrivacyCollectedDataTypeTracking).toBe(false);
     expect(collected.ProductInteraction.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAnalytics']);
     expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
@@ -62,6 +84,25 @@ describe('iOS project', () => {
     const resources = project.hash.project.objects.PBXResourcesBuildPhase;
     const phase = target.buildPhases.find((p) => p.comment === 'Resources');
     expect(resources[phase.value].files.map((f) => f.comment)).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('has the Sign in with Apple entitlement, signed into both configurations', async () => {
+    const text = await file('ios/App/App/App.entitlements');
+    parseXml(text);
+    expect(plist.parse(text)).toEqual({ 'com.apple.developer.applesignin': ['Default'] });
+    const settings = appBuildSettings();
+    expect(Object.keys(settings).sort()).toEqual(['Debug', 'Release']);
+    for (const config of Object.values(settings)) expect(config.CODE_SIGN_ENTITLEMENTS).toBe('App/App.entitlements');
+  });
+
+  it('makes its window in SceneDelegate: no main storyboard named, referenced or copied', async () => {
+    const info = plist.parse(await readFile(INFO_PLIST, 'utf8'));
+    expect(info.UIMainStoryboardFile).toBeUndefined();
+    const [scene] = info.UIApplicationSceneManifest.UISceneConfigurations.UIWindowSceneSessionRoleApplication;
+    expect(scene.UISceneStoryboardFile).toBeUndefined();
+    expect(await file('ios/App/App/SceneDelegate.swift')).toContain('window?.rootViewController = CAPBridgeViewController()');
+    expect(await file('ios/App/App.xcodeproj/project.pbxproj')).not.toMatch(/Main\.storyboard/);
+    expect(info.UILaunchStoryboardName).toBe('LaunchScreen');
   });
 
   it('the App target runs the release check before compiling', async () => {
@@ -82,6 +123,29 @@ describe('Google sign-in URL scheme', () => {
     ['the web client id form with a typo', '123456789012-abc.apps.googleusercontent.co', GOOGLE_SCHEME_PLACEHOLDER],
   ])('from %s', (_case, id, scheme) => {
     expect(googleUrlScheme(id)).toBe(scheme);
+  });
+
+  it('is added, as the placeholder, to the Info.plist of a fresh `cap add ios`, the rest as it was', () => {
+    const template = templateInfoPlist();
+    expect(googleUrlSchemeOf(template)).toBeUndefined();
+    for (const [id, scheme] of [
+      ['', GOOGLE_SCHEME_PLACEHOLDER],
+      ['123456789012-abc123def456.apps.googleusercontent.com', 'com.googleusercontent.apps.123456789012-abc123def456'],
+    ]) {
+      const written = withGoogleUrlScheme(template, id);
+      parseXml(written);
+      const { CFBundleURLTypes, ...rest } = plist.parse(written);
+      expect(CFBundleURLTypes).toEqual([{ CFBundleURLName: 'google-sign-in', CFBundleURLSchemes: [scheme] }]);
+      expect(rest).toEqual(plist.parse(template));
+      expect(withGoogleUrlScheme(written, id)).toBe(written);
+    }
+  });
+
+  it('is added beside URL types the app has already, which stay', () => {
+    const other = '<key>CFBundleURLTypes</key>\n\t<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array><string>lapsuturing</string></array>\n\t\t</dict>\n\t</array>\n\t<key>CFBundleVersion</key>';
+    const withOther = templateInfoPlist().replace('<key>CFBundleVersion</key>', other);
+    const types = plist.parse(withGoogleUrlScheme(withOther, '')).CFBundleURLTypes;
+    expect(types.map((type) => type.CFBundleURLSchemes)).toEqual([[GOOGLE_SCHEME_PLACEHOLDER], ['lapsuturing']]);
   });
 
   it('is written into Info.plist without touching the rest, and back', async () => {
@@ -129,7 +193,33 @@ describe('web build copied into the native projects', () => {
   });
 });
 
+describe('launcher name', () => {
+  it('is one short name on both platforms and in the Capacitor config; the store title is the long one', async () => {
+    const strings = parseXml(await file('android/app/src/main/res/values/strings.xml'));
+    const android = Object.fromEntries(Array.from(strings.getElementsByTagName('string')).map((e) => [e.getAttribute('name'), e.textContent]));
+    const ios = plist.parse(await readFile(INFO_PLIST, 'utf8')).CFBundleDisplayName;
+    const config = /appName: '([^']+)'/.exec(await file('capacitor.config.ts'))[1];
+    expect(new Set([android.app_name, android.title_activity_main, ios, config])).toEqual(new Set(['Lap Suturing']));
+    // Home screens cut labels at about 12 characters.
+    expect(ios.length).toBeLessThanOrEqual(12);
+    expect(await file('docs/mobile.md')).toContain('"Advanced Laparoscopic Suturing"');
+  });
+});
+
 describe('Android project', () => {
+  it('instrumented tests live in the app package and expect its application id', async () => {
+    const gradle = await file('android/app/build.gradle');
+    const applicationId = /applicationId "([^"]+)"/.exec(gradle)[1];
+    const list = spawnSync('git', ['ls-files', 'android/app/src/androidTest'], { cwd: ROOT, encoding: 'utf8' }).stdout.trim().split('\n');
+    expect(list.length).toBeGreaterThan(0);
+    for (const path of list) {
+      const source = await file(path);
+      expect(path).toContain(`/java/${applicationId.replaceAll('.', '/')}/`);
+      expect(source).toMatch(new RegExp(`^package ${applicationId.replaceAll('.', '\\.')};`, 'm'));
+      for (const [, expected] of source.matchAll(/assertEquals\("([^"]+)", \w+\.getPackageName\(\)\)/g)) expect(expected).toBe(applicationId);
+    }
+  });
+
   it('backs nothing up and transfers nothing to a new device', async () => {
     const manifest = parseXml(await file('android/app/src/main/AndroidManifest.xml'));
     const application = manifest.getElementsByTagName('application')[0];
