@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { AfterViewInit, Directive, ElementRef, inject, input, OnChanges, OnDestroy } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, inject, input, OnDestroy } from '@angular/core';
 
 import { VideoRecord } from '../catalogue/video-record';
 import { progressKeyOf } from '../progress/video-progress';
@@ -13,38 +13,30 @@ export interface VideoNavigationState {
 }
 
 /**
- * Follows the player in this frame for as long as the frame shows the
- * entry's video: one viewing per address the frame is given. An entry
- * without a Vimeo video identifier is played but not followed.
+ * Follows the player in this frame for the frame's life: one viewing. The
+ * screen makes a new frame for each address. An entry without a Vimeo video
+ * identifier is played but not followed.
  */
 @Directive({ selector: 'iframe[appPlayerFollower]', standalone: false })
-export class PlayerFollowerDirective implements OnChanges, AfterViewInit, OnDestroy {
+export class PlayerFollowerDirective implements AfterViewInit, OnDestroy {
   /** The entry whose video the frame shows. */
   readonly appPlayerFollower = input.required<VideoRecord>();
-  /** The frame's address: a new one is a new viewing. */
-  readonly address = input.required<string>();
 
   private readonly frame: ElementRef<HTMLIFrameElement> = inject(ElementRef);
   private readonly store = inject(ProgressStore);
   private readonly analytics = inject(AnalyticsClient);
   private readonly location = inject(Location);
   private viewing?: PlayerViewing;
-  private viewInitialised = false;
-  /** Counts restarts (and the end): a viewing planned before the last one is not started. */
-  private generation = 0;
 
+  /** By now the frame's own directive has given it its address, which the library needs to see. */
   ngAfterViewInit(): void {
-    this.viewInitialised = true;
-    this.restart();
-  }
-
-  ngOnChanges(): void {
-    if (this.viewInitialised) this.restart();
-  }
-
-  /** Saves what this viewing has not saved yet. */
-  flush(): void {
-    this.viewing?.flush();
+    const record = this.appPlayerFollower();
+    const videoId = progressKeyOf(record.url);
+    if (videoId === undefined) return;
+    const state = this.location.getState() as VideoNavigationState | null;
+    const collection = state?.collection === 'sessions' || state?.collection === 'techniques' ? state.collection : undefined;
+    const name = typeof record.name === 'string' ? record.name : '';
+    this.viewing = new PlayerViewing(this.frame.nativeElement, videoId, { name, collection }, this.store, this.analytics);
   }
 
   /** Saves, and pauses the video: the screen is left. */
@@ -54,25 +46,7 @@ export class PlayerFollowerDirective implements OnChanges, AfterViewInit, OnDest
   }
 
   ngOnDestroy(): void {
-    this.generation++;
     this.viewing?.end();
     this.viewing = undefined;
-  }
-
-  private restart(): void {
-    const generation = ++this.generation;
-    this.viewing?.end();
-    this.viewing = undefined;
-    const record = this.appPlayerFollower();
-    const videoId = progressKeyOf(record.url);
-    if (videoId === undefined) return;
-    const state = this.location.getState() as VideoNavigationState | null;
-    const collection = state?.collection === 'sessions' || state?.collection === 'techniques' ? state.collection : undefined;
-    const name = typeof record.name === 'string' ? record.name : '';
-    // The frame's own directive sets its address in the same pass: the library needs it there.
-    queueMicrotask(() => {
-      if (generation !== this.generation) return;
-      this.viewing = new PlayerViewing(this.frame.nativeElement, videoId, { name, collection }, this.store, this.analytics);
-    });
   }
 }
