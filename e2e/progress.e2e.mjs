@@ -130,7 +130,7 @@ describe.skipIf(!official)('study progress', () => {
     await a.page.locator('app-session-details ion-back-button').click();
     await shownPage(a.page, 'app-sessions');
     const first = list.locator('ion-item').first();
-    await expect(list.getByRole('button', { name: /^Pre-evaluation Duration: 14:20, in progress, 56 %$/ })).toBeVisible();
+    await expect(list.getByRole('button', { name: /^Pre-evaluation Duration: 14:20 ?, in progress, 56 %$/ })).toBeVisible();
     await expect(first.locator('.progress-bar-fill')).toHaveAttribute('style', /width: 56%/);
     await expect(list.locator('.watched-count')).toHaveText('0 of 16 watched');
 
