@@ -7,13 +7,13 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
 import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { PHONES } from './harness/devices.mjs';
 import { faults, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 const admin = useCatalogueAdmin();
 const official = chooseLocalFirestore().kind === 'official';
 const SHOTS = join(process.cwd(), 'test-results', 'progress');
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 
 // The first session watched, the second part-watched, the rest not started; the first technique watched.
 const PROGRESS = {
@@ -36,8 +36,8 @@ const rowBoxes = (list) =>
 
 describe.skipIf(!official)('screens with study progress', () => {
   it.each([
-    ['md', undefined],
-    ['ios', IPHONE],
+    ['md', PHONES.md],
+    ['ios', PHONES.ios],
   ])('in %s mode: list rows keep their size and layout; pictures of the list, the details and Home', async (mode, userAgent) => {
     await mkdir(SHOTS, { recursive: true });
     const email = uniqueEmail(`screens-${mode}`);

@@ -35,13 +35,13 @@ export function launchBrowser() {
  * - player: `calls`, every method call the player pages got ({ video, method, value }); set
  *   `durations[videoId]` (seconds) to give a video another length than its catalogue entry's
  * Options: analyticsFails answers every analytics request with 503; unreachable lists
- * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts; userAgent
- * another browser's (an iPhone's gives Ionic's ios mode).
+ * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts;
+ * userAgent plays another device (an iPhone's gives Ionic's ios mode, see devices.mjs).
  */
 export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, userAgent } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 390, height: 844 },
-    ...(userAgent ? { userAgent } : {}),
+    userAgent,
     deviceScaleFactor: 1,
     hasTouch: true,
     bypassCSP,
