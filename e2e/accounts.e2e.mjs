@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount, listOobCodes } from '../local-backend/index.mjs';
-import { expectPath, faults, issuedTokens, noticeTexts, storedAccount, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { expectPath, faults, issuedTokens, navigateInApp, noticeTexts, storedAccount, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
 const PASSWORD = 'correct-horse';
@@ -365,5 +365,59 @@ describe('Google sign-in failures', () => {
     await waitForNotice(a.page, 'Logged in.');
     expect(await notices()).toEqual(['Google sign-in failed: The OAuth client was not found.', 'Logged in.']);
     expect(pageFaults).toEqual([]);
+  });
+});
+
+describe('account fields and the Google button on a phone', () => {
+  it('the address fields bring the e-mail keyboard, and every field says what a password manager may fill', async () => {
+    const a = await app.open();
+    const inner = (screen, selector) => screen.locator(`${selector} input`);
+    const attributes = (input) => input.evaluate((el) => [el.type, el.inputMode, el.autocomplete]);
+    const login = await shownPage(a.page, 'app-login');
+    expect(await attributes(inner(login, 'ion-input[formcontrolname=username]'))).toEqual(['text', 'email', 'username']);
+    expect(await attributes(inner(login, 'ion-input[formcontrolname=password]'))).toEqual(['password', '', 'current-password']);
+    // A field of blanks still counts as filled: the account service decides.
+    await inner(login, 'ion-input[formcontrolname=username]').fill('   ');
+    await inner(login, 'ion-input[formcontrolname=password]').fill(' ');
+    await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+
+    await login.getByRole('button', { name: 'Register' }).click();
+    const register = await shownPage(a.page, 'app-register');
+    expect(await attributes(inner(register, 'ion-input[placeholder=Email]'))).toEqual(['email', '', 'email']);
+    expect(await attributes(inner(register, 'ion-input[placeholder=Password]'))).toEqual(['password', '', 'new-password']);
+    expect(await attributes(inner(register, 'ion-input[placeholder="Confirm Password"]'))).toEqual(['password', '', 'new-password']);
+    await navigateInApp(a.page, '/forgottenpassword');
+    const reset = await shownPage(a.page, 'app-forgotten-password');
+    expect(await attributes(inner(reset, 'ion-input[placeholder=Email]'))).toEqual(['email', '', 'email']);
+  });
+
+  it('a second tap while Google sign-in runs starts no second one; the button comes back when the user backs out', async () => {
+    const a = await app.open();
+    const login = await shownPage(a.page, 'app-login');
+    const google = login.getByRole('button', { name: /Login with/ });
+    a.google.reply = 'wait';
+    const popup = a.page.waitForEvent('popup');
+    await google.click();
+    const opened = await popup;
+    await expect(login.locator('ion-button.google-button')).toHaveAttribute('aria-busy', 'true');
+    await a.page.screenshot({ path: 'test-results/google-busy-md.png' });
+    // Taps on the busy button, where a finger would land.
+    const box = await login.locator('ion-button.google-button').boundingBox();
+    for (let i = 0; i < 3; i++) await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.waitForTimeout(500);
+    expect(a.popups).toHaveLength(1);
+    expect(a.requests.filter((u) => u.startsWith('https://accounts.google.com/'))).toHaveLength(1);
+
+    // Closing Google's page is the plugin's cancel: the button is back, and nothing is shown.
+    await opened.close();
+    await expect(login.locator('ion-button.google-button')).toHaveAttribute('aria-busy', 'false', { timeout: 5000 });
+    await expect(google).toBeEnabled();
+    expect(await noticeTexts(a.page)).toEqual([]);
+
+    a.google.reply = 'accept';
+    a.google.idTokenClaims = { sub: `g-${Date.now()}`, email: uniqueEmail('google-after-cancel'), email_verified: true };
+    await google.click();
+    await shownPage(a.page, 'app-home');
+    await waitForNotice(a.page, 'Logged in.');
   });
 });

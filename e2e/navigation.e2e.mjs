@@ -74,27 +74,51 @@ describe('video player', () => {
 });
 
 describe('tab bar and back button', () => {
-  it('follows the app history: sessions, details, video, back, back gives bare details, then the list', async () => {
+  it('follows the app history: sessions, details, video, back, back gives the details with their record, then the list', async () => {
     const a = await openSignedIn(app);
     await a.page.locator('.tab-bar [aria-label=Sessions]').click();
     const list = await shownPage(a.page, 'app-sessions');
     await list.locator('ion-item').first().click();
     const details = await shownPage(a.page, 'app-session-details');
+    const record = queryRecord(a.page);
+    const name = await details.locator('.name').textContent();
+    expect(name).not.toBe('');
     await details.getByRole('button', { name: 'Watch video' }).click();
     await shownPage(a.page, 'app-video');
 
     await pressBack(a.page);
-    const bare = await shownPage(a.page, 'app-session-details');
-    await expectPath(a.page, '/sessionDetails');
-    await expect(bare.locator('.name')).toHaveText('');
-    await expect(bare.locator('.duration')).toHaveText('Duration:');
+    const again = await shownPage(a.page, 'app-session-details');
+    expect(new URL(a.page.url()).pathname).toBe('/sessionDetails');
+    expect(queryRecord(a.page)).toEqual(record);
+    await expect(again.locator('.name')).toHaveText(name);
     await expect.poll(() => orientationCalls(a.page)).toContain('unlock');
+    expect(await selectedTab(a.page)).toBe('Sessions');
+    // "Watch video" again plays the same session.
+    await again.getByRole('button', { name: 'Watch video' }).click();
+    await expect((await shownPage(a.page, 'app-video')).locator('iframe')).toHaveCount(1);
+    await a.page.waitForTimeout(1000);
+    await pressBack(a.page);
+    await shownPage(a.page, 'app-session-details');
 
     await a.page.waitForTimeout(1000);
     await pressBack(a.page);
     await shownPage(a.page, 'app-sessions');
     await expectPath(a.page, '/sessions');
     expect(await selectedTab(a.page)).toBe('Sessions');
+  });
+
+  it('a details screen opened by its bare address shows empty places, and back reopens it bare', async () => {
+    const a = await openSignedIn(app);
+    await navigateInApp(a.page, '/sessionDetails');
+    const bare = await shownPage(a.page, 'app-session-details');
+    await expect(bare.locator('.name')).toHaveText('');
+    await expect(bare.locator('.duration')).toHaveText('Duration:');
+    await bare.getByRole('button', { name: 'Watch video' }).click();
+    await expect((await shownPage(a.page, 'app-video')).locator('iframe')).toHaveCount(0);
+    await pressBack(a.page);
+    const again = await shownPage(a.page, 'app-session-details');
+    await expectPath(a.page, '/sessionDetails');
+    await expect(again.locator('.name')).toHaveText('');
   });
 
   it('acts on one of twenty presses within a second', async () => {

@@ -7,7 +7,7 @@ import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs'
 import { seedCatalogue } from '../seed/seed.mjs';
 import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
 import { playerOf } from './harness/fake-player.mjs';
-import { expectPath, faults, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
+import { faults, pressBack, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 const admin = useCatalogueAdmin();
@@ -282,14 +282,13 @@ describe.skipIf(!official)('study progress', () => {
     expect(faults(a)).toEqual([]);
   });
 
-  it('is saved when "Log out" is chosen while the video plays', async () => {
+  it("is saved when the screen is left by the device's back button", async () => {
     const a = await signedIn();
     const player = await watchFirstSession(a);
     await player.playTo(120);
-    await a.page.locator('ion-menu').evaluate((menu) => menu.open());
-    await a.page.getByRole('button', { name: 'Log out' }).click();
-    await shownPage(a.page, 'app-login');
-    await expectPath(a.page, '/');
+    await a.page.waitForTimeout(500);
+    await pressBack(a.page);
+    await shownPage(a.page, 'app-session-details');
     await expect.poll(() => storedProgress(a.uid)).toEqual({ [PRE_EVALUATION.id]: progressDoc(120, 860) });
     expect(faults(a)).toEqual([]);
   });
@@ -327,13 +326,14 @@ describe.skipIf(!official)('study progress', () => {
     expect(first.errors).toEqual([]);
   });
 
-  it('survives watching offline: shown at once, in the store once the connection is back', async () => {
+  it('survives the connection dropping while watching: shown at once, in the store once the connection is back', async () => {
     const a = await signedIn();
     const player = await watchFirstSession(a);
-    // The connection drops while the video plays on from what it has loaded.
-    await a.context.setOffline(true);
     await player.playTo(300);
-    await player.pause();
+    await a.page.waitForTimeout(500);
+    // Offline the screen lets the player go and says it needs a connection: what was played is kept.
+    await a.context.setOffline(true);
+    await expect(a.page.locator('app-video .needs-connection')).toBeVisible();
     const details = await backFromVideo(a, 'app-session-details');
     await expect(details.locator('.progress-line')).toHaveText('Stopped at 5:00 of 14:20');
     await a.page.locator('app-session-details ion-back-button').click();
@@ -345,16 +345,18 @@ describe.skipIf(!official)('study progress', () => {
     await expect.poll(() => storedProgress(a.uid), { timeout: 30_000 }).toEqual({ [PRE_EVALUATION.id]: progressDoc(300, 860) });
   });
 
-  it('survives the app closed offline, with the persistent cache: it reaches the store at the next start online', async (ctx) => {
+  it('survives the app closed offline: the persistent cache keeps the write until the next start online', async () => {
     const a = await signedIn();
-    const persistent = await a.page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/')));
-    // Needs Firestore's persistent cache on the device (IndexedDB); with the memory cache, writes die with the page.
-    if (!persistent) ctx.skip('Firestore keeps no persistent cache in this build');
+    // Firestore's persistent cache on the device (IndexedDB): with the memory cache, writes would die with the page.
+    expect(await a.page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/')))).toBe(true);
     const player = await watchFirstSession(a);
-    await a.context.setOffline(true);
     await player.playTo(240);
-    await player.pause();
+    await a.page.waitForTimeout(500);
+    await a.context.setOffline(true);
+    await expect(a.page.locator('app-video .needs-connection')).toBeVisible();
     await backFromVideo(a, 'app-session-details');
+    await a.page.waitForTimeout(500);
+    expect(await storedProgress(a.uid)).toEqual({});
     await a.page.close();
     await a.context.setOffline(false);
     const page = await a.context.newPage();

@@ -133,16 +133,18 @@ describe('when outside services fail', () => {
     expect(a.errors).toEqual([]);
   });
 
-  it('with the catalogue backend unreachable, lists keep loading and nothing is unhandled', async () => {
+  it('with the catalogue backend unreachable, lists keep loading, say why, and nothing is unhandled', async () => {
+    const noConnection = 'No connection. The list will appear when you are back online.';
     const a = await openSignedIn(app, { unreachable: [`127.0.0.1:${inject('firestoreWebPort')}`] });
     const home = await shownPage(a.page, 'app-home');
     await home.getByRole('button', { name: 'Training sessions' }).click();
-    await expect(home.locator('.sessions-carousel')).toHaveCount(1);
+    await expect(home.getByText(noConnection)).toBeVisible();
     await expect(home.locator('.sessions-carousel swiper-slide')).toHaveCount(0);
     await a.page.locator('.tab-bar [aria-label=Sessions]').click();
     const list = await shownPage(a.page, 'app-sessions');
     await a.page.waitForTimeout(4000);
     await expect(list.getByText('Loading...')).toBeVisible();
+    await expect(list.getByText(noConnection)).toBeVisible();
     await expect(list.locator('ion-item')).toHaveCount(0);
     await a.page.locator('.tab-bar [aria-label=About]').click();
     await shownPage(a.page, 'app-about');

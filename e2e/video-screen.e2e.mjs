@@ -17,7 +17,7 @@ async function openFirstTechnique(page) {
 }
 
 describe('video screen and the device', () => {
-  it('"Log out" while the video shows gives the orientation and the status bar back; the next visit takes them again', async () => {
+  it('the side menu stays shut on the video screen; after leaving it and "Log out", the next visit takes the device again', async () => {
     const email = uniqueEmail('video-logout');
     await createAccount(inject('authUrl'), email, PASSWORD);
     const a = await app.open();
@@ -27,13 +27,20 @@ describe('video screen and the device', () => {
     expect(await orientationCalls(a.page)).toEqual(['lock landscape']);
     expect(statusBarCalls(a)).toEqual(['status bar hide']);
 
-    // The video screen has no menu button: the menu comes in from the edge.
-    await a.page.locator('ion-menu').evaluate((menu) => menu.open());
+    // The screen's left edge belongs to the player: the menu does not come in, not even when asked.
+    const menu = a.page.locator('ion-menu');
+    await menu.waitFor({ state: 'attached' });
+    expect(await menu.evaluate((m) => m.open())).toBe(false);
+    expect(await menu.evaluate((m) => m.isOpen())).toBe(false);
+
+    await a.page.getByRole('button', { name: 'Back' }).click();
+    await shownPage(a.page, 'app-technics');
+    await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock']);
+    await expect.poll(() => statusBarCalls(a)).toEqual(['status bar hide', 'status bar show']);
+    await menu.evaluate((m) => m.open());
     await a.page.getByRole('button', { name: 'Log out' }).click();
     await shownPage(a.page, 'app-login');
     await expectPath(a.page, '/');
-    await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock']);
-    await expect.poll(() => statusBarCalls(a)).toEqual(['status bar hide', 'status bar show']);
 
     await signIn(a.page, email, PASSWORD);
     await shownPage(a.page, 'app-home');

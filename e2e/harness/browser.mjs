@@ -31,7 +31,7 @@ export function launchBrowser() {
  * - analytics: decoded Mixpanel payloads, each { endpoint, data }
  * - console: every console line of every page, as text; consoleErrors: those of type error
  * - errors: uncaught page errors and unhandled rejections
- * - google: set `google.reply` to 'accept' (default), 'cancel' or 'fail' (an unknown OAuth client) for the sign-in popup
+ * - google: set `google.reply` to 'accept' (default), 'cancel', 'fail' (an unknown OAuth client) or 'wait' (no answer) for the sign-in popup
  * - player: `calls`, every method call the player pages got ({ video, method, value }); set
  *   `durations[videoId]` (seconds) to give a video another length than its catalogue entry's
  * Options: analyticsFails answers every analytics request with 503; unreachable lists

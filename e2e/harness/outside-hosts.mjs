@@ -64,6 +64,10 @@ export const OUTSIDE = [
     answer(route, { state, appUrl }) {
       const url = new URL(route.request().url());
       const redirect = url.searchParams.get('redirect_uri') || appUrl;
+      if (state.google.reply === 'wait') {
+        // The user is still choosing an account: the page stays, nothing comes back.
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in</title><p>Choose an account</p>' });
+      }
       if (state.google.reply === 'cancel') {
         return route.fulfill({ status: 302, headers: { location: `${redirect}#error=access_denied&state=popup` } });
       }

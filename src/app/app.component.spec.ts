@@ -7,6 +7,7 @@ import { AppComponent } from './app.component';
 import { AppExitService } from './device/app-exit.service';
 import { ExternalBrowserService } from './device/external-browser.service';
 import { GoogleSignInService } from './device/google-sign-in.service';
+import { HardwareBackButtonService } from './device/hardware-back-button.service';
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
 import { AccountService } from './services/account.service';
@@ -34,6 +35,7 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     appExit: { exit: vi.fn() },
     navCtrl: { navigateForward: vi.fn(), navigateBack: vi.fn() },
     google: { completeWebRedirect: vi.fn() },
+    hardwareBackButton: { takeOver: vi.fn() },
   };
   const shell = new AppComponent(
     fakes.platform as unknown as Platform,
@@ -47,6 +49,7 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     fakes.appExit as unknown as AppExitService,
     fakes.navCtrl as unknown as NavController,
     fakes.google as unknown as GoogleSignInService,
+    fakes.hardwareBackButton as unknown as HardwareBackButtonService,
   );
   const navigated = (url: string) => events.next(new NavigationEnd(1, url, url));
   const pressBack = () => backHandler?.();
@@ -58,13 +61,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('AppComponent start-up', () => {
   it('starts with its navigation state and runs the ready sequence without waiting for analytics', async () => {
     const { shell, fakes } = setUp();
-    expect(shell.url).toEqual({ current: '', prev: [] });
+    expect(shell.url).toEqual({ current: '', prev: [], currentAddress: '', prevAddresses: [] });
     expect([shell.showTabs(), shell.selectedTab(), shell.navEnd]).toEqual([false, 1, true]);
     expect(fakes.splash.hide).not.toHaveBeenCalled();
     await settle();
     expect(fakes.analytics.init).toHaveBeenCalledOnce();
     expect(fakes.statusBar.setDefaultStyle).toHaveBeenCalledOnce();
     expect(fakes.splash.hide).toHaveBeenCalledOnce();
+    expect(fakes.hardwareBackButton.takeOver).toHaveBeenCalledOnce();
   });
 
   it('does not record navigations completed before the device is ready', async () => {
@@ -73,10 +77,10 @@ describe('AppComponent start-up', () => {
     navigated('/');
     ready();
     await settle();
-    expect(shell.url).toEqual({ current: '', prev: [] });
+    expect(shell.url).toEqual({ current: '', prev: [], currentAddress: '', prevAddresses: [] });
     expect(shell.showTabs()).toBe(false);
     navigated('/register');
-    expect(shell.url).toEqual({ current: '/register', prev: [''] });
+    expect(shell.url).toEqual({ current: '/register', prev: [''], currentAddress: '/register', prevAddresses: [''] });
   });
 });
 
@@ -125,6 +129,21 @@ describe('AppComponent tab bar and back button', () => {
     await vi.advanceTimersByTimeAsync(1);
     pressBack();
     expect(fakes.navCtrl.navigateBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('reopens a screen that had a record with its whole address, and any other by its bare path', async () => {
+    const { fakes, navigated, pressBack } = await ready();
+    const parseUrl = vi.fn((address: string) => ({ address }));
+    Object.assign(fakes.router, { parseUrl });
+    for (const address of ['/', '/home', '/sessions?x=1', '/sessionDetails?name=S%26T&url=u', '/video?name=S%26T&url=u']) navigated(address);
+    pressBack();
+    expect(parseUrl).toHaveBeenCalledExactlyOnceWith('/sessionDetails?name=S%26T&url=u');
+    expect(fakes.navCtrl.navigateBack).toHaveBeenLastCalledWith({ address: '/sessionDetails?name=S%26T&url=u' });
+    navigated('/sessionDetails?name=S%26T&url=u');
+    await vi.advanceTimersByTimeAsync(1000);
+    pressBack();
+    expect(fakes.router.createUrlTree).toHaveBeenLastCalledWith(['/sessions'], expect.anything());
+    expect(parseUrl).toHaveBeenCalledOnce();
   });
 
   it('does nothing on a press before any navigation was recorded', async () => {

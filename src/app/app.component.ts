@@ -8,6 +8,7 @@ import { environment } from '../environments/environment';
 import { AppExitService } from './device/app-exit.service';
 import { ExternalBrowserService } from './device/external-browser.service';
 import { GoogleSignInService } from './device/google-sign-in.service';
+import { HardwareBackButtonService } from './device/hardware-back-button.service';
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
 import { backAction, NavigationHistory, recordNavigation, TabState } from './navigation/navigation-history';
@@ -32,7 +33,7 @@ interface TabButton {
   standalone: false,
 })
 export class AppComponent {
-  url: NavigationHistory = { current: '', prev: [] };
+  url: NavigationHistory = { current: '', prev: [], currentAddress: '', prevAddresses: [] };
   readonly showTabs = signal(false);
   /** Highlighted tab button, 1 to 4. */
   readonly selectedTab = signal(1);
@@ -59,6 +60,7 @@ export class AppComponent {
     private readonly appExit: AppExitService,
     private readonly navCtrl: NavController,
     googleSignIn: GoogleSignInService,
+    private readonly hardwareBackButton: HardwareBackButtonService,
   ) {
     googleSignIn.completeWebRedirect();
     this.initializeApp();
@@ -101,6 +103,7 @@ export class AppComponent {
 
   private handleBackButton(): void {
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    this.hardwareBackButton.takeOver();
   }
 
   onBackButton(): void {
@@ -112,8 +115,13 @@ export class AppComponent {
     if (action.kind === 'exit') {
       this.appExit.exit();
     } else if (action.kind === 'navigate') {
-      // A back navigation, so the page stack releases the screens above the target.
-      this.navCtrl.navigateBack(this.router.createUrlTree([action.path], { relativeTo: this.route }));
+      // A back navigation, so the page stack releases the screens above the target. A screen
+      // opened with a record is reopened with it; any other path is resolved against the root route.
+      const target =
+        action.address === action.path
+          ? this.router.createUrlTree([action.path], { relativeTo: this.route })
+          : this.router.parseUrl(action.address);
+      this.navCtrl.navigateBack(target);
     }
   }
 }

@@ -13,10 +13,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { SwipeBackBelowHomeDirective } from './navigation/swipe-back-below-home.directive';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
 
 @NgModule({
-  declarations: [AppComponent, SideMenuOutletDirective],
+  declarations: [AppComponent, SideMenuOutletDirective, SwipeBackBelowHomeDirective],
   imports: [
     BrowserModule,
     AppRoutingModule,

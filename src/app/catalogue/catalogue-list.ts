@@ -10,6 +10,7 @@ import { CatalogueStore } from '../services/catalogue.store';
 import { ProgressStore } from '../services/progress.store';
 import { recordToQueryParams } from './query-params-record';
 import { CatalogueName, VideoRecord } from './video-record';
+import { NO_CONNECTION_TEXT, waitingForConnection } from './waiting-for-connection';
 
 const ROW_HEIGHT_PX = 89;
 
@@ -29,6 +30,9 @@ export abstract class CatalogueList implements OnDestroy {
   private readonly delivered = signal<VideoRecord[] | null>(null);
   readonly videos = computed(() => this.delivered() ?? []);
   readonly loaded = computed(() => this.delivered() !== null);
+  /** Nothing yet, and likely nothing soon: the line under "Loading..." says why. */
+  readonly noConnection = waitingForConnection(this.loaded);
+  readonly noConnectionText = NO_CONNECTION_TEXT;
 
   private readonly progressStore = inject(ProgressStore);
   /** Each row's study state, by position in the list. */

@@ -6,6 +6,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../environments/environment';
 import { recordToQueryParams } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
+import { NO_CONNECTION_TEXT, waitingForConnection } from '../catalogue/waiting-for-connection';
 import { ExternalBrowserService } from '../device/external-browser.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { nextSession } from '../progress/next-session';
@@ -26,6 +27,12 @@ export interface ToggleEntry {
 export class HomePage implements OnInit, OnDestroy {
   readonly sessions = signal<VideoRecord[]>([]);
   readonly techniques = signal<VideoRecord[]>([]);
+  private readonly sessionsDelivered = signal(false);
+  private readonly techniquesDelivered = signal(false);
+  /** Nothing delivered yet, and likely nothing soon: an open carousel says why it has no slides. */
+  readonly sessionsNoConnection = waitingForConnection(this.sessionsDelivered);
+  readonly techniquesNoConnection = waitingForConnection(this.techniquesDelivered);
+  readonly noConnectionText = NO_CONNECTION_TEXT;
   readonly slideOpts: SwiperOptions = {
     autoplay: { delay: 3000, disableOnInteraction: false },
     spaceBetween: 20,
@@ -49,8 +56,18 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.analytics.track('Home');
-    this.subscriptions.add(this.catalogue.liveQuery('sessions').subscribe((list) => this.sessions.set(list)));
-    this.subscriptions.add(this.catalogue.liveQuery('techniques').subscribe((list) => this.techniques.set(list)));
+    this.subscriptions.add(
+      this.catalogue.liveQuery('sessions').subscribe((list) => {
+        this.sessions.set(list);
+        this.sessionsDelivered.set(true);
+      }),
+    );
+    this.subscriptions.add(
+      this.catalogue.liveQuery('techniques').subscribe((list) => {
+        this.techniques.set(list);
+        this.techniquesDelivered.set(true);
+      }),
+    );
   }
 
   ngOnDestroy(): void {

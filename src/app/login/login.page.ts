@@ -9,6 +9,11 @@ import { NoticeService } from '../services/notice.service';
 
 /** Long enough to read a reason such as a misconfiguration. */
 const GOOGLE_FAILURE_NOTICE_MS = 5000;
+/**
+ * How long the Google button waits for a sign-in that never answers before it
+ * comes back. A late answer still counts: it signs the user in, or is reported.
+ */
+export const GOOGLE_SIGN_IN_GIVE_UP_MS = 120_000;
 
 @Component({
   selector: 'app-login',
@@ -25,6 +30,10 @@ export class LoginPage implements OnInit {
   readonly errorMessage = signal('');
   /** True while a sign-in request is in flight: "Login" does nothing then. */
   readonly busy = signal(false);
+  /** True while a Google sign-in runs: a second tap starts no second one. */
+  readonly googleBusy = signal(false);
+  /** Which Google sign-in the button waits for; one given up on no longer frees it. */
+  private googleAttempt = 0;
 
   constructor(
     private readonly router: Router,
@@ -72,6 +81,18 @@ export class LoginPage implements OnInit {
 
   /** A cancel is silent; any other failure tells the user why. The error label is left alone. */
   nativeGoogleLogin(): void {
+    if (this.googleBusy()) return;
+    const attempt = ++this.googleAttempt;
+    const done = () => {
+      clearTimeout(giveUp);
+      if (attempt === this.googleAttempt) this.googleBusy.set(false);
+    };
+    const giveUp = setTimeout(() => {
+      console.log('Google sign-in: no answer, the button is back');
+      this.googleAttempt++;
+      this.googleBusy.set(false);
+    }, GOOGLE_SIGN_IN_GIVE_UP_MS);
+    this.googleBusy.set(true);
     this.googleSignIn
       .signIn()
       .then((idToken) => this.accounts.signInWithGoogleIdToken(idToken))
@@ -80,7 +101,8 @@ export class LoginPage implements OnInit {
         if (!(err instanceof GoogleSignInCancelled)) {
           this.notices.show(`Google sign-in failed: ${err?.message || err}`, GOOGLE_FAILURE_NOTICE_MS);
         }
-      });
+      })
+      .finally(done);
   }
 
   goPage(path: string): void {

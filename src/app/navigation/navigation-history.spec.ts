@@ -1,7 +1,7 @@
 import { backAction, recordNavigation, TabState } from './navigation-history';
 
 function fresh(): TabState {
-  return { url: { current: '', prev: [] }, showTabs: false, selectedTab: 1 };
+  return { url: { current: '', prev: [], currentAddress: '', prevAddresses: [] }, showTabs: false, selectedTab: 1 };
 }
 
 /** Replays completed navigations; a number stands for a tap on that tab button before its navigation. */
@@ -50,15 +50,33 @@ describe('navigation watcher', () => {
     expect(recordNavigation(state, '/')).toBeNull();
   });
 
-  it('sessions, details, video, back, back: bare details, then the list', () => {
-    const state = replay(['/', '/home', 2, '/sessions', '/sessionDetails?name=S', '/video?url=u']);
+  it('sessions, details, video, back, back: the details with their record, then the list', () => {
+    const state = replay(['/', '/home', 2, '/sessions?from=tab', '/sessionDetails?name=S&url=u', '/video?name=S&url=u']);
+    expect(state.url.prev).toEqual(['/sessionDetails', '/sessions', '/home', '/', '']);
     const first = backAction(state.url);
-    expect(first).toEqual({ kind: 'navigate', path: '/sessionDetails' });
-    recordNavigation(state, '/sessionDetails');
-    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/sessions' });
+    expect(first).toEqual({ kind: 'navigate', path: '/sessionDetails', address: '/sessionDetails?name=S&url=u' });
+    recordNavigation(state, '/sessionDetails?name=S&url=u');
+    // Only the screens with a record keep their query: the list is reopened bare.
+    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/sessions', address: '/sessions' });
     recordNavigation(state, '/sessions');
     expect(state.url.current).toBe('/sessions');
+    expect(state.url.prevAddresses).toEqual(['/home', '/', '']);
     expect(state.selectedTab).toBe(2);
+  });
+
+  it('keeps one address beside every path, each going back with its path', () => {
+    const steps = ['/', '/home', '/technics', '/video?url=a', '/technics', '/video?url=b', '/sessionsDetails?name=c', '/video?url=b', '/technics'];
+    const state = fresh();
+    for (const step of steps) {
+      recordNavigation(state, step);
+      expect(state.url.prevAddresses.map((a) => a.split('?')[0])).toEqual(state.url.prev);
+    }
+    expect(state.url).toEqual({ current: '/technics', prev: ['/home', '/', ''], currentAddress: '/technics', prevAddresses: ['/home', '/', ''] });
+  });
+
+  it('a details or video screen reached by its bare address is reopened bare', () => {
+    const state = replay(['/', '/home', '/sessionDetails', '/video']);
+    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/sessionDetails', address: '/sessionDetails' });
   });
 });
 
@@ -70,10 +88,10 @@ describe('back-button action', () => {
     ['/register', [''], 'navigate'],
     ['', [], 'none'],
   ])('on %s with %j: %s', (current, prev, kind) => {
-    expect(backAction({ current, prev }).kind).toBe(kind);
+    expect(backAction({ current, prev, currentAddress: current, prevAddresses: prev }).kind).toBe(kind);
   });
 
   it('goes back to the initial empty entry, the sign-in screen', () => {
-    expect(backAction({ current: '/register', prev: [''] })).toEqual({ kind: 'navigate', path: '' });
+    expect(backAction({ current: '/register', prev: [''], currentAddress: '/register', prevAddresses: [''] })).toEqual({ kind: 'navigate', path: '', address: '' });
   });
 });

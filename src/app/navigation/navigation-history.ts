@@ -1,9 +1,17 @@
-/** The shell's own history of bare paths, kept for the device's back button. */
+/**
+ * The shell's own history of bare paths, kept for the device's back button.
+ * Beside each path it keeps the address to reopen: the whole address for a
+ * screen opened with a record, so back brings the record along.
+ */
 export interface NavigationHistory {
   /** Path of the last recorded navigation, without its query part. */
   current: string;
   /** Paths recorded before `current`, newest first. */
   prev: string[];
+  /** The address to reopen for `current`. */
+  currentAddress: string;
+  /** The address to reopen for each entry of `prev`, in the same order. */
+  prevAddresses: string[];
 }
 
 /** What the shell shows, as far as the navigation watcher decides it. */
@@ -15,6 +23,9 @@ export interface TabState {
 }
 
 const PATHS_WITHOUT_TABS = new Set(['/', '/register', '/forgottenpassword', '/video']);
+
+/** Screens that show the record of their query parameters: back reopens them with it. */
+const PATHS_WITH_RECORD = new Set(['/sessionDetails', '/sessionsDetails', '/video']);
 
 const TAB_OF_PATH: Record<string, number> = {
   '/home': 1,
@@ -30,6 +41,12 @@ export function barePath(address: string): string {
   return q === -1 ? address : address.slice(0, q);
 }
 
+/** What back reopens for a recorded navigation: the bare path, or the whole address of a screen with a record. */
+export function addressToReopen(address: string): string {
+  const path = barePath(address);
+  return PATHS_WITH_RECORD.has(path) ? address : path;
+}
+
 /**
  * Applies one completed navigation to the shell's state. Returns the path when
  * it was recorded as new, or null when it counted as going back to `prev[0]`.
@@ -41,23 +58,28 @@ export function recordNavigation(state: TabState, address: string): string | nul
   const history = state.url;
   if (history.prev.length > 0 && history.prev[0] === path) {
     history.prev.shift();
+    history.prevAddresses.shift();
     history.current = path;
+    history.currentAddress = addressToReopen(address);
     return null;
   }
 
   history.prev.unshift(barePath(history.current));
+  history.prevAddresses.unshift(history.currentAddress);
   history.current = path;
+  history.currentAddress = addressToReopen(address);
   const tab = TAB_OF_PATH[path];
   if (tab !== undefined) state.selectedTab = tab;
   return path;
 }
 
 /** What a press of the device's back button should do with this history. */
-export type BackAction = { kind: 'exit' } | { kind: 'navigate'; path: string } | { kind: 'none' };
+export type BackAction = { kind: 'exit' } | { kind: 'navigate'; path: string; address: string } | { kind: 'none' };
 
 export function backAction(history: NavigationHistory): BackAction {
   if (history.current === '/' || history.current === '/home') return { kind: 'exit' };
   // Nothing recorded yet: there is nowhere to go back to.
   if (history.prev.length === 0) return { kind: 'none' };
-  return { kind: 'navigate', path: history.prev[0] };
+  const path = history.prev[0];
+  return { kind: 'navigate', path, address: history.prevAddresses[0] };
 }

@@ -68,21 +68,3 @@ describe('AccountService.deleteAccount', () => {
     expect(failure).toMatchObject({ code: NO_ACCOUNT, message: 'No account is signed in.' });
   });
 });
-
-describe('AccountService.signOut', () => {
-  it('first finishes what must be done while signed in, even when some of it fails', async () => {
-    const auth = new FakeAuth();
-    const accounts = accountServiceWith(auth);
-    const steps: string[] = [];
-    let finish!: () => void;
-    accounts.beforeSignOut(() => new Promise<void>((resolve) => (finish = () => (steps.push('saved'), resolve()))));
-    accounts.beforeSignOut(() => Promise.reject(new Error('offline')));
-    void accounts.signOut();
-    await settle();
-    expect(auth.signOutCalls).toBe(0);
-    finish();
-    await settle();
-    expect(steps).toEqual(['saved']);
-    expect(auth.signOutCalls).toBe(1);
-  });
-});

@@ -44,7 +44,6 @@ export class AccountService {
   /** undefined until the SDK has reported the first state. */
   private current: Account | null | undefined = undefined;
   private subscribed = false;
-  private readonly signOutPreparations: Array<() => Promise<void>> = [];
 
   constructor(
     private readonly clients: FirebaseClients,
@@ -88,17 +87,7 @@ export class AccountService {
     await this.wrap(() => signInWithCredential(auth, GoogleAuthProvider.credential(idToken)));
   }
 
-  /**
-   * Work to finish while the account can still write, such as saving what a
-   * screen holds: run, and waited for, before every sign-out. Each bounds
-   * its own wait; a failure does not stop the sign-out.
-   */
-  beforeSignOut(prepare: () => Promise<void>): void {
-    this.signOutPreparations.push(prepare);
-  }
-
   async signOut(): Promise<void> {
-    await Promise.allSettled(this.signOutPreparations.map((prepare) => prepare()));
     const auth = await this.clients.auth();
     await this.wrap(() => auth.signOut());
   }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { CatalogueName, shownRecord, VideoRecord } from '../catalogue/video-record';
@@ -8,6 +8,9 @@ import { FirebaseClients } from './firebase-clients.service';
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
   private readonly clients = inject(FirebaseClients);
+  private readonly reportedOffline = signal(false);
+  /** True since a query found the store out of reach and had nothing cached, until the store answers again. */
+  readonly offline = this.reportedOffline.asReadonly();
 
   /**
    * Live query: every delivery is the whole collection, ascending by `index`,
@@ -29,7 +32,11 @@ export class CatalogueStore {
             q,
             (snapshot) => {
               // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
-              if (!delivered && snapshot.empty && snapshot.metadata.fromCache) return;
+              if (!delivered && snapshot.empty && snapshot.metadata.fromCache) {
+                this.reportedOffline.set(true);
+                return;
+              }
+              if (!snapshot.metadata.fromCache) this.reportedOffline.set(false);
               delivered = true;
               subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk)));
             },

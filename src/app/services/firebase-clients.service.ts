@@ -42,7 +42,11 @@ export class FirebaseClients {
 
   firestore(): Promise<Firestore> {
     this.firestorePromise ??= Promise.all([this.app(), import('firebase/firestore')]).then(([app, sdk]) => {
-      const db = sdk.getFirestore(app);
+      // The catalogues are kept in IndexedDB, so a list seen once shows again at once, offline
+      // or on a slow start; the multi-tab manager lets a second tab share that cache instead of failing.
+      const db = sdk.initializeFirestore(app, {
+        localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+      });
       const emulators = environment.emulators;
       if (emulators) {
         sdk.connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);

@@ -4,7 +4,7 @@ import { deferred } from '../testing/deferred';
 import { settle } from '../testing/fake-auth';
 import { AccountObserver, AccountService } from './account.service';
 import { FirebaseClients } from './firebase-clients.service';
-import { PROGRESS_DELETION_TIMEOUT_MS, ProgressDeletionError, ProgressStore, SIGN_OUT_WAIT_MS } from './progress.store';
+import { PROGRESS_DELETION_TIMEOUT_MS, ProgressDeletionError, ProgressStore } from './progress.store';
 
 interface Listener {
   path: string;
@@ -61,18 +61,14 @@ class FakeFirestore {
 function setUp() {
   const firestore = new FakeFirestore();
   let observer!: AccountObserver;
-  let beforeSignOut!: () => Promise<void>;
-  const accounts = {
-    observeAccountState: (o: AccountObserver) => (observer = o),
-    beforeSignOut: (prepare: () => Promise<void>) => (beforeSignOut = prepare),
-  } as unknown as AccountService;
+  const accounts = { observeAccountState: (o: AccountObserver) => (observer = o) } as unknown as AccountService;
   const store = new ProgressStore({} as FirebaseClients, accounts);
   (store as unknown as { sdk: () => Promise<unknown> }).sdk = () => Promise.resolve([{} as Firestore, firestore.sdk]);
   const signIn = async (uid: string | null) => {
     observer(uid === null ? null : { uid });
     await settle();
   };
-  return { store, firestore, signIn, beforeSignOut: () => beforeSignOut() };
+  return { store, firestore, signIn };
 }
 
 const time = (ms: number) => ({ toMillis: () => ms });
@@ -133,56 +129,6 @@ describe('ProgressStore', () => {
     expect(firestore.writes).toEqual([
       { path: 'users/u1/progress/222838461', data: { position: 192, duration: 860, watched: true, updatedAt: 'server time' } },
     ]);
-  });
-
-  it('saves every open viewing when asked, and no longer once a viewing is gone', async () => {
-    const { store } = setUp();
-    const flushed: string[] = [];
-    const removeA = store.registerViewing(() => flushed.push('a'));
-    store.registerViewing(() => {
-      throw new Error('broken');
-    });
-    store.registerViewing(() => flushed.push('c'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    store.flushOpenViewings();
-    removeA();
-    store.flushOpenViewings();
-    log.mockRestore();
-    expect(flushed).toEqual(['a', 'c', 'c']);
-  });
-
-  it('before a sign-out, saves the open viewings and waits for the store to have them, for a bounded time', async () => {
-    vi.useFakeTimers();
-    try {
-      const { store, firestore, signIn, beforeSignOut } = setUp();
-      const signingIn = signIn('u1');
-      await vi.runAllTimersAsync();
-      await signingIn;
-      store.registerViewing(() => store.save('222838461', { position: 120, duration: 860, watched: false }));
-      const pending = deferred<void>();
-      firestore.pendingWrites = pending.promise;
-      let done = false;
-      beforeSignOut().then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(firestore.writes.map((w) => w.path)).toEqual(['users/u1/progress/222838461']);
-      expect(done).toBe(false);
-      pending.resolve();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(done).toBe(true);
-
-      // Offline: the writes never get through, and the sign-out goes on all the same.
-      firestore.pendingWrites = new Promise(() => undefined);
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      done = false;
-      beforeSignOut().then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(done).toBe(true);
-      log.mockRestore();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('deletes every document once the pending writes are in, in batches of 500, and saves nothing meanwhile', async () => {

@@ -10,8 +10,6 @@ type FirestoreSdk = typeof import('firebase/firestore');
 
 /** How long the deletion of the progress may take before the user is told it failed. */
 export const PROGRESS_DELETION_TIMEOUT_MS = 15_000;
-/** How long a sign-out waits for the progress writes to reach the store. */
-export const SIGN_OUT_WAIT_MS = 3000;
 /** Firestore's limit of writes in one batch. */
 const BATCH_LIMIT = 500;
 
@@ -48,8 +46,6 @@ export class ProgressStore {
   private unsubscribe?: () => void;
   /** Told when the current account's progress first arrives. */
   private loadedWaiters: Array<() => void> = [];
-  /** Screens with unsaved progress, each saving it when asked. */
-  private readonly openViewings = new Set<() => void>();
   /** While the progress is being deleted nothing is written, so nothing comes back. */
   private deleting = false;
 
@@ -62,7 +58,6 @@ export class ProgressStore {
     accounts: AccountService,
   ) {
     accounts.observeAccountState((account) => this.follow(account?.uid ?? null));
-    accounts.beforeSignOut(() => this.saveBeforeSignOut());
   }
 
   /** Resolves once the signed-in account's progress has arrived (at once when it has). */
@@ -80,37 +75,6 @@ export class ProgressStore {
         sdk.setDoc(sdk.doc(db, 'users', uid, 'progress', videoId), { ...fields, updatedAt: sdk.serverTimestamp() }),
       )
       .catch((err) => console.log(`progress of ${videoId} not saved`, err?.code ?? err?.message ?? err));
-  }
-
-  /** Registers a viewing's "save what you have"; returns its removal. */
-  registerViewing(flush: () => void): () => void {
-    this.openViewings.add(flush);
-    return () => this.openViewings.delete(flush);
-  }
-
-  /** Saves every open viewing now: before signing out, while the account may still write. */
-  flushOpenViewings(): void {
-    for (const flush of [...this.openViewings]) {
-      try {
-        flush();
-      } catch (err) {
-        console.log('progress flush failed', err);
-      }
-    }
-  }
-
-  /**
-   * Saves every open viewing and waits (at most SIGN_OUT_WAIT_MS) for the
-   * store to have the writes: a write still queued when the account signs
-   * out waits on the device for that account's next sign-in.
-   */
-  private async saveBeforeSignOut(): Promise<void> {
-    if (!this.state().uid) return;
-    this.flushOpenViewings();
-    const [db, sdk] = await this.sdk();
-    await withTimeout(sdk.waitForPendingWrites(db), SIGN_OUT_WAIT_MS).catch(() =>
-      console.log('progress still on its way at sign-out'),
-    );
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Component, inject, output } from '@angular/core';
 
 import { AccountDeletion } from './account-deletion';
+import { MenuAvailability } from './menu-availability';
 
 /** The side menu: "Log out", handed to the shell, and "Delete account". */
 @Component({
@@ -12,6 +13,8 @@ import { AccountDeletion } from './account-deletion';
 })
 export class SideMenuComponent {
   readonly logOut = output<void>();
+  /** Off for a signed-out user and on the video screen: no edge swipe opens it there. */
+  readonly available = inject(MenuAvailability).available;
 
   private readonly deletion = inject(AccountDeletion);
   deleteAccount(): void {

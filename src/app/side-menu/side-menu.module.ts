@@ -14,6 +14,7 @@ import { exitOutline, trashOutline } from 'ionicons/icons';
 
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
+import { MenuAvailability } from './menu-availability';
 import { SideMenuComponent } from './side-menu.component';
 
 addIcons({ exitOutline, trashOutline });
@@ -23,6 +24,6 @@ export { SideMenuComponent };
 @NgModule({
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
   declarations: [SideMenuComponent],
-  providers: [AccountDeletion, AccountDialogs],
+  providers: [AccountDeletion, AccountDialogs, MenuAvailability],
 })
 export class SideMenuModule {}

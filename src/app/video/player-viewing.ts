@@ -28,7 +28,7 @@ interface PlayerEvent {
  * Vimeo's library, resumes where the user stopped, and saves the progress as
  * the tracker says, also when the app goes to the background (the app state
  * on phones, the page's visibility on the web) and when asked (leaving the
- * screen, signing out).
+ * screen).
  */
 export class PlayerViewing {
   private player?: Player;
@@ -44,7 +44,6 @@ export class PlayerViewing {
     private readonly store: ProgressStore,
     private readonly analytics: AnalyticsClient,
   ) {
-    this.cleanups.push(store.registerViewing(() => this.flush()));
     this.followBackground();
     import('@vimeo/player')
       .then(({ default: VimeoPlayer }) => {

@@ -1,9 +1,11 @@
 import { Location } from '@angular/common';
+import { signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
 
 import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { StatusBarService } from '../device/status-bar.service';
+import { ConnectionService } from '../services/connection.service';
 import { VideoPage } from './video.page';
 
 function setUp() {
@@ -13,6 +15,7 @@ function setUp() {
     {} as Location,
     { hide: () => calls.push('status bar hide'), show: () => calls.push('status bar show') } as unknown as StatusBarService,
     { lockLandscape: () => calls.push('lock'), unlock: () => calls.push('unlock') } as unknown as ScreenOrientationService,
+    { online: signal(true) } as unknown as ConnectionService,
   );
   return { page, calls };
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, signal, ViewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, Signal, signal, ViewChild } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/lazy';
@@ -9,6 +9,7 @@ import { queryParamsToRecord } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
 import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { StatusBarService } from '../device/status-bar.service';
+import { ConnectionService } from '../services/connection.service';
 import { playableVideoOf, playerAddress } from './player-address';
 import { PlayerFollowerDirective } from './player-follower.directive';
 
@@ -28,6 +29,8 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeav
   readonly idVideo = signal('');
   /** Null when the record gives no address the frame may load. */
   readonly playerUrl = signal<string | null>(null);
+  /** Offline the player cannot load: the screen says so, and draws the frame when the connection is back. */
+  readonly online: Signal<boolean>;
 
   /** The player's follower, while the frame shows. */
   @ViewChild(PlayerFollowerDirective) private follower?: PlayerFollowerDirective;
@@ -41,7 +44,10 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeav
     private readonly location: Location,
     private readonly statusBar: StatusBarService,
     private readonly orientation: ScreenOrientationService,
-  ) {}
+    connection: ConnectionService,
+  ) {
+    this.online = connection.online;
+  }
 
   ngOnInit(): void {
     this.subscription = this.route.queryParams.subscribe((params) => this.show(queryParamsToRecord(params)));

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+
+import { expectPath, faults, openSignedIn, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
+
+const app = useApp();
+
+/**
+ * The app inside the Android shell, as far as the App plugin is concerned.
+ * Capacitor sends a plugin's calls to the native side when the page lists the
+ * plugin among its native plugins; here that side records them. A listener
+ * comes through `nativeCallback` (how @capacitor/core registers one), and a
+ * press of the back button is played as Android's AppPlugin plays it: with a
+ * "backButton" listener registered, it tells the listeners and then fires the
+ * document's "backbutton" event through `Capacitor.triggerEvent`
+ * (Bridge.triggerJSEvent); with none, it steps back in the web view's history.
+ *
+ * The shell's bridge also wraps document.addEventListener (its legacy Cordova
+ * handlers) and registers a no-op listener of its own when a page listens to
+ * "backbutton" while `Capacitor.Plugins.App` exists; this stand-in leaves that
+ * out, so what it sees is the app's own registration.
+ */
+function nativeAndroidApp() {
+  const calls = (window.__nativeCalls = []);
+  const listeners = [];
+  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
+  const promiseMethods = ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'removeListener', 'removeAllListeners'];
+  window.Capacitor = {
+    // As the shell's bridge defines it before the page runs.
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    isPluginAvailable: (name) => name === 'App',
+    PluginHeaders: [{ name: 'App', methods: [...promiseMethods.map((name) => ({ name, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }] }],
+    nativePromise: (plugin, method) => {
+      calls.push(`${plugin}.${method}`);
+      return Promise.resolve();
+    },
+    nativeCallback: (plugin, method, options, callback) => {
+      calls.push(`${plugin}.${method} ${options.eventName}`);
+      if (method === 'addListener') listeners.push({ plugin, eventName: options.eventName, callback });
+      return String(listeners.length);
+    },
+    triggerEvent: (eventName, target) => (target === 'document' ? document.dispatchEvent(new Event(eventName)) : false),
+  };
+  window.__pressBackOnDevice = () => {
+    const backListeners = listeners.filter((l) => l.plugin === 'App' && l.eventName === 'backButton');
+    if (backListeners.length === 0) {
+      calls.push('web view history back');
+      history.back();
+      return;
+    }
+    for (const listener of backListeners) listener.callback({ canGoBack: history.length > 1 });
+    window.Capacitor.triggerEvent('backbutton', 'document');
+  };
+}
+
+const nativeCalls = (page) => page.evaluate(() => window.__nativeCalls);
+const pressBackOnDevice = (page) => page.evaluate(() => window.__pressBackOnDevice());
+
+describe('the device back button on Android', () => {
+  it('registers the App plugin listener at start, follows the app history, and exits on Home', async () => {
+    const a = await openSignedIn(app);
+    await a.context.addInitScript(nativeAndroidApp);
+    await a.page.reload();
+    await shownPage(a.page, 'app-home');
+    await expect.poll(() => nativeCalls(a.page)).toContain('App.addListener backButton');
+
+    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+    await shownPage(a.page, 'app-sessions');
+    await a.page.locator('.tab-bar [aria-label=About]').click();
+    await shownPage(a.page, 'app-about');
+    await pressBackOnDevice(a.page);
+    await shownPage(a.page, 'app-sessions');
+    await expectPath(a.page, '/sessions');
+
+    await a.page.waitForTimeout(1000);
+    await pressBackOnDevice(a.page);
+    await shownPage(a.page, 'app-home');
+    await a.page.waitForTimeout(1000);
+    await pressBackOnDevice(a.page);
+    await expect.poll(() => nativeCalls(a.page)).toContain('App.exitApp');
+    expect(await nativeCalls(a.page)).not.toContain('web view history back');
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('back from the video opens the session details with their record', async () => {
+    const a = await openSignedIn(app);
+    await a.context.addInitScript(nativeAndroidApp);
+    await a.page.reload();
+    await shownPage(a.page, 'app-home');
+    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+    await (await shownPage(a.page, 'app-sessions')).locator('ion-item').nth(1).click();
+    const details = await shownPage(a.page, 'app-session-details');
+    const record = queryRecord(a.page);
+    const name = await details.locator('.name').textContent();
+    await details.getByRole('button', { name: 'Watch video' }).click();
+    await shownPage(a.page, 'app-video');
+
+    await pressBackOnDevice(a.page);
+    const again = await shownPage(a.page, 'app-session-details');
+    expect(queryRecord(a.page)).toEqual(record);
+    await expect(again.locator('.name')).toHaveText(name);
+    // The app's own history brought it back, not the web view's.
+    expect(await nativeCalls(a.page)).not.toContain('web view history back');
+  });
+
+  it('on the web leaves the App plugin unloaded', async () => {
+    const a = await openSignedIn(app);
+    // The status bar's plugin has brought Capacitor's core by now; the App plugin registers itself there once loaded.
+    await expect.poll(() => a.page.evaluate(() => window.Capacitor?.Plugins !== undefined)).toBe(true);
+    expect(await a.page.evaluate(() => 'App' in window.Capacitor.Plugins)).toBe(false);
+    expect(a.console.filter((l) => l.startsWith('back button:'))).toEqual([]);
+  });
+});
