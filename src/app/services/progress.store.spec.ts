@@ -19,6 +19,7 @@ class FakeFirestore {
   readonly deletes: string[] = [];
   readonly batches: number[] = [];
   pendingWrites = Promise.resolve();
+  release = () => undefined as void;
   stored: string[] = [];
 
   readonly sdk = {
@@ -165,7 +166,9 @@ describe('ProgressStore', () => {
       const signingIn = signIn('u1');
       await vi.runAllTimersAsync();
       await signingIn;
-      firestore.pendingWrites = new Promise(() => undefined); // offline
+      const offline = deferred<void>();
+      firestore.pendingWrites = offline.promise;
+      firestore.release = () => offline.resolve();
       const deletion = store.deleteAll().catch((err) => err);
       await vi.advanceTimersByTimeAsync(PROGRESS_DELETION_TIMEOUT_MS);
       const err = await deletion;
@@ -175,6 +178,11 @@ describe('ProgressStore', () => {
       store.save('7', { position: 1, duration: 60, watched: false });
       await vi.runAllTimersAsync();
       expect(firestore.writes).toHaveLength(1);
+      // The connection comes back later: the attempt given up on deletes nothing.
+      firestore.stored = ['7'];
+      firestore.release();
+      await vi.runAllTimersAsync();
+      expect(firestore.deletes).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

@@ -88,9 +88,12 @@ export class ProgressStore {
     const uid = this.state().uid;
     if (!uid) throw new ProgressDeletionError('no account');
     this.deleting = true;
+    const attempt = { given: false };
     try {
-      await withTimeout(this.deleteAllOf(uid), PROGRESS_DELETION_TIMEOUT_MS);
+      await withTimeout(this.deleteAllOf(uid, attempt), PROGRESS_DELETION_TIMEOUT_MS);
     } catch (err) {
+      // A deletion given up on deletes nothing later: the user was told it did not happen.
+      attempt.given = true;
       this.deleting = false;
       throw new ProgressDeletionError(err);
     }
@@ -101,11 +104,12 @@ export class ProgressStore {
     this.deleting = false;
   }
 
-  private async deleteAllOf(uid: string): Promise<void> {
+  private async deleteAllOf(uid: string, attempt: { given: boolean }): Promise<void> {
     const [db, sdk] = await this.sdk();
     await sdk.waitForPendingWrites(db);
     const snapshot = await sdk.getDocsFromServer(sdk.collection(db, 'users', uid, 'progress'));
     for (let start = 0; start < snapshot.docs.length; start += BATCH_LIMIT) {
+      if (attempt.given) return;
       const batch = sdk.writeBatch(db);
       for (const d of snapshot.docs.slice(start, start + BATCH_LIMIT)) batch.delete(d.ref);
       await batch.commit();
