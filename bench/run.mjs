@@ -18,7 +18,7 @@ import { signInQuality } from './lib/quality.mjs';
 import { MB, kB, markdownTable, median, ms, textTable, verdict, x } from './lib/report.mjs';
 import { installChannelWatch, measureScale, SCROLL_STEP_PX } from './lib/scale.mjs';
 import { auditInTurns, serveCompressed } from './lib/lighthouse.mjs';
-import { CYCLES, measureLeak } from './lib/leaks.mjs';
+import { CYCLES, QUICK_TAP_TABS, measureLeak, measureQuickTaps } from './lib/leaks.mjs';
 import { coldStart, signInScripts } from './lib/startup.mjs';
 
 /** The fixed local ports of src/environments/environment.ts (as for `npm start`): every setting is build-time. */
@@ -52,6 +52,12 @@ const LEAK_BASE_ROUND = 10;
  * one query for the whole app that Home, the lists and the details share.
  */
 const LISTENERS_ON_HOME = 3;
+/** Quick taps on the tab bar, far faster than a screen transition: the first hundred, then the rest in one run. */
+const QUICK_TAPS = { taps: 1000, warmUp: 100, every: 20, gapMs: 20 };
+/** The screens the quick taps reach, and the sign-in screen under them: one page each at most. */
+const QUICK_TAP_SCREENS = QUICK_TAP_TABS.length + 1;
+/** The document's elements while tapping, at most, against every screen open once at a walking pace. */
+const QUICK_TAP_ELEMENTS_RATIO = 1.1;
 /** Figures of the first measurement, before the windowed list and the leak work, kept for comparison. */
 const EARLIER = [
   'live update 1.14x the bare SDK page',
@@ -207,9 +213,12 @@ async function main() {
     log(`6. ${LEAK_ROUNDS} round trips of each of ${Object.keys(CYCLES).length} cycles`);
     const leaks = [];
     for (const name of Object.keys(CYCLES)) leaks.push(await measureLeak(browser, appUrl, backend.authUrl, name, { rounds: LEAK_ROUNDS, baseRound: LEAK_BASE_ROUND }));
+    log(`6. ${QUICK_TAPS.taps} quick taps on the tab bar, ${QUICK_TAPS.gapMs} ms apart`);
+    const quickTaps = await measureQuickTaps(browser, appUrl, backend.authUrl, QUICK_TAPS);
 
     const results = {
       leaks,
+      quickTaps,
       tree,
       load: [loadBefore, loadavg()],
       firestore: backend.firestore,
@@ -373,6 +382,8 @@ function tableRows(r) {
     });
   }
 
+  rows.push(...quickTapRows(r.quickTaps));
+
   const q = r.quality;
   rows.push({
     figure: '5. axe-core serious/critical findings on the sign-in screen',
@@ -385,6 +396,55 @@ function tableRows(r) {
   rows.push(ratioRow('5. DOM elements on the sign-in screen', q.app.dom.elements, q.blank.dom.elements, q.app.dom.elements / q.blank.dom.elements, undefined, String));
   rows.push(...lighthouseRows(r.lighthouse));
   return rows;
+}
+
+function quickTapRows(t) {
+  const growth = t.growthBytes / 1e6;
+  const elementsLimit = Math.floor(t.everyScreen.elements * QUICK_TAP_ELEMENTS_RATIO);
+  const mostElements = Math.max(t.mostElements, t.warmUpMostElements);
+  const repeated = t.end.pages.length - new Set(t.end.pages).size;
+  return [
+    {
+      figure: `6. Quick taps on the tab bar, ${t.gapMs} ms apart: heap growth, taps ${t.warmUp} → ${t.taps}`,
+      app: `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
+      other: `${MB(t.base.heapUsedBytes)} → ${MB(t.end.heapUsedBytes)}`,
+      ratioText: '—',
+      targetText: `within ${LIST_TARGETS.leakGrowthMB} MB`,
+      result: Math.abs(growth) <= LIST_TARGETS.leakGrowthMB ? 'met' : `MISSED by ${(Math.abs(growth) - LIST_TARGETS.leakGrowthMB).toFixed(2)} MB`,
+    },
+    {
+      figure: `6. … DOM elements, the most counted while tapping (every ${QUICK_TAPS.every} taps), against every screen open once at a walking pace`,
+      app: String(mostElements),
+      other: `${t.everyScreen.elements}; on Home after the first ${t.warmUp} taps ${t.base.elements}, at the end ${t.end.elements}`,
+      ratioText: x(mostElements / t.everyScreen.elements),
+      targetText: `≤ ${elementsLimit} (${QUICK_TAP_ELEMENTS_RATIO}x)`,
+      result: verdict({ value: mostElements, limit: elementsLimit }),
+    },
+    {
+      figure: '6. … most pages in the outlet while tapping',
+      app: String(Math.max(t.mostPages, t.warmUpMostPages)),
+      other: `at the end: ${t.end.pages.join(', ')}`,
+      ratioText: '—',
+      targetText: `≤ ${QUICK_TAP_SCREENS}, one per screen`,
+      result: Math.max(t.mostPages, t.warmUpMostPages) <= QUICK_TAP_SCREENS && repeated === 0 ? 'met' : `MISSED (${Math.max(t.mostPages, t.warmUpMostPages)} pages, ${repeated} repeated at the end)`,
+    },
+    {
+      figure: '6. … open Firestore listeners after it, on Home',
+      app: String(t.end.openListeners),
+      other: `needed: ${LISTENERS_ON_HOME}`,
+      ratioText: '—',
+      targetText: `= ${LISTENERS_ON_HOME}`,
+      result: t.end.openListeners === LISTENERS_ON_HOME ? 'met' : `MISSED by ${t.end.openListeners - LISTENERS_ON_HOME}`,
+    },
+    {
+      figure: '6. … from the last tap until Home shows alone',
+      app: ms(t.settleMs),
+      other: '—',
+      ratioText: '—',
+      targetText: '—',
+      result: 'no target',
+    },
+  ];
 }
 
 function lighthouseRows(lh) {
@@ -437,6 +497,13 @@ function lighthouseRows(lh) {
   }
   return rows;
 }
+
+/** Quick taps before the tab bar waited for transitions: the same round alone on a build of commit fa4ae98 (2026-12-24). */
+const QUICK_TAPS_BEFORE =
+  'Before the tab bar waited for screen transitions (the same round alone, on a build of commit fa4ae98, 2026-12-24): ' +
+  'every screen open once 318 elements; while tapping at most 207 pages in the outlet and 33435 elements (4477 at tap 200, ' +
+  '15875 at 500, 33435 at 1000), 294 s from the last tap until Home showed alone; once drained, 113 elements, 2 listeners, ' +
+  'heap 10.97 → 12.68 MB.';
 
 /** The first measurement, on the earlier toolchain, kept for comparison. */
 const BEFORE = [
@@ -544,7 +611,7 @@ Every page runs in headless Chromium in a fresh browser context (no cache) made 
 4. **Scale.** Per run a fresh signed-in app on the Sessions tab, on an empty collection. ${scaleMethod(r.firestore.kind)} A script injected before the app loads wraps \`fetch\` (the SDK's WebChannel reads its Listen back channel as a fetch stream) and notes when each piece of data arrives; a MutationObserver notes when the list is drawn (below). Thumbnail requests are those for the \`?n=\` addresses seen by the context in that time and 1.5 s after, without scrolling; rows in view are rows whose box meets the viewport. Heap: CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\` (usedSize). The seed is restored with \`seedCatalogue(db)\` afterwards.
    Drawn means: the list's rows are the first entries in order, each row's \`aria-setsize\` says N, and the rows fill the screen (or all N are there), since the list draws only the rows in and near view. Scrolling: after the heap figure, the content's scroll element is moved ${SCROLL_STEP_PX} px at a time with two animation frames after each, from top to bottom, with a \`longtask\` PerformanceObserver noting every task over 50 ms; the last row drawn must then be the last entry.
 5. **Offline checks.** axe-core (installed) run in the page on each sign-in screen after it shows (the injected script needs \`bypassCSP\`), serious and critical findings only; element count of the document (light DOM).
-6. **Long study session.** Per cycle a fresh signed-in app on Home (lib/leaks.mjs), then ${LEAK_ROUNDS} round trips by taps (tab bar, first row, "Watch video", the video's back arrow), each step waiting until its screen is the only one shown and no transition runs. After round ${LEAK_BASE_ROUND} and after the last: two CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\`. Open Firestore listeners: the Listen stream's targets, read off the SDK's own channel requests (every \`addTarget\` less every \`removeTarget\`, a new stream starting from none).
+6. **Long study session.** Quick taps (lib/leaks.mjs, \`measureQuickTaps\`): a fresh signed-in app on Home, its elements counted with every screen the taps reach open once (Sessions, Techniques, About tapped at a walking pace, each waited for), back to Home, then the tab buttons Sessions, Techniques, About, Home tapped in turn from inside the page (\`click()\` on each button, ${QUICK_TAPS.gapMs} ms apart, far less than a screen transition): ${QUICK_TAPS.warmUp} taps, a wait until Home is the only page shown and no transition runs, the base sample (heap, elements, listeners as below), then the other ${QUICK_TAPS.taps - QUICK_TAPS.warmUp} taps in one run, then the same wait (timed) and the end sample; in both runs the page counts its elements and the pages in \`ion-router-outlet\` every ${QUICK_TAPS.every} taps. Round trips: per cycle a fresh signed-in app on Home (lib/leaks.mjs), then ${LEAK_ROUNDS} round trips by taps (tab bar, first row, "Watch video", the video's back arrow), each step waiting until its screen is the only one shown and no transition runs. After round ${LEAK_BASE_ROUND} and after the last: two CDP \`HeapProfiler.collectGarbage\`, then \`Runtime.getHeapUsage\`. Open Firestore listeners: the Listen stream's targets, read off the SDK's own channel requests (every \`addTarget\` less every \`removeTarget\`, a new stream starting from none).
 7. **Lighthouse.** Lighthouse ${r.lighthouse.app[0]?.lighthouseVersion ?? ''} (installed, pinned), its default mobile settings (a mid-range phone, slow 4G and 4x CPU, simulated throttling), categories performance, accessibility and best practices. ${r.lighthouse.app.length} audits of each page, in turns (app, blank app, app, ...), each in a Chromium of its own started by Lighthouse's chrome-launcher from /usr/bin/chromium (headless, no other names than loopback resolved: nothing leaves the machine), with Mixpanel's requests answered inside the browser through CDP \`Fetch\` (as the e2e harness does). Both builds are served by a small static server of the bench's with gzip and long caching of hashed files, as a host would. Scores and figures are medians; accessibility and best practices are the lowest of the audits.
 
 ## Details
@@ -590,6 +657,10 @@ Long study session (${LEAK_ROUNDS} round trips each; heap after a forced GC at r
 | Cycle | Heap at ${LEAK_BASE_ROUND} | Heap at ${LEAK_ROUNDS} | Growth | Elements at ${LEAK_BASE_ROUND} / ${LEAK_ROUNDS} | Open listeners | Screens kept | Time |
 |---|---|---|---|---|---|---|---|
 ${r.leaks.map((l) => `| ${l.label} | ${MB(l.base.heapUsedBytes)} | ${MB(l.end.heapUsedBytes)} | ${(l.growthBytes / 1e6).toFixed(2)} MB | ${l.base.elements} / ${l.end.elements} | ${l.openListeners} | ${l.screens.join(', ')} | ${l.seconds.toFixed(0)} s |`).join('\n')}
+
+Quick taps (${r.quickTaps.taps} taps on the tab bar, ${r.quickTaps.gapMs} ms apart; ${r.quickTaps.seconds.toFixed(0)} s): after the first ${r.quickTaps.warmUp}, heap ${MB(r.quickTaps.base.heapUsedBytes)}, ${r.quickTaps.base.elements} elements, ${r.quickTaps.base.openListeners} listeners, pages ${r.quickTaps.base.pages.join(', ')}; while tapping (taps: elements / pages, every ${QUICK_TAPS.every * 5} taps) ${r.quickTaps.during.filter((c, i) => i % 5 === 4).map((c) => `${c.taps}: ${c.elements} / ${c.pages}`).join(', ')}, the most in the first ${r.quickTaps.warmUp} ${r.quickTaps.warmUpMostElements} / ${r.quickTaps.warmUpMostPages}; at the end heap ${MB(r.quickTaps.end.heapUsedBytes)}, ${r.quickTaps.end.elements} elements, ${r.quickTaps.end.openListeners} listeners, pages ${r.quickTaps.end.pages.join(', ')}, ${ms(r.quickTaps.settleMs)} from the last tap until Home showed alone. Errors: ${r.quickTaps.errors.join('; ') || 'none'}.
+
+${QUICK_TAPS_BEFORE}
 
 Earlier figures, for comparison (the first measurement, before the windowed list):
 

@@ -31,12 +31,10 @@ describe('video player', () => {
     await expect(frame).toHaveAttribute('allowfullscreen', '');
     await expect(a.page.frameLocator('app-video iframe').locator('body')).toContainText('Player https://player.vimeo.com/video/');
     expect(await orientationCalls(a.page)).toEqual(['lock landscape']);
-    expect(a.console).toContain('status bar hide: "StatusBar" plugin is not implemented on web');
 
     await video.getByRole('button', { name: 'Back' }).click();
     await shownPage(a.page, 'app-technics');
     await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock']);
-    await expect.poll(() => a.console).toContain('status bar show: "StatusBar" plugin is not implemented on web');
     expect(faults(a)).toEqual([]);
   });
 

@@ -55,7 +55,8 @@ describe('start-up', () => {
     await expect(message).toBeVisible();
     await expect(message.getByRole('heading')).toHaveText('The app could not start.');
     await expect(message).toContainText('Close it and open it again.');
-    expect(await nativeCalls(a.page)).toEqual(['SplashScreen.hide']);
+    // The plugin's code is fetched on this path only, so the call may follow the message by a moment.
+    await expect.poll(() => nativeCalls(a.page)).toEqual(['SplashScreen.hide']);
     // The failure itself reaches the console, and nothing else goes wrong.
     expect(a.console.some((line) => /NG05104|app-root/.test(line))).toBe(true);
     expect(faults(a).filter((f) => !/NG05104/.test(f))).toEqual([]);

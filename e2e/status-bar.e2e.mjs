@@ -26,7 +26,7 @@ function nativeStatusBar() {
 const statusBarCalls = (page) => page.evaluate(() => window.__statusBarCalls.map(({ method, options }) => (method === 'setStyle' ? `setStyle ${options.style}` : method)));
 
 describe('status bar', () => {
-  it('gets dark text at start (the app is light only) and keeps it through the video screen', async () => {
+  it('gets dark text at start (the app is light only), and the video screen leaves its style alone', async () => {
     const a = await openSignedIn(app);
     await a.context.addInitScript(nativeStatusBar);
     await a.page.reload();
@@ -38,7 +38,9 @@ describe('status bar', () => {
     await shownPage(a.page, 'app-video');
     await a.page.locator('app-video .back-arrow').click();
     await shownPage(a.page, 'app-technics');
-    await expect.poll(() => statusBarCalls(a.page)).toEqual(['setStyle LIGHT', 'hide', 'show']);
+    // The video screen hides and shows the bars through SystemBars (system-bars.e2e.mjs).
+    await a.page.waitForTimeout(300);
+    expect(await statusBarCalls(a.page)).toEqual(['setStyle LIGHT']);
     expect(a.errors).toEqual([]);
   });
 });

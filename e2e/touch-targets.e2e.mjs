@@ -76,6 +76,8 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
       for (const field of FILLED[screen] ?? []) await page.locator(field).fill('someone@example.com');
       // A disabled button takes no taps: measure once the form has let its action go.
       await page.waitForFunction(() => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-button')].every((b) => !b.disabled));
+      // A page still sliding in (iOS's transition outlasts the leaving page's hiding) puts its edges elsewhere.
+      await page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity));
       for (const [where, name, control] of CONTROLS) if (where === screen) areas[`${screen}: ${name}`] = await tapArea(control(page));
       const small = await undersizedControls(page, LEAST);
       if (small.length > 0) undersized[screen] = small;

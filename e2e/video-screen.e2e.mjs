@@ -7,7 +7,6 @@ const app = useApp();
 const PASSWORD = 'landscape-only';
 
 const orientationCalls = (page) => page.evaluate(() => window.__orientationCalls);
-const statusBarCalls = (a) => a.console.filter((line) => /^status bar (hide|show):/.test(line)).map((line) => line.split(':')[0]);
 
 async function openFirstTechnique(page) {
   await page.locator('.tab-bar [aria-label=Techniques]').click();
@@ -17,7 +16,7 @@ async function openFirstTechnique(page) {
 }
 
 describe('video screen and the device', () => {
-  it('the side menu stays shut on the video screen; after leaving it and "Log out", the next visit takes the device again', async () => {
+  it('the side menu stays shut on the video screen; after leaving it and "Log out", the next visit takes the device again (the system bars: system-bars.e2e.mjs)', async () => {
     const email = uniqueEmail('video-logout');
     await createAccount(inject('authUrl'), email, PASSWORD);
     const a = await app.open();
@@ -25,7 +24,6 @@ describe('video screen and the device', () => {
     await shownPage(a.page, 'app-home');
     await openFirstTechnique(a.page);
     expect(await orientationCalls(a.page)).toEqual(['lock landscape']);
-    expect(statusBarCalls(a)).toEqual(['status bar hide']);
 
     // The screen's left edge belongs to the player: the menu does not come in, not even when asked.
     const menu = a.page.locator('ion-menu');
@@ -36,7 +34,6 @@ describe('video screen and the device', () => {
     await a.page.getByRole('button', { name: 'Back' }).click();
     await shownPage(a.page, 'app-technics');
     await expect.poll(() => orientationCalls(a.page)).toEqual(['lock landscape', 'unlock']);
-    await expect.poll(() => statusBarCalls(a)).toEqual(['status bar hide', 'status bar show']);
     await menu.evaluate((m) => m.open());
     await a.page.getByRole('button', { name: 'Log out' }).click();
     await shownPage(a.page, 'app-login');

@@ -83,7 +83,9 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  // A failed navigation (a screen's code not fetched, offline) resolves to false instead of
+  // rejecting where nobody listens: CodeLoadNotice tells the user, from the router's events.
+  imports: [RouterModule.forRoot(routes, { resolveNavigationPromiseOnError: true })],
   exports: [RouterModule],
   providers: [AccessGuard, { provide: UrlSerializer, useClass: LenientUrlSerializer }],
 })

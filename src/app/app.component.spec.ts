@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -10,6 +11,8 @@ import { GoogleSignInService } from './device/google-sign-in.service';
 import { HardwareBackButtonService } from './device/hardware-back-button.service';
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
+import { OutletTransitions } from './navigation/outlet-transitions';
+import { TabNavigation } from './navigation/tab-navigation';
 import { AccountService } from './services/account.service';
 import { AnalyticsClient } from './services/analytics.client';
 
@@ -37,7 +40,9 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     google: { completeWebRedirect: vi.fn() },
     hardwareBackButton: { takeOver: vi.fn() },
   };
-  const shell = new AppComponent(
+  const tabNavigation = new TabNavigation(fakes.navCtrl as unknown as NavController, new OutletTransitions());
+  const injector = Injector.create({ providers: [{ provide: TabNavigation, useValue: tabNavigation }] });
+  const shell = runInInjectionContext(injector, () => new AppComponent(
     fakes.platform as unknown as Platform,
     fakes.splash as unknown as SplashScreenService,
     fakes.statusBar as unknown as StatusBarService,
@@ -50,7 +55,7 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     fakes.navCtrl as unknown as NavController,
     fakes.google as unknown as GoogleSignInService,
     fakes.hardwareBackButton as unknown as HardwareBackButtonService,
-  );
+  ));
   const navigated = (url: string) => events.next(new NavigationEnd(1, url, url));
   const pressBack = () => backHandler?.();
   return { shell, fakes, navigated, pressBack };
@@ -177,6 +182,7 @@ describe('AppComponent tab bar and back button', () => {
     const { shell, fakes } = await ready();
     shell.selectTab(3, '/technics');
     expect(shell.selectedTab()).toBe(3);
+    await vi.advanceTimersByTimeAsync(0);
     expect(fakes.navCtrl.navigateForward).toHaveBeenCalledWith('/technics');
   });
 });

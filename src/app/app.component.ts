@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -12,6 +12,7 @@ import { HardwareBackButtonService } from './device/hardware-back-button.service
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
 import { backAction, NavigationHistory, recordNavigation, TabState } from './navigation/navigation-history';
+import { TabNavigation } from './navigation/tab-navigation';
 import { AccountService } from './services/account.service';
 import { AnalyticsClient } from './services/analytics.client';
 
@@ -47,6 +48,9 @@ export class AppComponent {
     { label: 'About', path: '/about', idleIcon: '/assets/custom-icon/iconos-05.svg', selectedIcon: '/assets/custom-icon/iconos-08.svg' },
   ];
   readonly webIcon = '/assets/custom-icon/iconos-18.svg';
+
+  /** Quick taps: the last tap during a screen transition is navigated to when it ends. */
+  private readonly tabNavigation = inject(TabNavigation);
 
   constructor(
     private readonly platform: Platform,
@@ -84,7 +88,7 @@ export class AppComponent {
 
   selectTab(number: number, path: string): void {
     this.selectedTab.set(number);
-    this.navCtrl.navigateForward(path);
+    this.tabNavigation.go(path);
   }
 
   openWeb(): void {

@@ -1,23 +1,24 @@
-import { NgModule } from '@angular/core';
+import { inject, NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { OutletTransitionsDirective } from './navigation/outlet-transitions';
 import { SwipeBackBelowHomeDirective } from './navigation/swipe-back-below-home.directive';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
+import { CodeLoadNotice } from './services/code-load-notice';
+import { SignedOutRedirect } from './signed-out-redirect';
 
 @NgModule({
-  declarations: [AppComponent, SideMenuOutletDirective, SwipeBackBelowHomeDirective],
+  declarations: [AppComponent, SideMenuOutletDirective, SwipeBackBelowHomeDirective, OutletTransitionsDirective],
   imports: [
     BrowserModule,
     AppRoutingModule,
@@ -27,14 +28,16 @@ import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive'
     // What the sign-in screen draws, in the main chunk: fetched with the framework rather than
     // as a second wave of small chunks found only once the screen's own chunk has arrived.
     IonContent,
-    IonList,
-    IonItem,
     IonInput,
     IonButton,
   ],
   providers: [
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // A sign-out from elsewhere (another tab, a revoked session) leaves the screens for signed-in accounts.
+    provideAppInitializer(() => inject(SignedOutRedirect).start()),
+    // Offline in the web build, a screen whose code cannot be fetched says so.
+    provideAppInitializer(() => inject(CodeLoadNotice).start()),
     // The app-wide services are provided in the root injector, one instance each, created when
     // first needed; not listed here, so the code of those only screens use stays in their chunks.
   ],

@@ -7,3 +7,9 @@ export function isNativePlatform(): boolean {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
 }
+
+/** True inside the iOS shell only (read from its bridge as above). */
+export function isIosShell(): boolean {
+  const capacitor = (window as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  return isNativePlatform() && capacitor?.getPlatform?.() === 'ios';
+}

@@ -3,7 +3,10 @@ import { Injectable } from '@angular/core';
 import { FirstScreenService } from '../services/first-screen.service';
 import { attempt } from './attempt';
 
-/** The device's status bar. A platform without one (the web) refuses quietly. */
+/**
+ * The device's status bar style. A platform without one (the web) refuses quietly.
+ * Hiding it goes with the navigation bar, through SystemBarsService.
+ */
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   constructor(private readonly firstScreen: FirstScreenService) {}
@@ -15,14 +18,6 @@ export class StatusBarService {
    */
   setDefaultStyle(): void {
     attempt('status bar style', () => this.plugin().then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })));
-  }
-
-  hide(): void {
-    attempt('status bar hide', () => this.plugin().then(({ StatusBar }) => StatusBar.hide()));
-  }
-
-  show(): void {
-    attempt('status bar show', () => this.plugin().then(({ StatusBar }) => StatusBar.show()));
   }
 
   /** The plugin's code, fetched once the first screen is drawn: the bar is styled natively until then (capacitor.config.ts). */

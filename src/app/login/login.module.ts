@@ -5,10 +5,9 @@ import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { AppleSignInButtonComponent } from './apple-sign-in-button.component';
 import { LoginPage } from './login.page';
 
 @NgModule({
@@ -17,13 +16,11 @@ import { LoginPage } from './login.page';
     FormsModule,
     ReactiveFormsModule,
     IonContent,
-    IonList,
-    IonItem,
     IonInput,
     IonButton,
     IonSpinner,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
-  declarations: [LoginPage],
+  declarations: [LoginPage, AppleSignInButtonComponent],
 })
 export class LoginPageModule {}

@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PrivacyPolicyNoteComponent } from './privacy-policy-note.component';
 import { RegisterPage } from './register.page';
 
 @NgModule({
@@ -33,6 +34,6 @@ import { RegisterPage } from './register.page';
     IonSpinner,
     RouterModule.forChild([{ path: '', component: RegisterPage }]),
   ],
-  declarations: [RegisterPage],
+  declarations: [RegisterPage, PrivacyPolicyNoteComponent],
 })
 export class RegisterPageModule {}

@@ -44,6 +44,8 @@ export class AccountService {
   /** undefined until the SDK has reported the first state. */
   private current: Account | null | undefined = undefined;
   private subscribed = false;
+  /** Waiting for the next sign-in: see nextSignIn. */
+  private signInWaiters: Array<() => void> = [];
 
   constructor(
     private readonly clients: FirebaseClients,
@@ -60,6 +62,12 @@ export class AccountService {
       });
     }
     this.subscribeOnce();
+  }
+
+  /** Resolves at the next notification that carries a signed-in account (not at the current state). */
+  nextSignIn(): Promise<void> {
+    this.subscribeOnce();
+    return new Promise((resolve) => this.signInWaiters.push(resolve));
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -87,6 +95,24 @@ export class AccountService {
     await this.wrap(() => signInWithCredential(auth, GoogleAuthProvider.credential(idToken)));
   }
 
+  /**
+   * Signs in with Apple's identity token and the raw nonce whose hash it
+   * carries. Apple shares the name on the first sign-in only, and Firebase
+   * takes none from the token: it is kept as the account's display name when
+   * the account has none yet. Failing to keep it does not undo the sign-in; the
+   * plugin hands the name it remembers to the next sign-in on this phone.
+   */
+  async signInWithApple(idToken: string, rawNonce: string, fullName: string): Promise<void> {
+    const auth = await this.clients.auth();
+    const { OAuthProvider, signInWithCredential, updateProfile } = await import('firebase/auth');
+    const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce });
+    const { user } = await this.wrap(() => signInWithCredential(auth, credential));
+    if (fullName === '' || user.displayName) return;
+    await updateProfile(user, { displayName: fullName }).catch((err) =>
+      console.log('Apple name not kept on the account', err?.message ?? err),
+    );
+  }
+
   async signOut(): Promise<void> {
     const auth = await this.clients.auth();
     await this.wrap(() => auth.signOut());
@@ -110,7 +136,7 @@ export class AccountService {
     this.subscribed = true;
     // The SDK is fetched after the first screen is drawn; an account operation fetches it at once.
     this.firstScreen
-      .settled()
+      .turn()
       .then(() => this.clients.auth())
       .then((auth) => {
         auth.onAuthStateChanged((user) => this.publish(user));
@@ -123,6 +149,11 @@ export class AccountService {
     // A copy, so an observer registering during the fan-out waits for its own delivery.
     for (const registration of [...this.registrations]) {
       this.tell(registration, this.current);
+    }
+    if (this.current) {
+      const waiters = this.signInWaiters;
+      this.signInWaiters = [];
+      for (const resolve of waiters) resolve();
     }
   }
 

@@ -3,7 +3,7 @@ import type { Mixpanel } from 'mixpanel-browser';
 import { AnalyticsClient } from './analytics.client';
 import { FirstScreenService } from './first-screen.service';
 
-const drawn = { settled: () => Promise.resolve() } as FirstScreenService;
+const drawn = { settled: () => Promise.resolve(), turn: () => Promise.resolve() } as FirstScreenService;
 
 class TestableAnalytics extends AnalyticsClient {
   constructor(loader: () => Promise<{ default: Mixpanel }>) {
@@ -27,7 +27,8 @@ function fakeMixpanel() {
   return { calls, lib: lib as unknown as Mixpanel };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Initialisation yields to the browser between its steps: a few tasks pass before it is done.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('AnalyticsClient', () => {
   it('releases people updates for the identity the client holds, and keeps calls made before it is ready', async () => {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Mixpanel } from 'mixpanel-browser';
 
 import { FirstScreenService } from './first-screen.service';
+import { nextTask } from './next-task';
 
 import { environment } from '../../environments/environment';
 
@@ -32,10 +33,13 @@ export class AnalyticsClient {
   init(token: string): void {
     if (this.started) return;
     this.started = true;
+    // Loading, setting up and identifying each take a task of their own: together they
+    // made one of the longest tasks after the first screen.
     this.firstScreen
-      .settled()
+      .turn()
       .then(() => this.load())
-      .then(({ default: mixpanel }) => {
+      .then(async ({ default: mixpanel }) => {
+        await nextTask();
         mixpanel.init(token, {
           api_host: environment.analyticsApiHost,
           batch_requests: false,
@@ -45,6 +49,7 @@ export class AnalyticsClient {
         // mixpanel-browser keeps people updates (and refuses a profile deletion)
         // until identify() has been called. Identifying with the id the client
         // already holds releases them without changing the identity.
+        await nextTask();
         mixpanel.identify(mixpanel.get_distinct_id());
         console.log('analytics initialised');
         this.resolveReady(mixpanel);

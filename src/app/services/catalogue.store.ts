@@ -1,13 +1,27 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, InjectionToken, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { CatalogueName, shownRecord, VideoRecord } from '../catalogue/video-record';
+import { AccountService } from './account.service';
 import { FirebaseClients } from './firebase-clients.service';
+
+type FirestoreSdk = typeof import('firebase/firestore');
+
+/** The Firestore SDK, fetched on first use (a test hands in a stand-in). */
+export const FIRESTORE_SDK = new InjectionToken<() => Promise<FirestoreSdk>>('FIRESTORE_SDK', {
+  providedIn: 'root',
+  factory: () => () => import('firebase/firestore'),
+});
+
+/** Refusals of a query made while nobody was signed in. */
+const NEEDS_SIGN_IN = new Set(['permission-denied', 'unauthenticated']);
 
 /** Read access to the catalogues in Cloud Firestore. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
   private readonly clients = inject(FirebaseClients);
+  private readonly accounts = inject(AccountService);
+  private readonly loadSdk = inject(FIRESTORE_SDK);
   private readonly reportedOffline = signal(false);
   /** True since a query found the store out of reach and had nothing cached, until the store answers again. */
   readonly offline = this.reportedOffline.asReadonly();
@@ -16,34 +30,48 @@ export class CatalogueStore {
    * Live query: every delivery is the whole collection, ascending by `index`,
    * as plain field values without document ids, each entry as the screens show
    * it (shownRecord). The query stays open until the subscription ends. A
-   * failed query delivers nothing more and is only logged.
+   * failed query delivers nothing more and is only logged, except one refused
+   * because nobody was signed in (the account signed out in another tab, say):
+   * that one is opened again at the next sign-in, so that the list does not
+   * stay dead for the rest of the session.
    */
   liveQuery(collectionName: CatalogueName): Observable<VideoRecord[]> {
     return new Observable<VideoRecord[]>((subscriber) => {
       let unsubscribe: (() => void) | undefined;
       let closed = false;
 
-      Promise.all([this.clients.firestore(), import('firebase/firestore')])
-        .then(([db, sdk]) => {
-          if (closed) return;
-          const q = sdk.query(sdk.collection(db, collectionName), sdk.orderBy('index'));
-          let delivered = false;
-          unsubscribe = sdk.onSnapshot(
-            q,
-            (snapshot) => {
-              // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
-              if (!delivered && snapshot.empty && snapshot.metadata.fromCache) {
-                this.reportedOffline.set(true);
-                return;
-              }
-              if (!snapshot.metadata.fromCache) this.reportedOffline.set(false);
-              delivered = true;
-              subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk)));
-            },
-            (err) => console.log(`live query ${collectionName} failed`, err.message),
-          );
-        })
-        .catch((err) => console.log(`live query ${collectionName} unavailable`, err?.message ?? err));
+      const listen = () => {
+        Promise.all([this.clients.firestore(), this.loadSdk()])
+          .then(([db, sdk]) => {
+            if (closed) return;
+            const q = sdk.query(sdk.collection(db, collectionName), sdk.orderBy('index'));
+            let delivered = false;
+            unsubscribe = sdk.onSnapshot(
+              q,
+              (snapshot) => {
+                // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
+                if (!delivered && snapshot.empty && snapshot.metadata.fromCache) {
+                  this.reportedOffline.set(true);
+                  return;
+                }
+                if (!snapshot.metadata.fromCache) this.reportedOffline.set(false);
+                delivered = true;
+                subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk)));
+              },
+              (err) => {
+                console.log(`live query ${collectionName} failed`, err.message);
+                if (!NEEDS_SIGN_IN.has(err.code)) return;
+                this.accounts.nextSignIn().then(() => {
+                  if (closed) return;
+                  console.log(`live query ${collectionName} opened again after a sign-in`);
+                  listen();
+                });
+              },
+            );
+          })
+          .catch((err) => console.log(`live query ${collectionName} unavailable`, err?.message ?? err));
+      };
+      listen();
 
       return () => {
         closed = true;

@@ -5,6 +5,7 @@ import type { Firestore } from 'firebase/firestore';
 import type { Database } from 'firebase/database';
 
 import { environment } from '../../environments/environment';
+import { nextTask } from './next-task';
 
 /**
  * The backend client, set up once with `fbConfig`, and the clients it carries.
@@ -26,7 +27,7 @@ export class FirebaseClients {
   }
 
   auth(): Promise<Auth> {
-    this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => {
+    this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(async ([app, sdk]) => {
       // No popup/redirect resolver: Google sign-in goes through the native plugin.
       const auth = sdk.initializeAuth(app, {
         persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
@@ -35,6 +36,8 @@ export class FirebaseClients {
       if (emulators) {
         sdk.connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
       }
+      // The caller's first use (the account observer) then runs in a task of its own.
+      await nextTask();
       return auth;
     });
     return this.authPromise;

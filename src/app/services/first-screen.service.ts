@@ -10,6 +10,7 @@ import { filter, firstValueFrom } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private settledPromise?: Promise<void>;
+  private lastTurn?: Promise<void>;
 
   constructor(private readonly router: Router) {}
 
@@ -18,6 +19,18 @@ export class FirstScreenService {
       .then(() => untilHydrated(3000))
       .then(idle);
     return this.settledPromise;
+  }
+
+  /**
+   * Resolves after `settled()`, in an idle period of the caller's own: callers
+   * take turns in the order in which they ask, each after the one before has
+   * had its idle callback, so their start-up work does not run back to back
+   * in one long task.
+   */
+  turn(): Promise<void> {
+    const mine = (this.lastTurn ?? this.settled()).then(idle);
+    this.lastTurn = mine;
+    return mine;
   }
 }
 

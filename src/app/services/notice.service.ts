@@ -1,18 +1,36 @@
 import { Injectable, Injector } from '@angular/core';
 
+type ToastControllerModule = typeof import('@ionic/angular/toast-controller');
+
 /**
  * Transient one-line banners at the top of the screen, announced to screen
- * readers. Ionic's toast is fetched with the first banner: no screen needs
- * it to be drawn.
+ * readers. Ionic's toast is fetched with the first banner, or ahead by
+ * prefetch: no screen needs it to be drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
+  private toastCode?: Promise<ToastControllerModule>;
+
   constructor(private readonly injector: Injector) {}
 
   show(message: string, durationMs = 2000): void {
-    import('@ionic/angular/toast-controller')
+    this.loadToastCode()
       .then(({ ToastController }) => this.injector.get(ToastController).create({ message, duration: durationMs, position: 'top' }))
       .then((toast) => toast.present())
       .catch((err) => console.log('notice failed', err));
+  }
+
+  /** Fetches the toast's code now, so that a notice can still show once the network is gone. */
+  prefetch(): void {
+    this.loadToastCode().catch((err) => console.log('notice code not fetched', err?.message ?? err));
+  }
+
+  private loadToastCode(): Promise<ToastControllerModule> {
+    // A failed fetch is not kept: the next notice tries again.
+    this.toastCode ??= import('@ionic/angular/toast-controller').catch((err) => {
+      this.toastCode = undefined;
+      throw err;
+    });
+    return this.toastCode;
   }
 }

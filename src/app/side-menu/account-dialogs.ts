@@ -1,10 +1,16 @@
 import { Injectable, Injector } from '@angular/core';
 import type { AlertButton } from '@ionic/angular/lazy';
 
+import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
+import { NoticeService } from '../services/notice.service';
+
 /** The questions and answers of "Delete account", as dialogs over the screen. */
 @Injectable()
 export class AccountDialogs {
-  constructor(private readonly injector: Injector) {}
+  constructor(
+    private readonly injector: Injector,
+    private readonly notices: NoticeService,
+  ) {}
 
   /** True only when the user chose to delete. */
   async confirmDeletion(): Promise<boolean> {
@@ -36,12 +42,25 @@ export class AccountDialogs {
     await this.ask('Account not deleted', message, [{ text: 'OK', role: 'cancel' }]);
   }
 
+  /** The role of the button chosen; undefined when the dialog's code cannot be fetched (offline), which counts as no answer. */
   private async ask(header: string, message: string, buttons: AlertButton[]): Promise<string | undefined> {
-    // Ionic's alert arrives with the first dialog: nothing else needs it.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const AlertController = await this.alertCode();
+    if (!AlertController) return undefined;
     const alert = await this.injector.get(AlertController).create({ header, message, buttons, backdropDismiss: false });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;
+  }
+
+  private async alertCode() {
+    try {
+      // Ionic's alert arrives with the first dialog: nothing else needs it.
+      return (await import('@ionic/angular/alert-controller')).AlertController;
+    } catch (err) {
+      if (!isCodeLoadFailure(err)) throw err;
+      console.log('dialog code not loaded');
+      this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
+      return undefined;
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { createNgModule, Directive, inject, Injector, OnDestroy, OnInit, output, ViewContainerRef } from '@angular/core';
 
 import { FirstScreenService } from '../services/first-screen.service';
+import { nextTask } from '../services/next-task';
 
 /**
  * Where the side menu goes. Its code (the menu, its gestures and animations,
@@ -17,11 +18,17 @@ export class SideMenuOutletDirective implements OnInit, OnDestroy {
   private destroyed = false;
 
   async ngOnInit(): Promise<void> {
-    await this.firstScreen.settled();
+    // Evaluating the module and drawing the menu are two tasks, in an idle period of their own.
+    await this.firstScreen.turn();
     const { SideMenuModule, SideMenuComponent } = await import('./side-menu.module');
+    await nextTask();
     if (this.destroyed) return;
     const menu = this.container.createComponent(SideMenuComponent, { ngModuleRef: createNgModule(SideMenuModule, this.injector) });
     menu.instance.logOut.subscribe(() => this.logOut.emit());
+    // Its entries in an idle turn of their own, so that drawing the menu is two short tasks
+    // (an @defer block would do the same, but brings its runtime into the main chunk).
+    await this.firstScreen.turn();
+    if (!this.destroyed) menu.instance.entriesShown.set(true);
   }
 
   ngOnDestroy(): void {

@@ -1,9 +1,10 @@
-import { Component, inject, output } from '@angular/core';
+import { Component, inject, output, signal } from '@angular/core';
 
+import { PrivacyPolicyService } from '../services/privacy-policy.service';
 import { AccountDeletion } from './account-deletion';
 import { MenuAvailability } from './menu-availability';
 
-/** The side menu: "Log out", handed to the shell, and "Delete account". */
+/** The side menu: "Log out", handed to the shell, "Delete account" and "Privacy policy". */
 @Component({
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
@@ -15,9 +16,18 @@ export class SideMenuComponent {
   readonly logOut = output<void>();
   /** Off for a signed-out user and on the video screen: no edge swipe opens it there. */
   readonly available = inject(MenuAvailability).available;
+  /** Set by the outlet once the menu itself is drawn: see SideMenuOutletDirective. */
+  readonly entriesShown = signal(false);
 
   private readonly deletion = inject(AccountDeletion);
+  private readonly privacyPolicy = inject(PrivacyPolicyService);
+
   deleteAccount(): void {
     this.deletion.run(() => this.logOut.emit());
+  }
+
+  /** In the phone's browser: the menu closes on the same tap, the app stays where it was. */
+  openPrivacyPolicy(): void {
+    this.privacyPolicy.open();
   }
 }

@@ -26,7 +26,7 @@ export class FakeAuth {
 
 export function accountServiceWith(auth: FakeAuth): AccountService {
   const clients = { auth: () => Promise.resolve(auth as unknown as Auth) } as unknown as FirebaseClients;
-  const drawn = { settled: () => Promise.resolve() } as FirstScreenService;
+  const drawn = { settled: () => Promise.resolve(), turn: () => Promise.resolve() } as FirstScreenService;
   return new AccountService(clients, drawn);
 }
 

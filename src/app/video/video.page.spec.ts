@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
 
 import { ScreenOrientationService } from '../device/screen-orientation.service';
-import { StatusBarService } from '../device/status-bar.service';
+import { SystemBarsService } from '../device/system-bars.service';
 import { ConnectionService } from '../services/connection.service';
 import { VideoPage } from './video.page';
 
@@ -13,15 +13,15 @@ function setUp() {
   const page = new VideoPage(
     { queryParams: of({}) } as unknown as ActivatedRoute,
     {} as Location,
-    { hide: () => calls.push('status bar hide'), show: () => calls.push('status bar show') } as unknown as StatusBarService,
+    { hide: () => calls.push('system bars hide'), show: () => calls.push('system bars show') } as unknown as SystemBarsService,
     { lockLandscape: () => calls.push('lock'), unlock: () => calls.push('unlock') } as unknown as ScreenOrientationService,
     { online: signal(true) } as unknown as ConnectionService,
   );
   return { page, calls };
 }
 
-const HELD = ['lock', 'status bar hide'];
-const GIVEN_BACK = ['unlock', 'status bar show'];
+const HELD = ['lock', 'system bars hide'];
+const GIVEN_BACK = ['unlock', 'system bars show'];
 
 describe('VideoPage device state', () => {
   it.each([

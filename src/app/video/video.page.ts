@@ -8,7 +8,7 @@ import { environment } from '../../environments/environment';
 import { queryParamsToRecord } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
 import { ScreenOrientationService } from '../device/screen-orientation.service';
-import { StatusBarService } from '../device/status-bar.service';
+import { SystemBarsService } from '../device/system-bars.service';
 import { ConnectionService } from '../services/connection.service';
 import { playableVideoOf, playerAddress } from './player-address';
 import { PlayerFollowerDirective } from './player-follower.directive';
@@ -36,13 +36,13 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeav
   @ViewChild(PlayerFollowerDirective) private follower?: PlayerFollowerDirective;
 
   private subscription?: Subscription;
-  /** True between entering the screen and leaving it: landscape held, status bar hidden. */
+  /** True between entering the screen and leaving it: landscape held, system bars hidden. */
   private holdsDevice = false;
 
   constructor(
     private readonly route: ActivatedRoute,
     private readonly location: Location,
-    private readonly statusBar: StatusBarService,
+    private readonly systemBars: SystemBarsService,
     private readonly orientation: ScreenOrientationService,
     connection: ConnectionService,
   ) {
@@ -57,7 +57,7 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeav
     if (this.holdsDevice) return;
     this.holdsDevice = true;
     this.orientation.lockLandscape();
-    this.statusBar.hide();
+    this.systemBars.hide();
   }
 
   /** However the screen is left, the progress is saved and the video paused. */
@@ -83,7 +83,7 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeav
     if (!this.holdsDevice) return;
     this.holdsDevice = false;
     this.orientation.unlock();
-    this.statusBar.show();
+    this.systemBars.show();
   }
 
   private show(record: VideoRecord): void {

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+
+import { openSignedIn, pressBack, shownPage, useApp } from './harness/fixtures.mjs';
+
+const app = useApp();
+
+/**
+ * Makes the page look like the app inside the Android shell as far as the bars
+ * are concerned: Capacitor sends StatusBar and SystemBars calls to the native
+ * side, which here records them after a short delay, as a bridge round trip
+ * takes; every other plugin keeps its web implementation.
+ */
+function nativeBars() {
+  const calls = (window.__barCalls = []);
+  const methods = { StatusBar: ['setStyle', 'hide', 'show', 'getInfo'], SystemBars: ['setStyle', 'hide', 'show', 'setAnimation'] };
+  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
+  window.Capacitor = {
+    // As the shell's bridge defines it before the page runs (Ionic reads it before @capacitor/core loads).
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    isPluginAvailable: (name) => name in methods,
+    PluginHeaders: Object.entries(methods).map(([name, list]) => ({ name, methods: list.map((m) => ({ name: m, rtype: 'promise' })) })),
+    nativePromise: (plugin, method, options) => {
+      calls.push({ plugin, method, options: options ?? {} });
+      return new Promise((resolve) => setTimeout(resolve, 30));
+    },
+  };
+}
+
+/** Each call as "Plugin.method", with its options when it has any. */
+const barCalls = (page) =>
+  page.evaluate(() => window.__barCalls.map(({ plugin, method, options }) => `${plugin}.${method}${Object.keys(options).length ? ` ${JSON.stringify(options)}` : ''}`));
+
+async function openFirstTechnique(page) {
+  await page.locator('.tab-bar [aria-label=Techniques]').click();
+  await (await shownPage(page, 'app-technics')).locator('ion-item').first().click();
+  return shownPage(page, 'app-video');
+}
+
+describe('system bars on the video screen', () => {
+  it('hides both bars while the video shows and shows them again however it is left: one hide, one show each visit', async () => {
+    const a = await openSignedIn(app, { tag: 'system-bars' });
+    await a.context.addInitScript(nativeBars);
+    await a.page.reload();
+    await shownPage(a.page, 'app-home');
+    await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}']);
+    const visit = ['SystemBars.hide', 'SystemBars.show'];
+
+    // The back arrow.
+    const video = await openFirstTechnique(a.page);
+    // No `bar` option: the status bar and the navigation bar together.
+    await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}', 'SystemBars.hide']);
+    await video.locator('.back-arrow').click();
+    await shownPage(a.page, 'app-technics');
+    await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}', ...visit]);
+
+    // The hardware back button.
+    await (await shownPage(a.page, 'app-technics')).locator('ion-item').first().click();
+    await shownPage(a.page, 'app-video');
+    await pressBack(a.page);
+    await shownPage(a.page, 'app-technics');
+    await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}', ...visit, ...visit]);
+
+    // "Log out" from the side menu, which leaves the video screen in the page stack.
+    await (await shownPage(a.page, 'app-technics')).locator('ion-item').first().click();
+    await shownPage(a.page, 'app-video');
+    await a.page.locator('ion-menu').evaluate((menu) => menu.open());
+    await a.page.getByRole('button', { name: 'Log out' }).click();
+    await shownPage(a.page, 'app-login');
+    await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}', ...visit, ...visit, ...visit]);
+
+    // Nothing more arrives later: every hide has had its one show.
+    await a.page.waitForTimeout(300);
+    expect(await barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}', ...visit, ...visit, ...visit]);
+    expect(a.errors).toEqual([]);
+  });
+});

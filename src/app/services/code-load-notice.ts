@@ -1,0 +1,39 @@
+import { Injectable } from '@angular/core';
+import { NavigationError, Router } from '@angular/router';
+import { filter } from 'rxjs/operators';
+
+import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from './code-loading';
+import { FirstScreenService } from './first-screen.service';
+import { NoticeService } from './notice.service';
+
+/**
+ * A navigation whose screen code cannot be fetched (offline, in the web
+ * build) tells the user so instead of doing nothing; the router fetches the
+ * code again at the next try. The notice's own code is fetched once the
+ * first screen is drawn, so that it can show when the network is gone.
+ */
+@Injectable({ providedIn: 'root' })
+export class CodeLoadNotice {
+  private started = false;
+
+  constructor(
+    private readonly router: Router,
+    private readonly notices: NoticeService,
+    private readonly firstScreen: FirstScreenService,
+  ) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.router.events.pipe(filter((e): e is NavigationError => e instanceof NavigationError)).subscribe((e) => {
+      if (isCodeLoadFailure(e.error)) {
+        console.log('screen code not loaded', e.url);
+        this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
+      } else {
+        // Failed navigations resolve to false (see the route table): anything else still shows as an error.
+        console.error('navigation failed', e.url, e.error);
+      }
+    });
+    this.firstScreen.settled().then(() => this.notices.prefetch());
+  }
+}
