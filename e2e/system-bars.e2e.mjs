@@ -61,11 +61,14 @@ describe('system bars on the video screen', () => {
     await shownPage(a.page, 'app-technics');
     await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}', ...visit, ...visit]);
 
-    // "Log out" from the side menu, which leaves the video screen in the page stack.
+    // A sign-out while the video shows (the menu stays shut there: "Log out" in a second tab).
     await (await shownPage(a.page, 'app-technics')).locator('ion-item').first().click();
     await shownPage(a.page, 'app-video');
-    await a.page.locator('ion-menu').evaluate((menu) => menu.open());
-    await a.page.getByRole('button', { name: 'Log out' }).click();
+    const second = await a.context.newPage();
+    await second.goto(app.appUrl());
+    await shownPage(second, 'app-home');
+    await second.locator('app-home ion-menu-button').click();
+    await second.getByText('Log out').click();
     await shownPage(a.page, 'app-login');
     await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}', ...visit, ...visit, ...visit]);
 
