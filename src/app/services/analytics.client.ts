@@ -9,6 +9,11 @@ import { environment } from '../../environments/environment';
 /**
  * Usage analytics over mixpanel-browser.
  *
+ * The events: "Home" (the home screen opened), "LandingKelvaro" (a landing
+ * button of the home screen), "Video watched" with the entry's `name` and its
+ * `collection` (`sessions` or `techniques`), once, when a video first counts
+ * as watched; and the people property `user`, the account's uid.
+ *
  * The library is loaded on initialisation, once the first screen is drawn.
  * Calls made before it is ready wait for it; nothing is awaited by callers,
  * failures only reach the console, and no method ever throws.
@@ -52,8 +57,9 @@ export class AnalyticsClient {
       .catch((err) => console.log('analytics initialisation failed', describe(err)));
   }
 
-  track(event: string): void {
-    this.use((mp) => mp.track(event));
+  /** An event, with properties when it has any. */
+  track(event: string, properties?: Record<string, string>): void {
+    this.use((mp) => (properties ? mp.track(event, properties) : mp.track(event)));
   }
 
   setUser(uid: string): void {
