@@ -46,8 +46,12 @@ const LIGHTHOUSE_RUNS = 5;
 const LIST_TARGETS = { live: 1.2, scaleDraw: 3, scaleToBare: 1.1, scaleHeap: 1.5, scrollLongTaskMs: 100, leakGrowthMB: 2 };
 const LEAK_ROUNDS = 100;
 const LEAK_BASE_ROUND = 10;
-/** What the screens on show need at the end of a round trip: Home's two live queries (sessions, techniques). */
-const LISTENERS_ON_HOME = 2;
+/**
+ * What the screens on show need at the end of a round trip: Home's two live
+ * queries (sessions, techniques) and the signed-in account's study progress,
+ * one query for the whole app that Home, the lists and the details share.
+ */
+const LISTENERS_ON_HOME = 3;
 /** Quick taps on the tab bar, far faster than a screen transition: the first hundred, then the rest in one run. */
 const QUICK_TAPS = { taps: 1000, warmUp: 100, every: 20, gapMs: 20 };
 /** The screens the quick taps reach, and the sign-in screen under them: one page each at most. */

@@ -2,10 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 
-import { createAccount } from '../local-backend/index.mjs';
-import { expectPath, faults, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
+import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { expectPath, faults, shownPage, signIn, storedAccount, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
+const admin = useCatalogueAdmin();
+// The fallback Firestore takes no writes from the browser, so no deletion either (local-backend/README.md).
+const official = chooseLocalFirestore().kind === 'official';
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Serious and critical accessibility violations on the page as it is now (axe needs bypassCSP). */
@@ -148,5 +152,57 @@ describe('"Delete account" in the side menu', () => {
     await a.page.reload();
     await shownPage(a.page, 'app-home');
     expect(faults(a)).toEqual([]);
+  });
+
+  describe.skipIf(!official)('with study progress', () => {
+    /** Two videos' progress for the signed-in account, written as the app writes it. */
+    async function withProgress(a) {
+      const { uid } = await storedAccount(a.page);
+      for (const [id, position] of [['222838461', 192], ['164244051', 30]]) {
+        await admin.db.doc(`users/${uid}/progress/${id}`).set({ position, duration: 400, watched: false, updatedAt: new Date() });
+      }
+      await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+      await expect((await shownPage(a.page, 'app-sessions')).getByRole('button', { name: /in progress/ })).toBeVisible();
+      await a.page.locator('.tab-bar [aria-label=Home]').click();
+      await shownPage(a.page, 'app-home');
+      return uid;
+    }
+    const leftUnder = async (uid) => ({
+      progress: (await admin.db.collection(`users/${uid}/progress`).get()).docs.map((d) => d.id),
+      collections: (await admin.db.doc(`users/${uid}`).listCollections()).map((c) => c.id),
+      account: (await admin.db.doc(`users/${uid}`).get()).exists,
+    });
+
+    it('confirmed: the progress goes first, then the account; nothing is left under users/{uid}', async () => {
+      const { a, email } = await signedIn('with-progress');
+      const uid = await withProgress(a);
+      await chooseDeleteAccount(a.page);
+      const asked = await dialog(a.page, 'Delete account?');
+      await expect(asked).toContainText('your study progress is deleted');
+      await asked.getByRole('button', { name: 'Delete' }).click();
+      await waitForNotice(a.page, 'Account deleted.');
+      await shownPage(a.page, 'app-login');
+      expect(await leftUnder(uid)).toEqual({ progress: [], collections: [], account: false });
+      expect(await canSignIn(email)).toBe(false);
+      expect(faults(a)).toEqual([]);
+    });
+
+    it('the progress cannot be deleted: the account is kept, and the user told', async () => {
+      const { a, email } = await signedIn('progress-kept');
+      const uid = await withProgress(a);
+      await chooseDeleteAccount(a.page);
+      const asked = await dialog(a.page, 'Delete account?');
+      await a.context.setOffline(true);
+      await asked.getByRole('button', { name: 'Delete' }).click();
+      const failed = await dialog(a.page, 'Account not deleted');
+      await expect(failed).toContainText('Your study progress could not be deleted, so your account was kept. Check the connection and try again.');
+      await a.context.setOffline(false);
+      await failed.getByRole('button', { name: 'OK' }).click();
+      await expectPath(a.page, '/home');
+      expect(a.requests.some((u) => DELETE_REQUEST.test(u))).toBe(false);
+      expect(await canSignIn(email)).toBe(true);
+      expect((await leftUnder(uid)).progress.sort()).toEqual(['164244051', '222838461']);
+      expect(profileDeletions(a)).toEqual([]);
+    }, 60_000);
   });
 });

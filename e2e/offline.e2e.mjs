@@ -15,7 +15,11 @@ const firestoreHost = () => `127.0.0.1:${inject('firestoreWebPort')}`;
  */
 async function appFilesFromDevice(a) {
   const origin = new URL(app.appUrl()).origin;
-  await a.context.route(`${origin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  await a.context.route(`${origin}/**`, async (route) => {
+    // A file still on its way when the test ends and the context closes no longer matters.
+    const response = await route.fetch().catch(() => null);
+    await (response ? route.fulfill({ response }) : route.abort()).catch(() => undefined);
+  });
 }
 
 async function openList(page, tab, selector) {

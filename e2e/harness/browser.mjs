@@ -1,5 +1,6 @@
 import { chromium } from 'playwright-core';
 
+import { CALLS_BINDING } from './fake-player.mjs';
 import { OUTSIDE } from './outside-hosts.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -31,6 +32,8 @@ export function launchBrowser() {
  * - console: every console line of every page, as text; consoleErrors: those of type error
  * - errors: uncaught page errors and unhandled rejections
  * - google: set `google.reply` to 'accept' (default), 'cancel', 'fail' (an unknown OAuth client) or 'wait' (no answer) for the sign-in popup
+ * - player: `calls`, every method call the player pages got ({ video, method, value }); set
+ *   `durations[videoId]` (seconds) to give a video another length than its catalogue entry's
  * Options: analyticsFails answers every analytics request with 503; unreachable lists
  * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts;
  * userAgent plays another device (an iPhone's gives Ionic's ios mode, see devices.mjs); clock (a
@@ -44,7 +47,18 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
     hasTouch: true,
     bypassCSP,
   });
-  const state = { analytics: [], console: [], consoleErrors: [], errors: [], popups: [], requests: [], google: { reply: 'accept', idTokenClaims: null } };
+  const state = {
+    analytics: [],
+    console: [],
+    consoleErrors: [],
+    errors: [],
+    popups: [],
+    requests: [],
+    google: { reply: 'accept', idTokenClaims: null },
+    player: { calls: [], durations: {} },
+  };
+  // Every call a player page gets, kept beyond the life of its frame.
+  await context.exposeBinding(CALLS_BINDING, (_source, call) => void state.player.calls.push(call));
 
   await context.addInitScript(() => {
     // Let a test press the device's back button: Ionic listens for "backbutton" only when asked to in a browser.

@@ -1,3 +1,5 @@
+import { fakePlayerPage } from './fake-player.mjs';
+
 /**
  * Stand-ins for the hosts the app talks to beyond this machine. Each records
  * what it was asked, so tests can assert on it.
@@ -52,12 +54,9 @@ export const OUTSIDE = [
   {
     name: 'vimeo player',
     matches: (url) => url.hostname === 'player.vimeo.com',
-    answer: (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: `<!doctype html><title>player</title><body style="background:#123;color:#fff;font:20px sans-serif"><p>Player ${escapeHtml(route.request().url())}</p></body>`,
-      }),
+    // A page that speaks the player's postMessage protocol, driven by the test (fake-player.mjs).
+    answer: (route, { state }) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: fakePlayerPage(route.request().url(), state.player.durations) }),
   },
   {
     name: 'google sign-in',
@@ -92,7 +91,3 @@ export const OUTSIDE = [
     answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Landing</title><h1>Landing page</h1>' }),
   },
 ];
-
-function escapeHtml(text) {
-  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-}

@@ -1,11 +1,13 @@
 // firestore.rules, the file the deployment uses, executed by the official
 // Firestore emulator for the browser SDK's client (here its Node build) with
 // real sign-ins from the Auth emulator: who x what -> allowed or refused, and
-// nothing changed by a refused write.
+// nothing changed by a refused write. Two tables: the catalogues (and what
+// lies beside them), and each account's study progress.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import {
   collection,
+  collectionGroup,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
@@ -15,9 +17,11 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   terminate,
+  Timestamp,
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
@@ -30,6 +34,8 @@ import { officialFirestoreForTests, titled } from './support/official-firestore.
 const { official, skipReason } = officialFirestoreForTests('the firestore.rules table');
 
 const ACCOUNT = { email: 'rules.reader@example.test', password: 'rules-reader' };
+/** An account that never signs in here: only its progress documents matter. */
+const OTHER_ACCOUNT = { email: 'rules.other@example.test', password: 'rules-other' };
 const SESSION = Object.keys(catalogue.sessions)[0];
 const TECHNIQUE = Object.keys(catalogue.techniques)[0];
 // Written with firebase-admin, which the rules do not bind.
@@ -75,9 +81,105 @@ const TABLE = ['signed out', 'signed in'].flatMap((who) => [
   ...WRITES.map(([what, run]) => [who, what, run, false]),
 ]);
 
+
+// Study progress: users/{uid}/progress/{videoId}, the owner's alone.
+const VIDEO = '222838461';
+const OTHER_VIDEO = '152187412';
+const WATCHED_VIDEO = '981536363';
+const SAVED = { position: 192, duration: 860.04, watched: false };
+const WATCHED = { position: 750, duration: 750, watched: true };
+const mine = (db, uids, video = VIDEO) => doc(db, 'users', uids.owner, 'progress', video);
+const theirs = (db, uids, video = VIDEO) => doc(db, 'users', uids.other, 'progress', video);
+const progressOf = (db, uid) => collection(db, 'users', uid, 'progress');
+const written = (fields) => ({ ...fields, updatedAt: serverTimestamp() });
+const good = written({ position: 100, duration: 860.04, watched: false });
+/** A progress document as the table compares it: its server time only as "set". */
+const shown = ({ updatedAt, ...fields }) => ({ ...fields, updatedAt: updatedAt ? 'server time' : 'none' });
+const START = {
+  owner: { [VIDEO]: shown({ ...SAVED, updatedAt: 'set' }), [WATCHED_VIDEO]: shown({ ...WATCHED, updatedAt: 'set' }) },
+  other: { [VIDEO]: shown({ ...SAVED, updatedAt: 'set' }) },
+};
+const after = (change) => ({ owner: { ...START.owner, ...change }, other: START.other });
+
+const OWN_PROGRESS = [
+  ['get own progress', (db, uids) => getDoc(mine(db, uids)), { read: [SAVED] }],
+  ['list own progress', (db, uids) => getDocs(query(progressOf(db, uids.owner), orderBy('position'))), { read: [SAVED, WATCHED] }],
+  ['create own progress of another video', (db, uids) => setDoc(mine(db, uids, OTHER_VIDEO), good), { state: after({ [OTHER_VIDEO]: shown(good) }) }],
+  ['replace own progress', (db, uids) => setDoc(mine(db, uids), written({ position: 860.04, duration: 860.04, watched: true })),
+    { state: after({ [VIDEO]: shown({ position: 860.04, duration: 860.04, watched: true, updatedAt: 'set' }) }) }],
+  ['update own position with the server time', (db, uids) => updateDoc(mine(db, uids), { position: 0, updatedAt: serverTimestamp() }),
+    { state: after({ [VIDEO]: shown({ ...SAVED, position: 0, updatedAt: 'set' }) }) }],
+  ['watch a watched video again from the start', (db, uids) => setDoc(mine(db, uids, WATCHED_VIDEO), written({ ...WATCHED, position: 20 })),
+    { state: after({ [WATCHED_VIDEO]: shown({ ...WATCHED, position: 20, updatedAt: 'set' }) }) }],
+  ['delete own progress', (db, uids) => deleteDoc(mine(db, uids)), { state: { owner: { [WATCHED_VIDEO]: START.owner[WATCHED_VIDEO] }, other: START.other } }],
+  ['delete all own progress in a batch', async (db, uids) => {
+    const batch = writeBatch(db);
+    for (const d of (await getDocs(progressOf(db, uids.owner))).docs) batch.delete(d.ref);
+    await batch.commit();
+  }, { state: { owner: {}, other: START.other } }],
+];
+const { updatedAt: _, ...withoutTime } = good;
+const { watched: __, ...withoutWatched } = good;
+const BAD_FIELDS = [
+  ['another field besides the four', { ...good, note: 'mine' }],
+  ['no watched', withoutWatched],
+  ['no updatedAt', withoutTime],
+  ['updatedAt from the device clock', { ...good, updatedAt: Timestamp.now() }],
+  ['position above duration', { ...good, position: 900 }],
+  ['a negative position', { ...good, position: -1 }],
+  ['duration 0', { ...good, position: 0, duration: 0 }],
+  ['a negative duration', { ...good, position: 0, duration: -5 }],
+  ['duration of a whole day', { ...good, duration: 86400 }],
+  ['duration not a number (NaN)', { ...good, duration: NaN }],
+  ['position as text', { ...good, position: '100' }],
+  ['duration as text', { ...good, duration: '14:20' }],
+  ['watched as text', { ...good, watched: 'yes' }],
+  ['watched as a number', { ...good, watched: 1 }],
+].flatMap(([what, data]) => [
+  [`replace own progress with ${what}`, (db, uids) => setDoc(mine(db, uids), data)],
+  [`create own progress with ${what}`, (db, uids) => setDoc(mine(db, uids, OTHER_VIDEO), data)],
+]);
+const BAD_OWN_WRITES = [
+  ...BAD_FIELDS,
+  ['update own position keeping the old time', (db, uids) => updateDoc(mine(db, uids), { position: 300 })],
+  ['mark a watched video as not watched', (db, uids) => setDoc(mine(db, uids, WATCHED_VIDEO), written({ ...WATCHED, watched: false }))],
+  ['update a watched video to not watched', (db, uids) => updateDoc(mine(db, uids, WATCHED_VIDEO), { watched: false, updatedAt: serverTimestamp() })],
+  ['update own progress adding a field', (db, uids) => updateDoc(mine(db, uids), { note: 'mine', updatedAt: serverTimestamp() })],
+  ['write own progress under an id that is no video identifier', (db, uids) => setDoc(mine(db, uids, 'not-a-video'), good)],
+  ['write own account document', (db, uids) => setDoc(doc(db, 'users', uids.owner), { name: 'Me' })],
+  ['read own account document', (db, uids) => getDoc(doc(db, 'users', uids.owner))],
+  ['write progress of own account elsewhere', (db, uids) => setDoc(doc(db, 'users', uids.owner, 'notes', VIDEO), good)],
+];
+const OTHERS_PROGRESS = [
+  ["get another user's progress", (db, uids) => getDoc(theirs(db, uids))],
+  ["list another user's progress", (db, uids) => getDocs(progressOf(db, uids.other))],
+  ["create another user's progress", (db, uids) => setDoc(theirs(db, uids, OTHER_VIDEO), good)],
+  ["replace another user's progress", (db, uids) => setDoc(theirs(db, uids), good)],
+  ["delete another user's progress", (db, uids) => deleteDoc(theirs(db, uids))],
+  ['list the users', (db) => getDocs(collection(db, 'users'))],
+  ["list every user's progress (collection group)", (db) => getDocs(collectionGroup(db, 'progress'))],
+];
+const SIGNED_OUT = [
+  ["get a user's progress", (db, uids) => getDoc(mine(db, uids))],
+  ["list a user's progress", (db, uids) => getDocs(progressOf(db, uids.owner))],
+  ["create a user's progress", (db, uids) => setDoc(mine(db, uids, OTHER_VIDEO), good)],
+  ["delete a user's progress", (db, uids) => deleteDoc(mine(db, uids))],
+  ['list the users', (db) => getDocs(collection(db, 'users'))],
+  ["list every user's progress (collection group)", (db) => getDocs(collectionGroup(db, 'progress'))],
+];
+
+// [who, what, operation, outcome]: outcome { read } or { state } when allowed, null when refused
+const PROGRESS_TABLE = [
+  ...OWN_PROGRESS.map(([what, run, outcome]) => ['signed in', what, run, outcome]),
+  ...BAD_OWN_WRITES.map(([what, run]) => ['signed in', what, run, null]),
+  ...OTHERS_PROGRESS.map(([what, run]) => ['signed in', what, run, null]),
+  ...SIGNED_OUT.map(([what, run]) => ['signed out', what, run, null]),
+];
+
 describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the official Firestore emulator`, skipReason), () => {
   let backend;
   const clients = {};
+  const uids = {};
   const apps = [];
 
   beforeAll(async () => {
@@ -85,7 +187,9 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
     backend = await startLocalBackend({ firestore: official, seed: true, log: () => {}, handleSignals: false });
     await backend.db.collection(OTHER.collection).doc(OTHER.id).set(OTHER.data);
     await backend.db.collection(NESTED.path.join('/')).doc(NESTED.id).set(NESTED.data);
-    await createAccount(backend.authUrl, ACCOUNT.email, ACCOUNT.password);
+    uids.owner = (await createAccount(backend.authUrl, ACCOUNT.email, ACCOUNT.password)).localId;
+    uids.other = (await createAccount(backend.authUrl, OTHER_ACCOUNT.email, OTHER_ACCOUNT.password)).localId;
+    await resetProgress();
     for (const who of ['signed out', 'signed in']) {
       const app = initializeApp({ projectId: backend.projectId, apiKey: 'local-test-key' }, `rules-${who.replace(' ', '-')}`);
       apps.push(app);
@@ -103,22 +207,43 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
     await backend?.stop();
   });
 
-  /** Everything the table touches, as firebase-admin reads it. */
+  const read = async (path) => Object.fromEntries((await backend.db.collection(path).get()).docs.map((d) => [d.id, d.data()]));
+
+  /** Everything the tables touch, as firebase-admin reads it. */
   async function everything() {
-    const read = async (path) => Object.fromEntries((await backend.db.collection(path).get()).docs.map((d) => [d.id, d.data()]));
     return {
       sessions: await read('sessions'),
       techniques: await read('techniques'),
       other: await read(OTHER.collection),
       nested: await read(NESTED.path.join('/')),
+      users: await read('users'),
+      progress: await progress(),
     };
   }
 
-  it('starts from the seeded catalogue, one entry elsewhere and one in a subcollection', async () => {
+  /** Both accounts' progress documents, each as the table compares it. */
+  async function progress() {
+    const of = async (uid) => Object.fromEntries(Object.entries(await read(`users/${uid}/progress`)).map(([id, data]) => [id, shown(data)]));
+    return { owner: await of(uids.owner), other: await of(uids.other) };
+  }
+
+  /** One saved video for each account, written with firebase-admin. */
+  async function resetProgress() {
+    for (const uid of [uids.owner, uids.other]) {
+      const documents = backend.db.collection(`users/${uid}/progress`);
+      for (const d of (await documents.get()).docs) await d.ref.delete();
+      await documents.doc(VIDEO).set({ ...SAVED, updatedAt: new Date() });
+      if (uid === uids.owner) await documents.doc(WATCHED_VIDEO).set({ ...WATCHED, updatedAt: new Date() });
+    }
+  }
+
+  it('starts from the seeded catalogue, one entry elsewhere, one in a subcollection and one saved video per account', async () => {
     expect(await everything()).toEqual({
       ...catalogue,
       other: { [OTHER.id]: OTHER.data },
       nested: { [NESTED.id]: NESTED.data },
+      users: {},
+      progress: START,
     });
   });
 
@@ -138,5 +263,26 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       expect(outcome).toEqual({ allowed: false, code: 'permission-denied' });
     }
     expect(await everything()).toEqual(before);
+  });
+
+  it.each(PROGRESS_TABLE.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))('progress, %s: %s -> %s', async (who, _, __, run, outcome) => {
+    await resetProgress();
+    const before = await everything();
+    const result = await run(clients[who], uids).then(
+      (value) => ({ allowed: true, value }),
+      (error) => ({ allowed: false, code: error.code }),
+    );
+    if (!outcome) {
+      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
+      expect(await everything()).toEqual(before);
+      return;
+    }
+    expect(result.allowed).toBe(true);
+    if (outcome.read) {
+      const docs = result.value.docs ?? [result.value];
+      expect(docs.map((d) => { const { updatedAt, ...fields } = d.data(); return fields; })).toEqual(outcome.read);
+      expect(docs.every((d) => d.data().updatedAt instanceof Timestamp)).toBe(true);
+    }
+    expect(await everything()).toEqual({ ...before, progress: outcome.state ?? before.progress });
   });
 });

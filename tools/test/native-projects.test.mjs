@@ -73,7 +73,8 @@ describe('iOS project', () => {
     const collected = Object.fromEntries(manifest.NSPrivacyCollectedDataTypes.map((d) => [d.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), d]));
     expect(Object.keys(collected).sort()).toEqual(['CoarseLocation', 'DeviceID', 'EmailAddress', 'Name', 'ProductInteraction', 'UserID']);
     for (const entry of Object.values(collected)) expect(entry.NSPrivacyCollectedDataTypeTracking).toBe(false);
-    expect(collected.ProductInteraction.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAnalytics']);
+    // The usage events (Analytics) and each account's study progress (App Functionality).
+    expect(collected.ProductInteraction.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAppFunctionality', 'NSPrivacyCollectedDataTypePurposeAnalytics']);
     expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
       { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
     ]);

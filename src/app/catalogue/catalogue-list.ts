@@ -1,14 +1,24 @@
-import { computed, Directive, OnDestroy, signal, ViewChild } from '@angular/core';
+import { computed, Directive, inject, OnDestroy, signal, ViewChild } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { ProgressState, progressState, progressStateText } from '../progress/progress-state';
+import { progressKeyOf } from '../progress/video-progress';
+import { watchedCountText } from '../progress/watched-count';
 import { CatalogueStore } from '../services/catalogue.store';
+import { ProgressStore } from '../services/progress.store';
 import { recordToQueryParams } from './query-params-record';
 import { CatalogueName, VideoRecord } from './video-record';
 import { NO_CONNECTION_TEXT, waitingForConnection } from './waiting-for-connection';
 
 const ROW_HEIGHT_PX = 89;
+
+/** What a row shows of its study state, and the words that say it. */
+export interface RowState {
+  state: ProgressState;
+  text: string | null;
+}
 
 /**
  * What the two catalogue list screens share: a live query opened at creation,
@@ -24,8 +34,27 @@ export abstract class CatalogueList implements OnDestroy {
   readonly noConnection = waitingForConnection(this.loaded);
   readonly noConnectionText = NO_CONNECTION_TEXT;
 
+  private readonly progressStore = inject(ProgressStore);
+  /** Each row's study state, by position in the list. */
+  readonly states = computed(() => {
+    const progress = this.progressStore.progress();
+    return this.videos().map((record): RowState => {
+      const key = progressKeyOf(record.url);
+      const state = progressState(key === undefined ? undefined : progress.get(key));
+      return { state, text: progressStateText(state) };
+    });
+  });
+  /** "5 of 16 watched" under the title, on a screen that counts them, once both lists are in. */
+  readonly watchedCount = computed(() =>
+    this.countsWatched && this.loaded() && this.progressStore.loaded()
+      ? watchedCountText(this.videos(), this.progressStore.progress())
+      : null,
+  );
+
   /** Text of the title band. */
   abstract readonly title: string;
+  /** Whether the title band counts the entries watched. */
+  abstract readonly countsWatched: boolean;
   /** Sessions show their names as headings, techniques as plain label text. */
   abstract readonly nameAsHeading: boolean;
 
@@ -41,6 +70,7 @@ export abstract class CatalogueList implements OnDestroy {
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
   private readonly subscription: Subscription;
+  private readonly collection: CatalogueName;
 
   protected constructor(
     catalogue: CatalogueStore,
@@ -48,6 +78,7 @@ export abstract class CatalogueList implements OnDestroy {
     collection: CatalogueName,
     private readonly target: string,
   ) {
+    this.collection = collection;
     this.subscription = catalogue.liveQuery(collection).subscribe((list) => this.delivered.set(list));
   }
 
@@ -62,7 +93,7 @@ export abstract class CatalogueList implements OnDestroy {
   }
 
   select(record: VideoRecord): void {
-    this.router.navigate([this.target], { queryParams: recordToQueryParams(record) });
+    this.router.navigate([this.target], { queryParams: recordToQueryParams(record), state: { collection: this.collection } });
   }
 
   ngOnDestroy(): void {

@@ -11,6 +11,7 @@ import { register } from 'swiper/element/bundle';
 
 import { CatalogueCarouselComponent } from './catalogue-carousel.component';
 import { HomePage } from './home.page';
+import { NextSessionCardComponent } from './next-session-card.component';
 import { SwiperOptionsDirective } from './swiper-options.directive';
 
 // Defines <swiper-container> and <swiper-slide> once, when the home screen is first needed.
@@ -27,7 +28,7 @@ register();
     IonRippleEffect,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
-  declarations: [HomePage, CatalogueCarouselComponent, SwiperOptionsDirective],
+  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SwiperOptionsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
@@ -9,7 +9,9 @@ import { VideoRecord } from '../catalogue/video-record';
 import { NO_CONNECTION_TEXT, waitingForConnection } from '../catalogue/waiting-for-connection';
 import { ExternalBrowserService } from '../device/external-browser.service';
 import { AnalyticsClient } from '../services/analytics.client';
+import { nextSession } from '../progress/next-session';
 import { CatalogueStore } from '../services/catalogue.store';
+import { ProgressStore } from '../services/progress.store';
 
 /** State of one expandable block. */
 export interface ToggleEntry {
@@ -38,6 +40,10 @@ export class HomePage implements OnInit, OnDestroy {
   };
   readonly dataS: ToggleEntry[] = [{ showDetails: false }];
   readonly dataT: ToggleEntry[] = [{ showDetails: false }];
+
+  private readonly progress = inject(ProgressStore);
+  /** The "Next session" card, once the sessions and the progress are both in. */
+  readonly next = computed(() => (this.progress.loaded() ? nextSession(this.sessions(), this.progress.progress()) : null));
 
   private readonly subscriptions = new Subscription();
 
@@ -81,7 +87,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   technique(record: VideoRecord): void {
-    this.router.navigate(['video'], { queryParams: recordToQueryParams(record) });
+    this.router.navigate(['video'], { queryParams: recordToQueryParams(record), state: { collection: 'techniques' } });
   }
 
   onGoToAboutPage(): void {

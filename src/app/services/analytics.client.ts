@@ -9,6 +9,14 @@ import { environment } from '../../environments/environment';
 /**
  * Usage analytics over mixpanel-browser.
  *
+ * The events: "Home" (the home screen opened), "LandingKelvaro" (a landing
+ * button of the home screen), "Video watched" with the entry's `name` and its
+ * `collection` (`sessions` or `techniques`), once, when a video first counts
+ * as watched; "Practice attempt" with the session's `name`, `seconds`,
+ * `errors` and `met goal` (true or false; null where the session sets no
+ * goal), once per saved attempt; and the people property `user`, the
+ * account's uid.
+ *
  * The library is loaded on initialisation, once the first screen is drawn.
  * Calls made before it is ready wait for it; nothing is awaited by callers,
  * failures only reach the console, and no method ever throws.

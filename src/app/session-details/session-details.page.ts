@@ -1,10 +1,13 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
 
 import { queryParamsToRecord, recordToQueryParams } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
+import { progressLine } from '../progress/progress-text';
+import { progressKeyOf } from '../progress/video-progress';
+import { ProgressStore } from '../services/progress.store';
 
 @Component({
   selector: 'app-session-details',
@@ -19,9 +22,15 @@ export class SessionDetailsPage {
   readonly video = toSignal(inject(ActivatedRoute).queryParams.pipe(map(queryParamsToRecord)), {
     initialValue: {} as VideoRecord,
   });
+  private readonly progress = inject(ProgressStore);
+  /** "Watched", "Stopped at 3:12 of 14:20", or nothing: followed live, as the lists are. */
+  readonly progressLine = computed(() => {
+    const key = progressKeyOf(this.video().url);
+    return key === undefined ? null : progressLine(this.progress.progress().get(key));
+  });
 
   seeVideo(): void {
-    this.router.navigate(['video'], { queryParams: recordToQueryParams(this.video()) });
+    this.router.navigate(['video'], { queryParams: recordToQueryParams(this.video()), state: { collection: 'sessions' } });
   }
 
   practise(): void {

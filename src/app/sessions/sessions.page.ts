@@ -12,6 +12,7 @@ import { CatalogueStore } from '../services/catalogue.store';
 })
 export class SessionsPage extends CatalogueList {
   readonly title = 'Session';
+  readonly countsWatched = true;
   readonly nameAsHeading = true;
 
   constructor(catalogue: CatalogueStore, router: Router) {

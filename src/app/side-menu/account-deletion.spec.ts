@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { AccountError, AccountService, RECENT_SIGN_IN_NEEDED } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
+import { ProgressDeletionError, ProgressStore } from '../services/progress.store';
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 
@@ -10,6 +11,7 @@ interface Answers {
   confirm: boolean;
   signInAgain?: boolean;
   deletion: () => Promise<void>;
+  progressDeletion?: () => Promise<void>;
 }
 
 function setUp(answers: Answers) {
@@ -23,12 +25,17 @@ function setUp(answers: Answers) {
   const analytics = { deleteProfile: vi.fn(() => steps.push('delete profile')) };
   const notices = { show: vi.fn((text: string) => steps.push(`notice: ${text}`)) };
   const router = { navigate: vi.fn((commands: string[]) => (steps.push(`navigate /${commands.join('/')}`), Promise.resolve(true))) };
+  const progress = {
+    deleteAll: vi.fn(() => (steps.push('delete progress'), (answers.progressDeletion ?? (() => Promise.resolve()))())),
+    resumeSaving: vi.fn(() => steps.push('save progress again')),
+  };
   const deletion = new AccountDeletion(
     dialogs as unknown as AccountDialogs,
     accounts as unknown as AccountService,
     analytics as unknown as AnalyticsClient,
     notices as unknown as NoticeService,
     router as unknown as Router,
+    progress as unknown as ProgressStore,
   );
   const logOut = () => steps.push('log out');
   return { deletion, steps, logOut, accounts };
@@ -49,27 +56,32 @@ describe('AccountDeletion', () => {
     {
       what: 'confirmed: the account, then the profile, then the sign-in screen',
       answers: { confirm: true, deletion: () => Promise.resolve() },
-      steps: ['confirm?', 'delete account', 'delete profile', 'notice: Account deleted.', 'navigate /'],
+      steps: ['confirm?', 'delete progress', 'delete account', 'delete profile', 'notice: Account deleted.', 'navigate /'],
     },
     {
       what: 'a recent sign-in needed, and the user signs in again',
       answers: { confirm: true, signInAgain: true, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete account', 'sign in again?', 'log out'],
+      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'sign in again?', 'log out'],
     },
     {
       what: 'a recent sign-in needed, and the user stays',
       answers: { confirm: true, signInAgain: false, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete account', 'sign in again?'],
+      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'sign in again?'],
     },
     {
       what: "any other refusal: the service's message, nothing else deleted",
       answers: { confirm: true, deletion: refused('Firebase: Error (auth/network-request-failed).', 'auth/network-request-failed') },
-      steps: ['confirm?', 'delete account', 'failure: Firebase: Error (auth/network-request-failed).'],
+      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'failure: Firebase: Error (auth/network-request-failed).'],
     },
     {
       what: 'a failure that is not the service’s own still shows its message',
       answers: { confirm: true, deletion: () => Promise.reject(new Error('chunk failed to load')) },
-      steps: ['confirm?', 'delete account', 'failure: chunk failed to load'],
+      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'failure: chunk failed to load'],
+    },
+    {
+      what: 'the progress cannot be deleted: the account stays, and the user is told',
+      answers: { confirm: true, deletion: () => Promise.resolve(), progressDeletion: () => Promise.reject(new ProgressDeletionError('offline')) },
+      steps: ['confirm?', 'delete progress', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
     },
   ])('$what', async ({ answers, steps }) => {
     const flow = setUp(answers);

@@ -4,11 +4,14 @@ import { Router } from '@angular/router';
 import { AccountError, AccountService, RECENT_SIGN_IN_NEEDED } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
+import { ProgressStore } from '../services/progress.store';
 import { AccountDialogs } from './account-dialogs';
 
 /**
- * "Delete account": nothing is deleted before the user confirms; the analytics
- * profile goes only once the account itself is gone.
+ * "Delete account": nothing is deleted before the user confirms. The study
+ * progress goes first: while it cannot be deleted the account stays, so none
+ * is left behind without an owner. The analytics profile goes only once the
+ * account itself is gone.
  */
 @Injectable()
 export class AccountDeletion {
@@ -20,6 +23,7 @@ export class AccountDeletion {
     private readonly analytics: AnalyticsClient,
     private readonly notices: NoticeService,
     private readonly router: Router,
+    private readonly progress: ProgressStore,
   ) {}
 
   /** `logOut` is the side menu's own "Log out", for the user who must sign in again first. */
@@ -29,8 +33,17 @@ export class AccountDeletion {
     try {
       if (!(await this.dialogs.confirmDeletion())) return;
       try {
+        await this.progress.deleteAll();
+      } catch (err) {
+        console.log('progress deletion failed', err instanceof Error ? err.message : err);
+        await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
+        return;
+      }
+      try {
         await this.accounts.deleteAccount();
       } catch (err) {
+        // The account stays: so does saving its progress.
+        this.progress.resumeSaving();
         const code = err instanceof AccountError ? err.code : undefined;
         console.log('account deletion refused', code ?? '');
         if (code === RECENT_SIGN_IN_NEEDED) {

@@ -12,6 +12,7 @@ import { CatalogueStore } from '../services/catalogue.store';
 })
 export class TechnicsPage extends CatalogueList {
   readonly title = 'Techniques';
+  readonly countsWatched = false;
   readonly nameAsHeading = false;
 
   constructor(catalogue: CatalogueStore, router: Router) {

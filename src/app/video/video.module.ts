@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { FrameAddressDirective } from './frame-address.directive';
+import { PlayerFollowerDirective } from './player-follower.directive';
 import { VideoPage } from './video.page';
 
 addIcons({ arrowBack });
@@ -18,6 +19,6 @@ addIcons({ arrowBack });
     IonIcon,
     RouterModule.forChild([{ path: '', component: VideoPage }]),
   ],
-  declarations: [VideoPage, FrameAddressDirective],
+  declarations: [VideoPage, FrameAddressDirective, PlayerFollowerDirective],
 })
 export class VideoPageModule {}

@@ -1,7 +1,7 @@
-import { Component, OnDestroy, OnInit, Signal, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, Signal, signal, ViewChild } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -11,6 +11,7 @@ import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { SystemBarsService } from '../device/system-bars.service';
 import { ConnectionService } from '../services/connection.service';
 import { playableVideoOf, playerAddress } from './player-address';
+import { PlayerFollowerDirective } from './player-follower.directive';
 
 @Component({
   selector: 'app-video',
@@ -23,13 +24,16 @@ import { playableVideoOf, playerAddress } from './player-address';
  * side menu's "Log out" goes forward to the sign-in screen), so the device state
  * follows the page's view lifecycle, entering and leaving, not its creation.
  */
-export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave {
+export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   readonly video = signal<VideoRecord>({});
   readonly idVideo = signal('');
   /** Null when the record gives no address the frame may load. */
   readonly playerUrl = signal<string | null>(null);
   /** Offline the player cannot load: the screen says so, and draws the frame when the connection is back. */
   readonly online: Signal<boolean>;
+
+  /** The player's follower, while the frame shows. */
+  @ViewChild(PlayerFollowerDirective) private follower?: PlayerFollowerDirective;
 
   private subscription?: Subscription;
   /** True between entering the screen and leaving it: landscape held, system bars hidden. */
@@ -54,6 +58,11 @@ export class VideoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave
     this.holdsDevice = true;
     this.orientation.lockLandscape();
     this.systemBars.hide();
+  }
+
+  /** However the screen is left, the progress is saved and the video paused. */
+  ionViewWillLeave(): void {
+    this.follower?.leave();
   }
 
   ionViewDidLeave(): void {
