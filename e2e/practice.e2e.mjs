@@ -252,6 +252,12 @@ describe('practice log', () => {
   it('saves an attempt: the list, the status, the chart and the store have it, and one event is sent', async () => {
     const a = await openWithClock();
     const { uid } = await storedAccount(a.page);
+    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+    await (await shownPage(a.page, 'app-sessions')).locator('ion-item', { hasText: WITH_GOAL }).click();
+    // Nothing before the first attempt.
+    await expect((await shownPage(a.page, 'app-session-details')).locator('.practice-line')).toHaveCount(0);
+    await a.page.locator('.tab-bar [aria-label=Home]').click();
+    await shownPage(a.page, 'app-home');
     const practice = await openPractice(a.page, WITH_GOAL);
     await expect(practice.locator('app-learning-curve')).toHaveCount(0);
     await timeAttempt(a.page, practice, '01:48');
@@ -269,6 +275,11 @@ describe('practice log', () => {
     await expect(practice.getByText('In a row: 0 of 2')).toBeVisible();
     await expect(practice.getByRole('img', { name: '3 attempts, best 1:30, last 1:30' })).toBeVisible();
     await expect.poll(() => practiceEvents(a).map((p) => p['met goal'])).toEqual([true, false, false]);
+
+    // The details line, under the progress line, follows the log.
+    await practice.getByRole('button', { name: 'Back' }).click();
+    const details = await shownPage(a.page, 'app-session-details');
+    await expect(details.locator('.practice-line')).toHaveText('Best 1:30 · 3 attempts');
     expect(faults(a)).toEqual([]);
   });
 
@@ -395,4 +406,27 @@ describe('practice log', () => {
     expect(faults(first)).toEqual([]);
     expect(faults(second)).toEqual([]);
   });
+
+  it('account deletion leaves nothing under users/{uid}', async () => {
+    const a = await openWithClock();
+    const { uid } = await storedAccount(a.page);
+    const practice = await openPractice(a.page, WITH_GOAL);
+    await timeAttempt(a.page, practice, '01:48');
+    await practice.getByRole('button', { name: 'Start' }).click();
+    await expect.poll(() => storedAttempts(uid)).toHaveLength(1);
+    await a.page.locator('.tab-bar [aria-label=Home]').click();
+    await shownPage(a.page, 'app-home');
+    await a.page.locator('app-home ion-menu-button').click();
+    await a.page.locator('ion-menu').evaluate((menu) => new Promise((ok) => (menu.isOpen().then((o) => o && ok()), menu.addEventListener('ionDidOpen', ok))));
+    await a.page.getByRole('button', { name: 'Delete account' }).click();
+    await (await dialog(a.page, 'Delete account?')).getByRole('button', { name: 'Delete' }).click();
+    await shownPage(a.page, 'app-login');
+    const left = await admin.db.collection('users').doc(uid).listCollections();
+    const documents = await Promise.all(left.map(async (c) => (await c.get()).size));
+    expect(documents.reduce((n, size) => n + size, 0)).toBe(0);
+    expect((await admin.db.collection('users').doc(uid).get()).exists).toBe(false);
+    // The attempt being timed on the phone is gone too.
+    expect(await a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('practice.attempt')))).toEqual([]);
+  });
 });
+

@@ -17,7 +17,7 @@ import { NoticeService } from '../services/notice.service';
 import { isSavableTime, MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './practice-attempt';
 import { PracticeDialogs } from './practice-dialogs';
 import { goalSecondsOf } from './practice-goal';
-import { practiceKeyOf } from './practice-key';
+import { progressKeyOf } from '../progress/video-progress';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
 import { attemptLine, goalText } from './practice-texts';
 import { elapsedSeconds, stopwatchTime } from './practice-time';
@@ -54,7 +54,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
 
   /** The record the address carries, followed while the screen lives. */
   readonly record = toSignal(inject(ActivatedRoute).queryParams.pipe(map(queryParamsToRecord)), { initialValue: {} as VideoRecord });
-  readonly videoId = computed(() => practiceKeyOf(this.record().url));
+  readonly videoId = computed(() => progressKeyOf(this.record().url));
   readonly goal = computed(() => goalSecondsOf(this.record()));
   readonly goalLine = computed(() => {
     const goal = this.goal();
@@ -235,7 +235,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
 function sessionsByVideo(list: readonly VideoRecord[]): Map<string, PractisedSession> {
   const sessions = new Map<string, PractisedSession>();
   for (const record of list) {
-    const id = practiceKeyOf(record.url);
+    const id = progressKeyOf(record.url);
     if (id !== undefined && !sessions.has(id)) sessions.set(id, { name: record.name ?? '', goalSeconds: goalSecondsOf(record) });
   }
   return sessions;
