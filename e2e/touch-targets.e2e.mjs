@@ -26,6 +26,9 @@ const CONTROLS = [
   ['techniques', 'Back', (page) => page.locator('app-technics ion-back-button')],
   ['details', 'Back', (page) => page.locator('app-session-details ion-back-button')],
   ['details', 'Watch video', (page) => page.locator('app-session-details ion-button').filter({ hasText: 'Watch video' })],
+  ['details', 'Practice', (page) => page.locator('app-session-details ion-button').filter({ hasText: 'Practice' })],
+  ['practice', 'Back', (page) => page.locator('app-practice ion-back-button')],
+  ['practice', 'Start', (page) => page.locator('app-practice ion-button.stopwatch-button')],
   ['video', 'Back', (page) => page.locator('app-video .back-arrow')],
 ];
 

@@ -36,9 +36,10 @@ export function launchBrowser() {
  *   `durations[videoId]` (seconds) to give a video another length than its catalogue entry's
  * Options: analyticsFails answers every analytics request with 503; unreachable lists
  * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts;
- * userAgent plays another device (an iPhone's gives Ionic's ios mode, see devices.mjs).
+ * userAgent plays another device (an iPhone's gives Ionic's ios mode, see devices.mjs); clock (a
+ * time) installs Playwright's controllable clock, starting then, before the page loads.
  */
-export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, userAgent } = {}) {
+export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, userAgent, clock } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 390, height: 844 },
     userAgent,
@@ -80,6 +81,7 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
   });
   context.on('page', (page) => watchPage(page, state));
   context.on('request', (req) => state.requests.push(req.url()));
+  if (clock !== undefined) await context.clock.install({ time: clock });
   const page = await context.newPage();
   await page.goto(new URL(path, appUrl).href);
   return { context, page, ...state };

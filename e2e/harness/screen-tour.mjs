@@ -4,7 +4,7 @@ import { createAccount } from '../../local-backend/index.mjs';
 import { navigateInApp, shownPage, signIn, uniqueEmail } from './fixtures.mjs';
 
 /** Every screen of the app, in the order tourScreens shows them. */
-export const SCREENS = ['sign-in', 'registration', 'password reset', 'home', 'side menu', 'sessions', 'techniques', 'about', 'details', 'video', 'intro'];
+export const SCREENS = ['sign-in', 'registration', 'password reset', 'home', 'side menu', 'sessions', 'techniques', 'about', 'details', 'practice', 'video', 'intro'];
 
 /** Resolves once the side menu has opened. */
 function menuOpened(page) {
@@ -55,6 +55,11 @@ export async function tourScreens({ page }, visit) {
   await (await shownPage(page, 'app-sessions')).locator('ion-item').first().click();
   await shownPage(page, 'app-session-details');
   await visit('details', page);
+  await page.getByRole('button', { name: 'Practice' }).click();
+  await shownPage(page, 'app-practice');
+  await visit('practice', page);
+  await page.locator('app-practice ion-back-button').click();
+  await shownPage(page, 'app-session-details');
   await page.getByRole('button', { name: 'Watch video' }).click();
   await shownPage(page, 'app-video');
   await visit('video', page);

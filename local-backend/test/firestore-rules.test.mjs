@@ -1,8 +1,8 @@
 // firestore.rules, the file the deployment uses, executed by the official
 // Firestore emulator for the browser SDK's client (here its Node build) with
 // real sign-ins from the Auth emulator: who x what -> allowed or refused, and
-// nothing changed by a refused write. Two tables: the catalogues (and what
-// lies beside them), and each account's study progress.
+// nothing changed by a refused write. Three tables: the catalogues (and what
+// lies beside them), each account's study progress, and its practice log.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import {
@@ -176,6 +176,85 @@ const PROGRESS_TABLE = [
   ...SIGNED_OUT.map(([what, run]) => ['signed out', what, run, null]),
 ];
 
+// The practice log: users/{uid}/attempts/{attemptId}, created, read and deleted
+// by its account alone, never changed, with exactly its four fields.
+const ATTEMPT_ID = 'attempt-1';
+const NEW_ID = 'attempt-2';
+const KEPT_ATTEMPT = { videoId: '840234265', seconds: 108, errors: 0 };
+const myAttempt = (db, uids, id = ATTEMPT_ID) => doc(db, 'users', uids.owner, 'attempts', id);
+const theirAttempt = (db, uids, id = ATTEMPT_ID) => doc(db, 'users', uids.other, 'attempts', id);
+const attemptsOf = (db, uid) => collection(db, 'users', uid, 'attempts');
+const attempt = (fields = {}) => ({ videoId: '840234265', seconds: 112, errors: 0, at: serverTimestamp(), ...fields });
+/** An attempt as the table compares it: its server time only as "set". */
+const shownAttempt = ({ at, ...fields }) => ({ ...fields, at: at ? 'server time' : 'none' });
+const ATTEMPTS_START = {
+  owner: { [ATTEMPT_ID]: shownAttempt({ ...KEPT_ATTEMPT, at: 'set' }) },
+  other: { [ATTEMPT_ID]: shownAttempt({ ...KEPT_ATTEMPT, at: 'set' }) },
+};
+const withAttempt = (fields) => ({ owner: { ...ATTEMPTS_START.owner, [NEW_ID]: shownAttempt(attempt(fields)) }, other: ATTEMPTS_START.other });
+
+const OWN_ATTEMPTS = [
+  ['get own attempt', (db, uids) => getDoc(myAttempt(db, uids)), { read: [KEPT_ATTEMPT] }],
+  ['list own attempts', (db, uids) => getDocs(attemptsOf(db, uids.owner)), { read: [KEPT_ATTEMPT] }],
+  ['create own attempt', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt()), { state: withAttempt({}) }],
+  ['create own attempt of 1 s', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 1 })), { state: withAttempt({ seconds: 1 }) }],
+  ['create own attempt of 7200 s with 99 errors', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 7200, errors: 99 })), { state: withAttempt({ seconds: 7200, errors: 99 }) }],
+  ['create own attempt of a fraction of a second over 100', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 100.5 })), { state: withAttempt({ seconds: 100.5 }) }],
+  ['delete own attempt', (db, uids) => deleteDoc(myAttempt(db, uids)), { state: { owner: {}, other: ATTEMPTS_START.other } }],
+];
+const { at: _at, ...attemptWithoutTime } = attempt();
+const { videoId: _videoId, ...attemptWithoutVideo } = attempt();
+const { errors: _errors, ...attemptWithoutErrors } = attempt();
+const { seconds: _seconds, ...attemptWithoutSeconds } = attempt();
+const BAD_ATTEMPTS = [
+  ['another field besides the four', attempt({ note: 'good one' })],
+  ['no at', attemptWithoutTime],
+  ['no videoId', attemptWithoutVideo],
+  ['no errors', attemptWithoutErrors],
+  ['no seconds', attemptWithoutSeconds],
+  ['at from the device clock', attempt({ at: Timestamp.now() })],
+  ['0 seconds', attempt({ seconds: 0 })],
+  ['7201 seconds', attempt({ seconds: 7201 })],
+  ['negative seconds', attempt({ seconds: -5 })],
+  ['seconds as text', attempt({ seconds: '108' })],
+  ['seconds not a number (NaN)', attempt({ seconds: NaN })],
+  ['100 errors', attempt({ errors: 100 })],
+  ['negative errors', attempt({ errors: -1 })],
+  ['a fraction of an error', attempt({ errors: 1.5 })],
+  ['errors as text', attempt({ errors: '0' })],
+  ['videoId as a number', attempt({ videoId: 840234265 })],
+  ['videoId that is no video identifier', attempt({ videoId: 'session-05' })],
+  ['an empty videoId', attempt({ videoId: '' })],
+].map(([what, data]) => [`create own attempt with ${what}`, (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), data)]);
+const BAD_OWN_ATTEMPT_WRITES = [
+  ...BAD_ATTEMPTS,
+  ['replace own attempt', (db, uids) => setDoc(myAttempt(db, uids), attempt({ seconds: 90 }))],
+  ['update own attempt, fewer errors', (db, uids) => updateDoc(myAttempt(db, uids), { errors: 0, seconds: 60 })],
+  ['update own attempt with the server time', (db, uids) => updateDoc(myAttempt(db, uids), { at: serverTimestamp() })],
+];
+const OTHERS_ATTEMPTS = [
+  ["get another user's attempt", (db, uids) => getDoc(theirAttempt(db, uids))],
+  ["list another user's attempts", (db, uids) => getDocs(attemptsOf(db, uids.other))],
+  ["create another user's attempt", (db, uids) => setDoc(theirAttempt(db, uids, NEW_ID), attempt())],
+  ["delete another user's attempt", (db, uids) => deleteDoc(theirAttempt(db, uids))],
+  ["list every user's attempts (collection group)", (db) => getDocs(collectionGroup(db, 'attempts'))],
+];
+const SIGNED_OUT_ATTEMPTS = [
+  ["get a user's attempt", (db, uids) => getDoc(myAttempt(db, uids))],
+  ["list a user's attempts", (db, uids) => getDocs(attemptsOf(db, uids.owner))],
+  ["create a user's attempt", (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt())],
+  ["delete a user's attempt", (db, uids) => deleteDoc(myAttempt(db, uids))],
+  ["list every user's attempts (collection group)", (db) => getDocs(collectionGroup(db, 'attempts'))],
+];
+
+// [who, what, operation, outcome]: outcome { read } or { state } when allowed, null when refused
+const ATTEMPTS_TABLE = [
+  ...OWN_ATTEMPTS.map(([what, run, outcome]) => ['signed in', what, run, outcome]),
+  ...BAD_OWN_ATTEMPT_WRITES.map(([what, run]) => ['signed in', what, run, null]),
+  ...OTHERS_ATTEMPTS.map(([what, run]) => ['signed in', what, run, null]),
+  ...SIGNED_OUT_ATTEMPTS.map(([what, run]) => ['signed out', what, run, null]),
+];
+
 describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the official Firestore emulator`, skipReason), () => {
   let backend;
   const clients = {};
@@ -190,6 +269,7 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
     uids.owner = (await createAccount(backend.authUrl, ACCOUNT.email, ACCOUNT.password)).localId;
     uids.other = (await createAccount(backend.authUrl, OTHER_ACCOUNT.email, OTHER_ACCOUNT.password)).localId;
     await resetProgress();
+    await resetAttempts();
     for (const who of ['signed out', 'signed in']) {
       const app = initializeApp({ projectId: backend.projectId, apiKey: 'local-test-key' }, `rules-${who.replace(' ', '-')}`);
       apps.push(app);
@@ -218,7 +298,23 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       nested: await read(NESTED.path.join('/')),
       users: await read('users'),
       progress: await progress(),
+      attempts: await attempts(),
     };
+  }
+
+  /** Both accounts' attempts, each as the table compares it. */
+  async function attempts() {
+    const of = async (uid) => Object.fromEntries(Object.entries(await read(`users/${uid}/attempts`)).map(([id, data]) => [id, shownAttempt(data)]));
+    return { owner: await of(uids.owner), other: await of(uids.other) };
+  }
+
+  /** One saved attempt for each account, written with firebase-admin. */
+  async function resetAttempts() {
+    for (const uid of [uids.owner, uids.other]) {
+      const documents = backend.db.collection(`users/${uid}/attempts`);
+      for (const d of (await documents.get()).docs) await d.ref.delete();
+      await documents.doc(ATTEMPT_ID).set({ ...KEPT_ATTEMPT, at: new Date() });
+    }
   }
 
   /** Both accounts' progress documents, each as the table compares it. */
@@ -244,6 +340,7 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       nested: { [NESTED.id]: NESTED.data },
       users: {},
       progress: START,
+      attempts: ATTEMPTS_START,
     });
   });
 
@@ -284,5 +381,26 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       expect(docs.every((d) => d.data().updatedAt instanceof Timestamp)).toBe(true);
     }
     expect(await everything()).toEqual({ ...before, progress: outcome.state ?? before.progress });
+  });
+
+  it.each(ATTEMPTS_TABLE.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))('attempts, %s: %s -> %s', async (who, _, __, run, outcome) => {
+    await resetAttempts();
+    const before = await everything();
+    const result = await run(clients[who], uids).then(
+      (value) => ({ allowed: true, value }),
+      (error) => ({ allowed: false, code: error.code }),
+    );
+    if (!outcome) {
+      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
+      expect(await everything()).toEqual(before);
+      return;
+    }
+    expect(result.allowed).toBe(true);
+    if (outcome.read) {
+      const docs = result.value.docs ?? [result.value];
+      expect(docs.map((d) => { const { at, ...fields } = d.data(); return fields; })).toEqual(outcome.read);
+      expect(docs.every((d) => d.data().at instanceof Timestamp)).toBe(true);
+    }
+    expect(await everything()).toEqual({ ...before, attempts: outcome.state ?? before.attempts });
   });
 });

@@ -67,6 +67,12 @@ export const routes: Routes = [
     data: { requiresLogin: true },
   },
   {
+    path: 'practice',
+    loadChildren: () => import('./practice/practice.module').then((m) => m.PracticePageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
     path: 'video',
     loadChildren: () => import('./video/video.module').then((m) => m.VideoPageModule),
     canActivate: [AccessGuard],

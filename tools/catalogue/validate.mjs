@@ -21,7 +21,7 @@ export const APP_SOURCE_DIR = join(ROOT, 'src');
 
 export const COLLECTIONS = ['sessions', 'techniques'];
 /** The fields the app reads, in the order an export writes them. */
-export const KNOWN_FIELDS = ['name', 'thumbnail', 'duration', 'description', 'url', 'index'];
+export const KNOWN_FIELDS = ['name', 'thumbnail', 'duration', 'description', 'url', 'index', 'goalSeconds'];
 const DURATION = /^(?:\d{1,2}:[0-5]\d|\d:[0-5]\d:[0-5]\d)$/;
 const MAX_ID_BYTES = 1500;
 /** What the tool's url message asks for; the video screen finds the identifier after it. */
@@ -202,6 +202,12 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         'url:type': `must be text (the video's Vimeo address), not ${describeValue(value)}`,
         'thumbnail:type': `must be text, not ${describeValue(value)}`,
         'thumbnail:pattern': `${JSON.stringify(value)} is neither an HTTPS address nor a path under assets/`,
+        ...Object.fromEntries(
+          ['type', 'minimum', 'maximum'].map((keyword) => [
+            `goalSeconds:${keyword}`,
+            `must be a whole number of seconds from 1 to 3600 (the practice goal), not ${describeValue(value)}`,
+          ]),
+        ),
       };
       add('error', collection, id, field, messages[`${field}:${error.keyword}`] ?? error.message);
     }

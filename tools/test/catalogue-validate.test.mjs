@@ -70,6 +70,12 @@ describe('catalogue validate', () => {
     expect(code).toBe(0);
   });
 
+  it('takes a practice goal from 1 s to an hour as a field the app reads', async () => {
+    const { code, out, file } = await validate(changed((d) => ((d.sessions['session-01'].goalSeconds = 1), (s2(d).goalSeconds = 3600))));
+    expect(out).toEqual([`${file}: valid (2 sessions, 1 technique)`]);
+    expect(code).toBe(0);
+  });
+
   it.each([
     ['text that is not JSON', '{\n  "sessions": {},\n}\n', 'error: FILE: line 3, column 1: not valid JSON (Expected double-quoted property name)'],
     ['an empty file', '', 'error: FILE: line 1, column 1: not valid JSON (Unexpected end of JSON input)'],
@@ -122,6 +128,13 @@ describe('catalogue validate', () => {
       changed((d) => (s2(d).url = 'https://vimeo.com/')),
       'error: sessions/session-02: url: "https://vimeo.com/" gives the video screen no all-digit video identifier: write it as https://vimeo.com/<digits>',
     ],
+    ['a goal of no seconds', changed((d) => (s2(d).goalSeconds = 0)), 'error: sessions/session-02: goalSeconds: must be a whole number of seconds from 1 to 3600 (the practice goal), not the number 0'],
+    ['a negative goal', changed((d) => (s2(d).goalSeconds = -112)), 'error: sessions/session-02: goalSeconds: must be a whole number of seconds from 1 to 3600 (the practice goal), not the number -112'],
+    ['a goal over an hour', changed((d) => (s2(d).goalSeconds = 3601)), 'error: sessions/session-02: goalSeconds: must be a whole number of seconds from 1 to 3600 (the practice goal), not the number 3601'],
+    ['a fractional goal', changed((d) => (s2(d).goalSeconds = 111.5)), 'error: sessions/session-02: goalSeconds: must be a whole number of seconds from 1 to 3600 (the practice goal), not the number 111.5'],
+    ['a goal written as text', changed((d) => (s2(d).goalSeconds = '1:52')), 'error: sessions/session-02: goalSeconds: must be a whole number of seconds from 1 to 3600 (the practice goal), not text "1:52"'],
+    ['a goal written as a number in text', changed((d) => (s2(d).goalSeconds = '112')), 'error: sessions/session-02: goalSeconds: must be a whole number of seconds from 1 to 3600 (the practice goal), not text "112"'],
+    ['an empty goal', changed((d) => (s2(d).goalSeconds = null)), 'error: sessions/session-02: goalSeconds: must be a whole number of seconds from 1 to 3600 (the practice goal), not null'],
     ['no thumbnail', changed((d) => delete s2(d).thumbnail), 'error: sessions/session-02: thumbnail: missing'],
     [
       'a plain HTTP thumbnail',

@@ -11,6 +11,8 @@ export interface VideoRecord {
   description?: string;
   url?: string;
   index?: string | number;
+  /** The practice goal in whole seconds (1..3600); absent on most entries. */
+  goalSeconds?: string | number;
   [field: string]: unknown;
 }
 

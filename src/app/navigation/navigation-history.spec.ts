@@ -26,6 +26,8 @@ describe('navigation watcher', () => {
     { name: 'intro shows the tabs and keeps the highlight', steps: ['/', '/home', 3, '/technics', '/intro'], current: '/intro', prev: ['/technics', '/home', '/', ''], showTabs: true, selectedTab: 3 },
     { name: 'sessionsDetails keeps the highlight', steps: ['/', '/home', '/sessionsDetails?name=a'], current: '/sessionsDetails', prev: ['/home', '/', ''], showTabs: true, selectedTab: 1 },
     { name: 'sessionDetails highlights button 2 and drops the query', steps: ['/', '/home', '/sessionDetails?name=a&url=b'], current: '/sessionDetails', prev: ['/home', '/', ''], showTabs: true, selectedTab: 2 },
+    { name: 'practice shows the bar with button 2, as the details do, and drops the query', steps: ['/', '/home', '/sessionDetails?name=a', '/practice?name=a&url=b'], current: '/practice', prev: ['/sessionDetails', '/home', '/', ''], showTabs: true, selectedTab: 2 },
+    { name: 'practice opened from another tab still highlights button 2', steps: ['/', '/home', 4, '/about', '/practice'], current: '/practice', prev: ['/about', '/home', '/', ''], showTabs: true, selectedTab: 2 },
     { name: 'video hides the bar and keeps the highlight', steps: ['/', '/home', 3, '/technics', '/video?url=x'], current: '/video', prev: ['/technics', '/home', '/', ''], showTabs: false, selectedTab: 3 },
     { name: 'log out from a screen reached straight from the sign-in screen', steps: ['/', '/home', '/'], current: '/', prev: [''], showTabs: false, selectedTab: 1 },
     { name: 'log out from a deeper screen pushes the path left', steps: ['/', '/home', 2, '/sessions', '/'], current: '/', prev: ['/sessions', '/home', '/', ''], showTabs: false, selectedTab: 2 },
@@ -72,6 +74,15 @@ describe('navigation watcher', () => {
       expect(state.url.prevAddresses.map((a) => a.split('?')[0])).toEqual(state.url.prev);
     }
     expect(state.url).toEqual({ current: '/technics', prev: ['/home', '/', ''], currentAddress: '/technics', prevAddresses: ['/home', '/', ''] });
+  });
+
+  it('details, practice, another tab, back, back: practice and then the details, each with its record', () => {
+    const state = replay(['/', '/home', 2, '/sessions', '/sessionDetails?name=S&url=u', '/practice?name=S&url=u', 3, '/technics']);
+    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/practice', address: '/practice?name=S&url=u' });
+    recordNavigation(state, '/practice?name=S&url=u');
+    expect(backAction(state.url)).toEqual({ kind: 'navigate', path: '/sessionDetails', address: '/sessionDetails?name=S&url=u' });
+    // Going back leaves the highlight where the tap put it.
+    expect(state.selectedTab).toBe(3);
   });
 
   it('a details or video screen reached by its bare address is reopened bare', () => {

@@ -25,12 +25,13 @@ export interface TabState {
 const PATHS_WITHOUT_TABS = new Set(['/', '/register', '/forgottenpassword', '/video']);
 
 /** Screens that show the record of their query parameters: back reopens them with it. */
-const PATHS_WITH_RECORD = new Set(['/sessionDetails', '/sessionsDetails', '/video']);
+const PATHS_WITH_RECORD = new Set(['/sessionDetails', '/sessionsDetails', '/video', '/practice']);
 
 const TAB_OF_PATH: Record<string, number> = {
   '/home': 1,
   '/sessions': 2,
   '/sessionDetails': 2,
+  '/practice': 2,
   '/technics': 3,
   '/about': 4,
 };

@@ -12,7 +12,10 @@ import { environment } from '../../environments/environment';
  * The events: "Home" (the home screen opened), "LandingKelvaro" (a landing
  * button of the home screen), "Video watched" with the entry's `name` and its
  * `collection` (`sessions` or `techniques`), once, when a video first counts
- * as watched; and the people property `user`, the account's uid.
+ * as watched; "Practice attempt" with the session's `name`, `seconds`,
+ * `errors` and `met goal` (true or false; null where the session sets no
+ * goal), once per saved attempt; and the people property `user`, the
+ * account's uid.
  *
  * The library is loaded on initialisation, once the first screen is drawn.
  * Calls made before it is ready wait for it; nothing is awaited by callers,
@@ -57,8 +60,8 @@ export class AnalyticsClient {
       .catch((err) => console.log('analytics initialisation failed', describe(err)));
   }
 
-  /** An event, with properties when it has any. */
-  track(event: string, properties?: Record<string, string>): void {
+  /** An event, with its properties where it has any. */
+  track(event: string, properties?: Record<string, string | number | boolean | null>): void {
     this.use((mp) => (properties ? mp.track(event, properties) : mp.track(event)));
   }
 

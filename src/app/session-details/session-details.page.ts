@@ -7,6 +7,8 @@ import { queryParamsToRecord, recordToQueryParams } from '../catalogue/query-par
 import { VideoRecord } from '../catalogue/video-record';
 import { progressLine } from '../progress/progress-text';
 import { progressKeyOf } from '../progress/video-progress';
+import { practiceLine } from '../practice/practice-texts';
+import { AttemptsStore } from '../services/attempts.store';
 import { ProgressStore } from '../services/progress.store';
 
 @Component({
@@ -28,8 +30,18 @@ export class SessionDetailsPage {
     const key = progressKeyOf(this.video().url);
     return key === undefined ? null : progressLine(this.progress.progress().get(key));
   });
+  private readonly attempts = inject(AttemptsStore);
+  /** "Best 1:48 · 5 attempts" once the session has a saved attempt: followed live too. */
+  readonly practiceSummary = computed(() => {
+    const key = progressKeyOf(this.video().url);
+    return key === undefined ? null : practiceLine(this.attempts.attempts().filter((a) => a.videoId === key));
+  });
 
   seeVideo(): void {
     this.router.navigate(['video'], { queryParams: recordToQueryParams(this.video()), state: { collection: 'sessions' } });
+  }
+
+  practise(): void {
+    this.router.navigate(['practice'], { queryParams: recordToQueryParams(this.video()) });
   }
 }

@@ -4,6 +4,7 @@ import { AccountError, AccountService, RECENT_SIGN_IN_NEEDED } from '../services
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { ProgressDeletionError, ProgressStore } from '../services/progress.store';
+import { AttemptsStore } from '../services/attempts.store';
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 
@@ -12,6 +13,7 @@ interface Answers {
   signInAgain?: boolean;
   deletion: () => Promise<void>;
   progressDeletion?: () => Promise<void>;
+  attemptsDeletion?: () => Promise<void>;
 }
 
 function setUp(answers: Answers) {
@@ -29,6 +31,10 @@ function setUp(answers: Answers) {
     deleteAll: vi.fn(() => (steps.push('delete progress'), (answers.progressDeletion ?? (() => Promise.resolve()))())),
     resumeSaving: vi.fn(() => steps.push('save progress again')),
   };
+  const attempts = {
+    deleteAll: vi.fn(() => (steps.push('delete practice log'), (answers.attemptsDeletion ?? (() => Promise.resolve()))())),
+    resumeSaving: vi.fn(() => steps.push('save attempts again')),
+  };
   const deletion = new AccountDeletion(
     dialogs as unknown as AccountDialogs,
     accounts as unknown as AccountService,
@@ -36,6 +42,7 @@ function setUp(answers: Answers) {
     notices as unknown as NoticeService,
     router as unknown as Router,
     progress as unknown as ProgressStore,
+    attempts as unknown as AttemptsStore,
   );
   const logOut = () => steps.push('log out');
   return { deletion, steps, logOut, accounts };
@@ -56,32 +63,37 @@ describe('AccountDeletion', () => {
     {
       what: 'confirmed: the account, then the profile, then the sign-in screen',
       answers: { confirm: true, deletion: () => Promise.resolve() },
-      steps: ['confirm?', 'delete progress', 'delete account', 'delete profile', 'notice: Account deleted.', 'navigate /'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete account', 'delete profile', 'notice: Account deleted.', 'navigate /'],
     },
     {
       what: 'a recent sign-in needed, and the user signs in again',
       answers: { confirm: true, signInAgain: true, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'sign in again?', 'log out'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete account', 'save progress again', 'save attempts again', 'sign in again?', 'log out'],
     },
     {
       what: 'a recent sign-in needed, and the user stays',
       answers: { confirm: true, signInAgain: false, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'sign in again?'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete account', 'save progress again', 'save attempts again', 'sign in again?'],
     },
     {
       what: "any other refusal: the service's message, nothing else deleted",
       answers: { confirm: true, deletion: refused('Firebase: Error (auth/network-request-failed).', 'auth/network-request-failed') },
-      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'failure: Firebase: Error (auth/network-request-failed).'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete account', 'save progress again', 'save attempts again', 'failure: Firebase: Error (auth/network-request-failed).'],
     },
     {
       what: 'a failure that is not the service’s own still shows its message',
       answers: { confirm: true, deletion: () => Promise.reject(new Error('chunk failed to load')) },
-      steps: ['confirm?', 'delete progress', 'delete account', 'save progress again', 'failure: chunk failed to load'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete account', 'save progress again', 'save attempts again', 'failure: chunk failed to load'],
     },
     {
       what: 'the progress cannot be deleted: the account stays, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), progressDeletion: () => Promise.reject(new ProgressDeletionError('offline')) },
       steps: ['confirm?', 'delete progress', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
+    },
+    {
+      what: 'the practice log cannot be deleted: the account stays, saving goes on, and the user is told',
+      answers: { confirm: true, deletion: () => Promise.resolve(), attemptsDeletion: () => Promise.reject(new Error('no answer in 15000 ms')) },
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'save progress again', 'failure: Your practice log could not be deleted, so your account was kept. Check the connection and try again.'],
     },
   ])('$what', async ({ answers, steps }) => {
     const flow = setUp(answers);

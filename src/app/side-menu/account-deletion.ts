@@ -5,14 +5,18 @@ import { AccountError, AccountService, RECENT_SIGN_IN_NEEDED } from '../services
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { ProgressStore } from '../services/progress.store';
+import { AttemptsStore } from '../services/attempts.store';
 import { AccountDialogs } from './account-dialogs';
 
 /**
  * "Delete account": nothing is deleted before the user confirms. The study
- * progress goes first: while it cannot be deleted the account stays, so none
+ * progress goes first, then the practice log: while it cannot be deleted the account stays, so none
  * is left behind without an owner. The analytics profile goes only once the
  * account itself is gone.
  */
+/** What the user is told when the practice log cannot be deleted. */
+export const PRACTICE_LOG_NOT_DELETED = 'Your practice log could not be deleted, so your account was kept. Check the connection and try again.';
+
 @Injectable()
 export class AccountDeletion {
   private running = false;
@@ -24,6 +28,7 @@ export class AccountDeletion {
     private readonly notices: NoticeService,
     private readonly router: Router,
     private readonly progress: ProgressStore,
+    private readonly attempts: AttemptsStore,
   ) {}
 
   /** `logOut` is the side menu's own "Log out", for the user who must sign in again first. */
@@ -40,10 +45,19 @@ export class AccountDeletion {
         return;
       }
       try {
+        await this.attempts.deleteAll();
+      } catch (err) {
+        console.log('practice log deletion failed', err instanceof Error ? err.message : err);
+        this.progress.resumeSaving();
+        await this.dialogs.tellFailure(PRACTICE_LOG_NOT_DELETED);
+        return;
+      }
+      try {
         await this.accounts.deleteAccount();
       } catch (err) {
-        // The account stays: so does saving its progress.
+        // The account stays: so does saving its progress and its attempts.
         this.progress.resumeSaving();
+        this.attempts.resumeSaving();
         const code = err instanceof AccountError ? err.code : undefined;
         console.log('account deletion refused', code ?? '');
         if (code === RECENT_SIGN_IN_NEEDED) {

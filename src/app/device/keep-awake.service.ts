@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+
+import { attempt } from './attempt';
+
+/**
+ * Keeps the screen on while an attempt is timed, with
+ * @capacitor-community/keep-awake: the phones' own setting natively, the
+ * Screen Wake Lock API in a browser that has it (taken again when the page
+ * comes back into view, as browsers drop it on hiding). Where there is
+ * neither, the screen may lock as usual: the stopwatch does not depend on it.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeepAwakeService {
+  private held = false;
+  private code?: Promise<typeof import('@capacitor-community/keep-awake')>;
+
+  /** Fetches the plugin's code ahead, so that the screen can be kept on once the network is gone. */
+  prefetch(): void {
+    this.plugin().catch(() => console.log('keep-awake code not fetched'));
+  }
+
+  hold(): void {
+    if (this.held) return;
+    this.held = true;
+    attempt('keep awake', () => this.plugin().then(({ KeepAwake }) => KeepAwake.keepAwake()), true);
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    attempt('allow sleep', () => this.plugin().then(({ KeepAwake }) => KeepAwake.allowSleep()), true);
+  }
+
+  private plugin() {
+    // A failed fetch is not kept: the next call tries again.
+    this.code ??= import('@capacitor-community/keep-awake').catch((err) => {
+      this.code = undefined;
+      throw err;
+    });
+    return this.code;
+  }
+}

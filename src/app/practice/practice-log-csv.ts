@@ -1,0 +1,50 @@
+import { meetsGoal, PracticeAttempt } from './practice-attempt';
+
+/** What the log needs to know of the session an attempt belongs to. */
+export interface PractisedSession {
+  name: string;
+  goalSeconds?: number;
+}
+
+export const CSV_HEADER = ['Session', 'Video', 'Date and time', 'Seconds', 'Errors', 'Met the goal'];
+
+/**
+ * A cell as a spreadsheet reads it without running anything: a text that a
+ * spreadsheet would take for a formula (starting with = + - @, or a tab or
+ * carriage return that some strip before looking) gets a leading apostrophe;
+ * a cell holding a comma, a quote or a line break is quoted, its quotes doubled.
+ */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** A moment in ISO 8601 with the offset of the phone's time zone then: 2026-12-24T18:05:09-05:00. */
+export function isoWithOffset(at: number): string {
+  const date = new Date(at);
+  const offset = -date.getTimezoneOffset();
+  const shifted = new Date(at + offset * 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  const hhmm = `${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  return `${shifted.toISOString().slice(0, 19)}${sign}${hhmm}`;
+}
+
+/**
+ * The whole practice log as CSV (RFC 4180: CRLF line ends), oldest first, one
+ * row per attempt. "Met the goal" is yes or no, and empty where the session
+ * sets no goal; an attempt at a session no longer in the catalogue keeps its
+ * video identifier and an empty name. Starts with a byte-order mark so that
+ * spreadsheets read the names as UTF-8.
+ */
+export function practiceLogCsv(attempts: readonly PracticeAttempt[], sessions: ReadonlyMap<string, PractisedSession>): string {
+  const rows = [...attempts]
+    .sort((a, b) => a.at - b.at)
+    .map((attempt) => {
+      const session = sessions.get(attempt.videoId);
+      const goal = session?.goalSeconds;
+      const met = goal === undefined ? '' : meetsGoal(attempt, goal) ? 'yes' : 'no';
+      return [session?.name ?? '', attempt.videoId, isoWithOffset(attempt.at), String(attempt.seconds), String(attempt.errors), met];
+    });
+  return '\uFEFF' + [CSV_HEADER, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+}
