@@ -48,10 +48,10 @@ const LEAK_ROUNDS = 100;
 const LEAK_BASE_ROUND = 10;
 /**
  * What the screens on show need at the end of a round trip: Home's two live
- * queries (sessions, techniques) and the signed-in account's study progress,
- * one query for the whole app that Home, the lists and the details share.
+ * queries (sessions, techniques), and the signed-in account's study progress
+ * and practice log, one query each for the whole app that the screens share.
  */
-const LISTENERS_ON_HOME = 3;
+const LISTENERS_ON_HOME = 4;
 /** Quick taps on the tab bar, far faster than a screen transition: the first hundred, then the rest in one run. */
 const QUICK_TAPS = { taps: 1000, warmUp: 100, every: 20, gapMs: 20 };
 /** The screens the quick taps reach, and the sign-in screen under them: one page each at most. */

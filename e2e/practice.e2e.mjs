@@ -16,6 +16,9 @@ afterAll(() => admin?.close());
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';
 const WITHOUT_GOAL = 'Session 1: Setting up and loading the needle';
 const START = new Date('2026-12-24T09:00:00Z');
+/** A saved attempt's day is the store's (real) time, not the page's clock: today, as the list writes a day. */
+const dayOf = (d) => `${d.getDate()} ${'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[d.getMonth()]} ${d.getFullYear()}`;
+const TODAY = dayOf(new Date());
 
 /**
  * The faults of the page, but for the one the clock's jumps cause: a jump of
@@ -262,7 +265,7 @@ describe('practice log', () => {
     await expect(practice.locator('app-learning-curve')).toHaveCount(0);
     await timeAttempt(a.page, practice, '01:48');
 
-    await expect.poll(() => listed(practice)).toEqual(['1:48 · 0 errors · 24 Dec 2026']);
+    await expect.poll(() => listed(practice)).toEqual([`1:48 · 0 errors · ${TODAY}`]);
     await expect(practice.getByText('In a row: 1 of 2')).toBeVisible();
     await expect(practice.getByRole('img', { name: '1 attempt, best 1:48, last 1:48' })).toBeVisible();
     await expect.poll(() => storedAttempts(uid)).toEqual([{ videoId: '840234265', seconds: 108, errors: 0, at: 'server time' }]);
@@ -271,7 +274,7 @@ describe('practice log', () => {
     // Over the goal, or with an error under it: both miss, and the run starts again.
     await timeAttempt(a.page, practice, '02:05');
     await timeAttempt(a.page, practice, '01:30', 2);
-    await expect.poll(() => listed(practice)).toEqual(['1:30 · 2 errors · 24 Dec 2026', '2:05 · 0 errors · 24 Dec 2026', '1:48 · 0 errors · 24 Dec 2026']);
+    await expect.poll(() => listed(practice)).toEqual([`1:30 · 2 errors · ${TODAY}`, `2:05 · 0 errors · ${TODAY}`, `1:48 · 0 errors · ${TODAY}`]);
     await expect(practice.getByText('In a row: 0 of 2')).toBeVisible();
     await expect(practice.getByRole('img', { name: '3 attempts, best 1:30, last 1:30' })).toBeVisible();
     await expect.poll(() => practiceEvents(a).map((p) => p['met goal'])).toEqual([true, false, false]);
@@ -312,7 +315,7 @@ describe('practice log', () => {
     await expect(practice.getByRole('img', { name: '2 attempts, best 1:55, last 1:55' })).toBeVisible();
     await expect(practice.getByText('Best 1:55')).toBeVisible();
 
-    const row = '1:55 · 0 errors · 24 Dec 2026';
+    const row = `1:55 · 0 errors · ${TODAY}`;
     await practice.getByRole('button', { name: `Delete attempt ${row}` }).click();
     let asked = await dialog(a.page, 'Delete attempt?');
     await asked.getByRole('button', { name: 'Cancel' }).click();
@@ -323,7 +326,7 @@ describe('practice log', () => {
     asked = await dialog(a.page, 'Delete attempt?');
     await expect(asked).toContainText(`${row} is removed from your practice log for good.`);
     await asked.getByRole('button', { name: 'Delete' }).click();
-    await expect.poll(() => listed(practice)).toEqual(['2:10 · 0 errors · 24 Dec 2026']);
+    await expect.poll(() => listed(practice)).toEqual([`2:10 · 0 errors · ${TODAY}`]);
     await expect(practice.getByRole('img', { name: '1 attempt, best 2:10, last 2:10' })).toBeVisible();
     await expect(practice.getByText('Best 2:10')).toBeVisible();
     await expect.poll(() => storedAttempts(uid)).toEqual([{ videoId: '152187412', seconds: 130, errors: 0, at: 'server time' }]);
@@ -342,13 +345,18 @@ describe('practice log', () => {
     await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Practice' }).click();
     practice = await shownPage(a.page, 'app-practice');
     await timeAttempt(a.page, practice, '03:15', 4);
+    // The page's clock is the test's and the store's is real: share once every save has its server time,
+    // so the rows follow the store's order rather than the page's estimate for a write still on its way.
+    const { uid } = await storedAccount(a.page);
+    await expect.poll(async () => (await storedAttempts(uid)).length).toBe(3);
+    await a.page.waitForTimeout(300);
 
     const [download] = await Promise.all([a.page.waitForEvent('download'), practice.getByRole('button', { name: 'Share log' }).click()]);
     expect(download.suggestedFilename()).toMatch(/^practice-log-\d{4}-\d\d-\d\d\.csv$/);
     const text = await readFile(await download.path(), 'utf8');
     const rows = text.replace(/^\uFEFF/, '').split('\r\n');
     expect(rows[0]).toBe('Session,Video,Date and time,Seconds,Errors,Met the goal');
-    expect(rows.slice(1, 4).map((r) => r.replace(/,2026-12-24T\d\d:\d\d:\d\d[+-]\d\d:\d\d,/, ',WHEN,'))).toEqual([
+    expect(rows.slice(1, 4).map((r) => r.replace(/,\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d,/, ',WHEN,'))).toEqual([
       // The name holds a comma: quoted.
       `"${WITH_GOAL}",840234265,WHEN,108,0,yes`,
       `"${WITH_GOAL}",840234265,WHEN,110,1,no`,
@@ -372,7 +380,7 @@ describe('practice log', () => {
     expect(options).toEqual({ title: 'Practice log', files: [uri] });
     expect(files[uri]).toMatchObject({ directory: 'CACHE', encoding: 'utf8' });
     expect(files[uri].data).toMatch(/^\uFEFFSession,Video,Date and time,Seconds,Errors,Met the goal\r\n/);
-    expect(files[uri].data).toContain(',840234265,2026-12-24T');
+    expect(files[uri].data).toMatch(/,840234265,\d{4}-\d\d-\d\dT/);
     expect(faults(a)).toEqual([]);
   });
 
@@ -382,7 +390,8 @@ describe('practice log', () => {
     const practice = await openPractice(a.page, WITH_GOAL);
     await a.context.setOffline(true);
     await timeAttempt(a.page, practice, '01:48');
-    await expect.poll(() => listed(practice)).toEqual(['1:48 · 0 errors · 24 Dec 2026']);
+    // Until the store gives it its time, the attempt carries the phone's (the test's clock).
+    await expect.poll(() => listed(practice)).toEqual([`1:48 · 0 errors · ${dayOf(START)}`]);
     await expect(practice.getByText('In a row: 1 of 2')).toBeVisible();
     expect(await storedAttempts(uid)).toEqual([]);
     await a.context.setOffline(false);
@@ -401,8 +410,8 @@ describe('practice log', () => {
     await expect(theirs.locator('ion-list.attempts')).toHaveCount(0);
     await expect(theirs.getByRole('button', { name: 'Share log' })).toHaveCount(0);
     await timeAttempt(second.page, theirs, '02:30');
-    await expect.poll(() => listed(theirs)).toEqual(['2:30 · 0 errors · 24 Dec 2026']);
-    expect(await listed(mine)).toEqual(['1:48 · 0 errors · 24 Dec 2026']);
+    await expect.poll(() => listed(theirs)).toEqual([`2:30 · 0 errors · ${TODAY}`]);
+    expect(await listed(mine)).toEqual([`1:48 · 0 errors · ${TODAY}`]);
     expect(faults(first)).toEqual([]);
     expect(faults(second)).toEqual([]);
   });

@@ -10,8 +10,8 @@ const TABS = ['Sessions', 'Techniques', 'About', 'Home'];
 const SCREEN_OF_TAB = { Home: 'app-home', Sessions: 'app-sessions', Techniques: 'app-technics', About: 'app-about' };
 /** The live queries each screen keeps open while it exists. */
 const LIVE_QUERIES = { 'app-login': 0, 'app-home': 2, 'app-sessions': 1, 'app-technics': 1, 'app-about': 0 };
-/** And the one the app keeps while an account is signed in: its study progress, shared by every screen. */
-const APP_WIDE_QUERIES = 1;
+/** And those the app keeps while an account is signed in, shared by every screen: its study progress and its practice log. */
+const APP_WIDE_QUERIES = 2;
 
 /** Taps `count` tab buttons in turn, `gapMs` apart, from inside the page: faster than any transition. */
 function tapTabs(page, count, gapMs) {
