@@ -1,7 +1,9 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Event, NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
+import { AccountService } from './services/account.service';
 import { requiresLogin, SignedOutRedirect } from './signed-out-redirect';
 import { accountServiceWith, FakeAuth, settle } from './testing/fake-auth';
 
@@ -21,8 +23,19 @@ function setUp(shown: ActivatedRouteSnapshot) {
     routerState: { snapshot: { root: shown } },
     navigate: vi.fn(() => Promise.resolve(true)),
   };
-  new SignedOutRedirect(router as unknown as Router, accounts).start();
-  return { auth, router, events };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: router },
+      { provide: AccountService, useValue: accounts },
+    ],
+  });
+  TestBed.inject(SignedOutRedirect).start();
+  /** The account service tells of a change, and the app's effects run. */
+  const tell = (uid: string | null) => {
+    auth.emit(uid);
+    TestBed.tick();
+  };
+  return { auth: { emit: tell }, router, events };
 }
 
 describe('SignedOutRedirect', () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { effect, inject, Injectable, Injector, untracked } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -13,19 +13,20 @@ import { AccountService } from './services/account.service';
  */
 @Injectable({ providedIn: 'root' })
 export class SignedOutRedirect {
+  private readonly router = inject(Router);
+  private readonly account = inject(AccountService).account;
+  private readonly injector = inject(Injector);
   private started = false;
-
-  constructor(
-    private readonly router: Router,
-    private readonly accounts: AccountService,
-  ) {}
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.accounts.observeAccountState((account) => {
-      if (!account) void this.leaveProtectedScreen();
-    });
+    effect(
+      () => {
+        if (this.account() === null) untracked(() => void this.leaveProtectedScreen());
+      },
+      { injector: this.injector },
+    );
   }
 
   private async leaveProtectedScreen(): Promise<void> {

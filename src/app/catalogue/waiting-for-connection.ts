@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, Signal, signal } from '@angular/core';
 
-import { CatalogueStore } from '../services/catalogue.store';
+import { CatalogueStore } from './catalogue.store';
 import { ConnectionService } from '../services/connection.service';
 
 /** Said under "Loading..." (and where a carousel's slides would be) while nothing can come. */

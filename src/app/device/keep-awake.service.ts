@@ -8,10 +8,12 @@ import { attempt } from './attempt';
  * Screen Wake Lock API in a browser that has it (taken again when the page
  * comes back into view, as browsers drop it on hiding). Where there is
  * neither, the screen may lock as usual: the stopwatch does not depend on it.
+ * Each holder holds and releases for itself: the screen stays on while any
+ * holder holds it, so one screen's release never ends another's hold.
  */
 @Injectable({ providedIn: 'root' })
 export class KeepAwakeService {
-  private held = false;
+  private readonly holders = new Set<object>();
   private code?: Promise<typeof import('@capacitor-community/keep-awake')>;
 
   /** Fetches the plugin's code ahead, so that the screen can be kept on once the network is gone. */
@@ -19,15 +21,15 @@ export class KeepAwakeService {
     this.plugin().catch(() => console.log('keep-awake code not fetched'));
   }
 
-  hold(): void {
-    if (this.held) return;
-    this.held = true;
+  hold(holder: object): void {
+    if (this.holders.has(holder)) return;
+    this.holders.add(holder);
+    if (this.holders.size > 1) return;
     attempt('keep awake', () => this.plugin().then(({ KeepAwake }) => KeepAwake.keepAwake()), true);
   }
 
-  release(): void {
-    if (!this.held) return;
-    this.held = false;
+  release(holder: object): void {
+    if (!this.holders.delete(holder) || this.holders.size > 0) return;
     attempt('allow sleep', () => this.plugin().then(({ KeepAwake }) => KeepAwake.allowSleep()), true);
   }
 

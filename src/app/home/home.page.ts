@@ -10,8 +10,8 @@ import { NO_CONNECTION_TEXT, waitingForConnection } from '../catalogue/waiting-f
 import { ExternalBrowserService } from '../device/external-browser.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { nextSession } from '../progress/next-session';
-import { CatalogueStore } from '../services/catalogue.store';
-import { ProgressStore } from '../services/progress.store';
+import { CatalogueStore } from '../catalogue/catalogue.store';
+import { ProgressStore } from '../progress/progress.store';
 
 /** State of one expandable block. */
 export interface ToggleEntry {

@@ -1,56 +1,54 @@
-import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, effect, inject, OnDestroy, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
-import { map, Subscription } from 'rxjs';
+import { map } from 'rxjs';
 
 import { queryParamsToRecord } from '../catalogue/query-params-record';
 import { VideoRecord } from '../catalogue/video-record';
-import { FileShareService } from '../device/file-share.service';
 import { KeepAwakeService } from '../device/keep-awake.service';
+import { progressKeyOf } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
-import { AttemptsStore } from '../services/attempts.store';
-import { CatalogueStore } from '../services/catalogue.store';
-import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
-import { isSavableTime, MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './practice-attempt';
+import { AttemptsStore } from './attempts.store';
+import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './practice-attempt';
 import { PracticeDialogs } from './practice-dialogs';
 import { goalSecondsOf } from './practice-goal';
-import { progressKeyOf } from '../progress/video-progress';
-import { practiceLogCsv, PractisedSession } from './practice-log-csv';
+import { PracticeLogShare } from './practice-log-share';
 import { attemptLine, goalText } from './practice-texts';
-import { elapsedSeconds, stopwatchTime } from './practice-time';
+import { stopwatchTime } from './practice-time';
 import { proficiency, proficiencyText } from './proficiency';
-import { RunningAttempt, RunningAttempts } from './running-attempt';
+import { RunningAttempts } from './running-attempt';
+import { Stopwatch } from './stopwatch';
 
 /** How often the shown time is redrawn while the stopwatch runs; the time itself comes from the start instant. */
 const REDRAW_MS = 250;
+const NO_ATTEMPTS: readonly PracticeAttempt[] = [];
 
 /**
- * The practice log of one session: a stopwatch for an attempt on the box
- * trainer, its errors, the attempts saved so far with their learning curve,
- * and the way to proficiency when the session sets a goal.
- *
- * The attempt in progress lives on the device (RunningAttempts) from "Start"
- * until "Save" or "Discard", so leaving the screen or restarting the app
- * loses nothing; while it runs, and while the screen is shown, the screen is
- * kept on.
+ * The practice log of one session: the stopwatch for an attempt on the box
+ * trainer (Stopwatch, kept on the device until saved or discarded), its
+ * errors, the attempts saved so far with their learning curve, and the way
+ * to proficiency when the session sets a goal. While the stopwatch runs and
+ * the screen is shown, the screen is kept on.
  */
 @Component({
   selector: 'app-practice',
   templateUrl: './practice.page.html',
   styleUrls: ['./practice.page.scss'],
   standalone: false,
+  providers: [PracticeLogShare],
 })
 export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly store = inject(AttemptsStore);
   private readonly kept = inject(RunningAttempts);
   private readonly keepAwake = inject(KeepAwakeService);
-  private readonly fileShare = inject(FileShareService);
   private readonly analytics = inject(AnalyticsClient);
   private readonly notices = inject(NoticeService);
   private readonly dialogs = inject(PracticeDialogs);
+  private readonly logShare = inject(PracticeLogShare);
+  private readonly uid = inject(AccountService).uid;
 
   /** The record the address carries, followed while the screen lives. */
   readonly record = toSignal(inject(ActivatedRoute).queryParams.pipe(map(queryParamsToRecord)), { initialValue: {} as VideoRecord });
@@ -61,17 +59,30 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     return goal === undefined ? null : goalText(goal);
   });
 
-  private readonly uid = signal<string | null>(null);
-  readonly attempt = signal<RunningAttempt | null>(null);
-  readonly running = computed(() => this.attempt() !== null && this.attempt()!.stoppedAt === null);
-  readonly stopped = computed(() => this.attempt()?.stoppedAt != null);
-  private readonly now = signal(Date.now());
-  readonly seconds = computed(() => {
-    const attempt = this.attempt();
-    return attempt === null ? 0 : elapsedSeconds(attempt.startedAt, attempt.stoppedAt ?? this.now());
+  /** The stopwatch of this account's attempt at this session; a new one for another account or session. */
+  private readonly stopwatch = computed(() => {
+    const uid = this.uid();
+    const videoId = this.videoId();
+    if (uid === null || videoId === undefined) return null;
+    const kept = this.kept;
+    return new Stopwatch(
+      { read: () => kept.read(uid, videoId), write: (a) => kept.write(uid, videoId, a), clear: () => kept.clear(uid, videoId) },
+      Date.now,
+    );
   });
+  /** Counts the stopwatch's changes, which the signals below follow. */
+  private readonly changes = signal(0);
+  /** Ticks while the stopwatch runs and the screen is shown, to redraw the time. */
+  private readonly tick = signal(0);
+  private readonly shown = signal(false);
+  private ticker?: ReturnType<typeof setInterval>;
+
+  readonly attempt = computed(() => (this.changes(), this.stopwatch()?.attempt ?? null));
+  readonly running = computed(() => (this.changes(), this.stopwatch()?.state === 'running'));
+  readonly stopped = computed(() => (this.changes(), this.stopwatch()?.state === 'stopped'));
+  readonly seconds = computed(() => (this.changes(), this.tick(), this.stopwatch()?.seconds() ?? 0));
   readonly time = computed(() => stopwatchTime(this.seconds()));
-  readonly tooLong = computed(() => this.stopped() && !isSavableTime(this.seconds()));
+  readonly tooLong = computed(() => this.stopped() && this.seconds() > MAX_ATTEMPT_SECONDS);
   readonly tooShort = computed(() => this.stopped() && this.seconds() < 1);
   readonly maxTime = stopwatchTime(MAX_ATTEMPT_SECONDS);
   readonly maxErrors = MAX_ERRORS;
@@ -79,7 +90,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   /** This session's attempts, oldest first (the chart's order), and newest first (the list's). */
   readonly attempts = computed(() => {
     const id = this.videoId();
-    return id === undefined ? [] : this.store.attempts().filter((a) => a.videoId === id);
+    return (id !== undefined && this.store.byVideo().get(id)) || NO_ATTEMPTS;
   });
   readonly newestFirst = computed(() => [...this.attempts()].reverse().map((attempt) => ({ attempt, line: attemptLine(attempt) })));
   readonly status = computed(() => {
@@ -91,67 +102,50 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     return list.length === 0 ? null : stopwatchTime(Math.min(...list.map((a) => a.seconds)));
   });
   readonly hasLog = computed(() => this.store.attempts().length > 0);
-  readonly sharing = signal(false);
-
-  /** Names and goals of the sessions, for the shared log. */
-  private sessions = new Map<string, PractisedSession>();
-  private readonly subscriptions = new Subscription();
-  private ticker?: ReturnType<typeof setInterval>;
-  private shown = false;
+  readonly sharing = this.logShare.sharing;
 
   constructor() {
     // What the screen may need away from a network, fetched while there is one.
     this.keepAwake.prefetch();
     this.dialogs.prefetch();
-    inject(AccountService).observeAccountState((account) => {
-      this.uid.set(account?.uid ?? null);
-      this.showKept();
+    effect(() => {
+      const on = this.running() && this.shown();
+      untracked(() => this.followRunning(on));
     });
-    this.subscriptions.add(inject(ActivatedRoute).queryParams.subscribe(() => queueMicrotask(() => this.showKept())));
-    this.subscriptions.add(
-      inject(CatalogueStore)
-        .liveQuery('sessions')
-        .subscribe((list) => (this.sessions = sessionsByVideo(list))),
-    );
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.followRunning(this.running());
+    // Another screen of the same session may have saved or discarded meanwhile.
+    this.change((stopwatch) => stopwatch.reload());
+    this.shown.set(true);
   }
 
   ionViewDidLeave(): void {
-    this.shown = false;
-    this.followRunning(false);
+    this.shown.set(false);
   }
 
   ngOnDestroy(): void {
-    this.shown = false;
     this.followRunning(false);
-    this.subscriptions.unsubscribe();
   }
 
   start(): void {
-    this.keep({ startedAt: Date.now(), stoppedAt: null, errors: 0 });
+    this.change((stopwatch) => stopwatch.start());
   }
 
   stop(): void {
-    const attempt = this.attempt();
-    if (attempt === null || attempt.stoppedAt !== null) return;
-    this.keep({ ...attempt, stoppedAt: Math.max(Date.now(), attempt.startedAt) });
+    this.change((stopwatch) => stopwatch.stop());
   }
 
   changeErrors(step: number): void {
-    const attempt = this.attempt();
-    if (attempt === null) return;
-    this.keep({ ...attempt, errors: Math.min(MAX_ERRORS, Math.max(0, attempt.errors + step)) });
+    this.change((stopwatch) => stopwatch.changeErrors(step));
   }
 
   save(): void {
-    const attempt = this.attempt();
+    const stopwatch = this.stopwatch();
+    const attempt = stopwatch?.attempt;
     const videoId = this.videoId();
-    const seconds = this.seconds();
-    if (attempt === null || attempt.stoppedAt === null || videoId === undefined || !isSavableTime(seconds)) return;
+    if (!stopwatch || !attempt || videoId === undefined || !stopwatch.savable()) return;
+    const seconds = stopwatch.seconds();
     if (!this.store.add(videoId, seconds, attempt.errors)) {
       this.notices.show('The attempt could not be saved: sign in again and retry.');
       return;
@@ -163,80 +157,38 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
       errors: attempt.errors,
       'met goal': goal === undefined ? null : meetsGoal({ seconds, errors: attempt.errors }, goal),
     });
-    this.forget();
+    this.change((s) => s.finish());
   }
 
   discard(): void {
-    this.forget();
+    this.change((stopwatch) => stopwatch.finish());
   }
 
   async deleteAttempt(attempt: PracticeAttempt): Promise<void> {
     if (await this.dialogs.confirmDeletion(attemptLine(attempt))) this.store.remove(attempt.id);
   }
 
-  async shareLog(): Promise<void> {
-    if (this.sharing()) return;
-    this.sharing.set(true);
-    try {
-      const sessions = new Map(this.sessions);
-      const id = this.videoId();
-      if (id !== undefined && !sessions.has(id)) sessions.set(id, { name: this.record().name ?? '', goalSeconds: this.goal() });
-      const csv = practiceLogCsv(this.store.attempts(), sessions);
-      const day = new Date().toISOString().slice(0, 10);
-      await this.fileShare.share(`practice-log-${day}.csv`, csv, 'text/csv', 'Practice log');
-    } catch (err) {
-      console.log('practice log not shared', err instanceof Error ? err.message : err);
-      if (isCodeLoadFailure(err)) this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
-      else this.notices.show('The practice log could not be shared.');
-    } finally {
-      this.sharing.set(false);
-    }
+  shareLog(): Promise<void> {
+    return this.logShare.share({ videoId: this.videoId(), record: this.record(), goalSeconds: this.goal() });
   }
 
-  /** The attempt kept for this account and session, whenever either changes. */
-  private showKept(): void {
-    const uid = this.uid();
-    const videoId = this.videoId();
-    this.attempt.set(uid && videoId ? this.kept.read(uid, videoId) : null);
-    this.followRunning(this.running());
+  private change(step: (stopwatch: Stopwatch) => void): void {
+    const stopwatch = this.stopwatch();
+    if (!stopwatch) return;
+    step(stopwatch);
+    this.changes.update((n) => n + 1);
   }
 
-  private keep(attempt: RunningAttempt): void {
-    const uid = this.uid();
-    const videoId = this.videoId();
-    if (!uid || videoId === undefined) return;
-    this.kept.write(uid, videoId, attempt);
-    this.attempt.set(attempt);
-    this.followRunning(this.running());
-  }
-
-  private forget(): void {
-    const uid = this.uid();
-    const videoId = this.videoId();
-    if (uid && videoId !== undefined) this.kept.clear(uid, videoId);
-    this.attempt.set(null);
-    this.followRunning(false);
-  }
-
-  /** The ticker and the screen lock follow the running state while the screen is shown. */
-  private followRunning(running: boolean): void {
-    if (running && this.shown) {
-      this.now.set(Date.now());
-      this.ticker ??= setInterval(() => this.now.set(Date.now()), REDRAW_MS);
-      this.keepAwake.hold();
+  /** The ticker and this screen's hold on the screen lock follow the running state while the screen is shown. */
+  private followRunning(on: boolean): void {
+    if (on) {
+      this.tick.update((n) => n + 1);
+      this.ticker ??= setInterval(() => this.tick.update((n) => n + 1), REDRAW_MS);
+      this.keepAwake.hold(this);
     } else {
       clearInterval(this.ticker);
       this.ticker = undefined;
-      this.keepAwake.release();
+      this.keepAwake.release(this);
     }
   }
-}
-
-function sessionsByVideo(list: readonly VideoRecord[]): Map<string, PractisedSession> {
-  const sessions = new Map<string, PractisedSession>();
-  for (const record of list) {
-    const id = progressKeyOf(record.url);
-    if (id !== undefined && !sessions.has(id)) sessions.set(id, { name: record.name ?? '', goalSeconds: goalSecondsOf(record) });
-  }
-  return sessions;
 }

@@ -1,5 +1,5 @@
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
-import { AccountError, NO_ACCOUNT, RECENT_SIGN_IN_NEEDED } from './account.service';
+import { AccountError, NO_ACCOUNT, RECENT_SIGN_IN_NEEDED } from './account-error';
 
 describe('AccountService observers', () => {
   it('tells observers of every change in registration order, one after another', async () => {

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
 
+import { AccountError, NO_ACCOUNT } from './account-error';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
 
@@ -12,18 +13,8 @@ export interface Account {
 /** Called with the signed-in account, or null when signed out. */
 export type AccountObserver = (account: Account | null) => void;
 
-/** A failed account operation; `message` is shown verbatim by the screens. */
-export class AccountError extends Error {
-  constructor(message: string, readonly code?: string) {
-    super(message);
-    this.name = 'AccountError';
-  }
-}
-
-/** The code of a deletion refused because the last sign-in is too old. */
-export const RECENT_SIGN_IN_NEEDED = 'auth/requires-recent-login';
-/** The code of an operation that needs a signed-in account when there is none. */
-export const NO_ACCOUNT = 'app/no-account';
+/** The account state: undefined until Firebase has told the first one, null while signed out. */
+export type AccountState = Account | null | undefined;
 
 interface Registration {
   observer: AccountObserver;
@@ -40,28 +31,48 @@ interface Registration {
  */
 @Injectable({ providedIn: 'root' })
 export class AccountService {
+  private readonly clients = inject(FirebaseClients);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly registrations: Registration[] = [];
-  /** undefined until the SDK has reported the first state. */
-  private current: Account | null | undefined = undefined;
+  private readonly state = signal<AccountState>(undefined);
   private subscribed = false;
   /** Waiting for the next sign-in: see nextSignIn. */
   private signInWaiters: Array<() => void> = [];
 
-  constructor(
-    private readonly clients: FirebaseClients,
-    private readonly firstScreen: FirstScreenService,
-  ) {}
+  /**
+   * The account state as a signal, for everything that only derives from it
+   * (the per-account stores, the side menu, the way out of protected screens).
+   * It is set before the observers are told, so an observer reads the new state.
+   */
+  readonly account = this.state.asReadonly();
+  /** The signed-in account's uid; null while signed out or not known yet. */
+  readonly uid = computed(() => this.state()?.uid ?? null);
 
-  /** Registers an observer; it is told the current state soon, then every change. */
-  observeAccountState(observer: AccountObserver): void {
+  constructor() {
+    this.subscribeOnce();
+  }
+
+  /**
+   * Registers an observer; it is told the current state soon, then every
+   * change, until the returned function removes it.
+   */
+  observeAccountState(observer: AccountObserver): () => void {
     const registration: Registration = { observer, toldOnce: false };
     this.registrations.push(registration);
-    if (this.current !== undefined) {
+    if (this.state() !== undefined) {
       queueMicrotask(() => {
-        if (!registration.toldOnce) this.tell(registration, this.current ?? null);
+        if (!registration.toldOnce && this.registrations.includes(registration)) this.tell(registration, this.state() ?? null);
       });
     }
-    this.subscribeOnce();
+    return () => {
+      const at = this.registrations.indexOf(registration);
+      if (at !== -1) this.registrations.splice(at, 1);
+    };
+  }
+
+  /** How many observers are registered (a leak shows as growth). */
+  get observerCount(): number {
+    return this.registrations.length;
   }
 
   /** Resolves at the next notification that carries a signed-in account (not at the current state). */
@@ -145,12 +156,14 @@ export class AccountService {
   }
 
   private publish(user: User | null): void {
-    this.current = user ? { uid: user.uid } : null;
+    const account = user ? { uid: user.uid } : null;
+    // A new object for the same account would wake every reader for nothing.
+    if (account?.uid !== this.state()?.uid || this.state() === undefined) this.state.set(account);
     // A copy, so an observer registering during the fan-out waits for its own delivery.
     for (const registration of [...this.registrations]) {
-      this.tell(registration, this.current);
+      if (this.registrations.includes(registration)) this.tell(registration, account);
     }
-    if (this.current) {
+    if (account) {
       const waiters = this.signInWaiters;
       this.signInWaiters = [];
       for (const resolve of waiters) resolve();

@@ -8,8 +8,8 @@ import { VideoRecord } from '../catalogue/video-record';
 import { progressLine } from '../progress/progress-text';
 import { progressKeyOf } from '../progress/video-progress';
 import { practiceLine } from '../practice/practice-texts';
-import { AttemptsStore } from '../services/attempts.store';
-import { ProgressStore } from '../services/progress.store';
+import { AttemptsStore } from '../practice/attempts.store';
+import { ProgressStore } from '../progress/progress.store';
 
 @Component({
   selector: 'app-session-details',

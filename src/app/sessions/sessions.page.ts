@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { CatalogueList } from '../catalogue/catalogue-list';
-import { CatalogueStore } from '../services/catalogue.store';
+import { CatalogueStore } from '../catalogue/catalogue.store';
 
 @Component({
   selector: 'app-sessions',

@@ -1,10 +1,13 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { AccountError, AccountService, RECENT_SIGN_IN_NEEDED } from '../services/account.service';
+import { AttemptsStore } from '../practice/attempts.store';
+import { ProgressStore } from '../progress/progress.store';
+import { AccountDataNotDeleted } from '../services/account-data-not-deleted';
+import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
+import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
-import { ProgressDeletionError, ProgressStore } from '../services/progress.store';
-import { AttemptsStore } from '../services/attempts.store';
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 
@@ -35,15 +38,18 @@ function setUp(answers: Answers) {
     deleteAll: vi.fn(() => (steps.push('delete practice log'), (answers.attemptsDeletion ?? (() => Promise.resolve()))())),
     resumeSaving: vi.fn(() => steps.push('save attempts again')),
   };
-  const deletion = new AccountDeletion(
-    dialogs as unknown as AccountDialogs,
-    accounts as unknown as AccountService,
-    analytics as unknown as AnalyticsClient,
-    notices as unknown as NoticeService,
-    router as unknown as Router,
-    progress as unknown as ProgressStore,
-    attempts as unknown as AttemptsStore,
-  );
+  const injector = Injector.create({
+    providers: [
+      { provide: AccountDialogs, useValue: dialogs },
+      { provide: AccountService, useValue: accounts },
+      { provide: AnalyticsClient, useValue: analytics },
+      { provide: NoticeService, useValue: notices },
+      { provide: Router, useValue: router },
+      { provide: ProgressStore, useValue: progress },
+      { provide: AttemptsStore, useValue: attempts },
+    ],
+  });
+  const deletion = runInInjectionContext(injector, () => new AccountDeletion());
   const logOut = () => steps.push('log out');
   return { deletion, steps, logOut, accounts };
 }
@@ -87,13 +93,13 @@ describe('AccountDeletion', () => {
     },
     {
       what: 'the progress cannot be deleted: the account stays, and the user is told',
-      answers: { confirm: true, deletion: () => Promise.resolve(), progressDeletion: () => Promise.reject(new ProgressDeletionError('offline')) },
-      steps: ['confirm?', 'delete progress', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
+      answers: { confirm: true, deletion: () => Promise.resolve(), progressDeletion: () => Promise.reject(new AccountDataNotDeleted('study progress')) },
+      steps: ['confirm?', 'delete progress', 'save progress again', 'save attempts again', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
     },
     {
       what: 'the practice log cannot be deleted: the account stays, saving goes on, and the user is told',
-      answers: { confirm: true, deletion: () => Promise.resolve(), attemptsDeletion: () => Promise.reject(new Error('no answer in 15000 ms')) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'save progress again', 'failure: Your practice log could not be deleted, so your account was kept. Check the connection and try again.'],
+      answers: { confirm: true, deletion: () => Promise.resolve(), attemptsDeletion: () => Promise.reject(new AccountDataNotDeleted('practice log')) },
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'save progress again', 'save attempts again', 'failure: Your practice log could not be deleted, so your account was kept. Check the connection and try again.'],
     },
   ])('$what', async ({ answers, steps }) => {
     const flow = setUp(answers);

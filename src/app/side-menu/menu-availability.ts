@@ -14,7 +14,7 @@ const PATHS_WITHOUT_MENU = new Set(['/', '/register', '/forgottenpassword', '/vi
 /** Whether the side menu may open: for a signed-in account, away from the screens above. */
 @Injectable()
 export class MenuAvailability {
-  private readonly signedIn = signal(false);
+  private readonly uid = inject(AccountService).uid;
   private readonly path: WritableSignal<string>;
 
   readonly available: Signal<boolean>;
@@ -22,9 +22,8 @@ export class MenuAvailability {
   constructor() {
     const router = inject(Router);
     this.path = signal(barePath(router.url));
-    this.available = computed(() => this.signedIn() && !PATHS_WITHOUT_MENU.has(this.path()));
+    this.available = computed(() => this.uid() !== null && !PATHS_WITHOUT_MENU.has(this.path()));
 
-    inject(AccountService).observeAccountState((account) => this.signedIn.set(account !== null));
     const subscription = router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
       .subscribe((event) => this.path.set(barePath(event.urlAfterRedirects)));

@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 
 import { AccountService } from '../services/account.service';
@@ -27,7 +28,13 @@ export class FakeAuth {
 export function accountServiceWith(auth: FakeAuth): AccountService {
   const clients = { auth: () => Promise.resolve(auth as unknown as Auth) } as unknown as FirebaseClients;
   const drawn = { settled: () => Promise.resolve(), turn: () => Promise.resolve() } as FirstScreenService;
-  return new AccountService(clients, drawn);
+  const injector = Injector.create({
+    providers: [
+      { provide: FirebaseClients, useValue: clients },
+      { provide: FirstScreenService, useValue: drawn },
+    ],
+  });
+  return runInInjectionContext(injector, () => new AccountService());
 }
 
 /** Lets pending promise callbacks and microtasks run. */

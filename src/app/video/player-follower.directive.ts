@@ -4,7 +4,7 @@ import { AfterViewInit, Directive, ElementRef, inject, input, OnDestroy } from '
 import { VideoRecord } from '../catalogue/video-record';
 import { progressKeyOf } from '../progress/video-progress';
 import { AnalyticsClient } from '../services/analytics.client';
-import { ProgressStore } from '../services/progress.store';
+import { ProgressStore } from '../progress/progress.store';
 import { PlayerViewing } from './player-viewing';
 
 /** Navigation state that says which catalogue the entry shown comes from. */

@@ -3,7 +3,7 @@ import type Player from '@vimeo/player';
 import { isNativePlatform } from '../device/native-platform';
 import { ProgressTracker, TrackerStep } from '../progress/progress-tracker';
 import { AnalyticsClient } from '../services/analytics.client';
-import { ProgressStore } from '../services/progress.store';
+import { ProgressStore } from '../progress/progress.store';
 
 /** The resume seek is given up on after this long, so a player that never answers holds nothing up. */
 export const RESUME_WAIT_MS = 5000;

@@ -1,17 +1,9 @@
-import { inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { CatalogueName, shownRecord, VideoRecord } from '../catalogue/video-record';
-import { AccountService } from './account.service';
-import { FirebaseClients } from './firebase-clients.service';
-
-type FirestoreSdk = typeof import('firebase/firestore');
-
-/** The Firestore SDK, fetched on first use (a test hands in a stand-in). */
-export const FIRESTORE_SDK = new InjectionToken<() => Promise<FirestoreSdk>>('FIRESTORE_SDK', {
-  providedIn: 'root',
-  factory: () => () => import('firebase/firestore'),
-});
+import { AccountService } from '../services/account.service';
+import { FIRESTORE } from '../services/firestore-access';
+import { CatalogueName, shownRecord, VideoRecord } from './video-record';
 
 /** Refusals of a query made while nobody was signed in. */
 const NEEDS_SIGN_IN = new Set(['permission-denied', 'unauthenticated']);
@@ -19,9 +11,8 @@ const NEEDS_SIGN_IN = new Set(['permission-denied', 'unauthenticated']);
 /** Read access to the catalogues in Cloud Firestore. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
-  private readonly clients = inject(FirebaseClients);
   private readonly accounts = inject(AccountService);
-  private readonly loadSdk = inject(FIRESTORE_SDK);
+  private readonly firestore = inject(FIRESTORE);
   private readonly reportedOffline = signal(false);
   /** True since a query found the store out of reach and had nothing cached, until the store answers again. */
   readonly offline = this.reportedOffline.asReadonly();
@@ -41,8 +32,8 @@ export class CatalogueStore {
       let closed = false;
 
       const listen = () => {
-        Promise.all([this.clients.firestore(), this.loadSdk()])
-          .then(([db, sdk]) => {
+        this.firestore()
+          .then(({ db, sdk }) => {
             if (closed) return;
             const q = sdk.query(sdk.collection(db, collectionName), sdk.orderBy('index'));
             let delivered = false;

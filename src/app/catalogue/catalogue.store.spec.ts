@@ -1,50 +1,15 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { settle } from '../testing/fake-auth';
+import { FakeFirestore, storeWithFakes } from '../testing/fake-firestore';
+import { CatalogueStore } from './catalogue.store';
 
-import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
-import { AccountService } from './account.service';
-import { CatalogueStore, FIRESTORE_SDK } from './catalogue.store';
-import { FirebaseClients } from './firebase-clients.service';
-
-interface Listener {
-  next: (snapshot: unknown) => void;
-  fail: (err: { code: string; message: string }) => void;
-  closed: boolean;
-}
-
-/** A Firestore SDK stand-in: each onSnapshot is one listener the test delivers to or fails. */
-function fakeSdk() {
-  const listeners: Listener[] = [];
-  const sdk = {
-    collection: (_db: unknown, name: string) => name,
-    orderBy: (field: string) => field,
-    query: (...parts: unknown[]) => parts,
-    onSnapshot: (_q: unknown, next: Listener['next'], fail: Listener['fail']) => {
-      const listener = { next, fail, closed: false };
-      listeners.push(listener);
-      return () => (listener.closed = true);
-    },
-  };
+function setUp() {
+  const { store, firestore, auth } = storeWithFakes(CatalogueStore);
   const snapshot = (names: string[]) => ({
     empty: names.length === 0,
     metadata: { fromCache: false },
     docs: names.map((name) => ({ data: () => ({ name }) })),
   });
-  return { sdk, listeners, snapshot };
-}
-
-function setUp() {
-  const auth = new FakeAuth();
-  const accounts = accountServiceWith(auth);
-  const fake = fakeSdk();
-  const injector = Injector.create({
-    providers: [
-      { provide: FirebaseClients, useValue: { firestore: () => Promise.resolve({}) } },
-      { provide: AccountService, useValue: accounts },
-      { provide: FIRESTORE_SDK, useValue: () => Promise.resolve(fake.sdk) },
-    ],
-  });
-  const store = runInInjectionContext(injector, () => new CatalogueStore());
-  return { auth, store, ...fake };
+  return { auth, store, listeners: firestore.listeners, snapshot, firestore: firestore as FakeFirestore };
 }
 
 const names = (list: { name?: string }[]) => list.map((r) => r.name);

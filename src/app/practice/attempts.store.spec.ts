@@ -1,0 +1,55 @@
+import { settle } from '../testing/fake-auth';
+import { storeWithFakes } from '../testing/fake-firestore';
+import { AttemptsStore } from './attempts.store';
+import { RunningAttempts } from './running-attempt';
+
+const time = (ms: number) => ({ toMillis: () => ms });
+
+function setUp() {
+  const forgotten: string[] = [];
+  const kept = { clearAccount: (uid: string) => forgotten.push(uid) };
+  return { ...storeWithFakes(AttemptsStore, [{ provide: RunningAttempts, useValue: kept }]), forgotten };
+}
+
+describe('AttemptsStore', () => {
+  it('lists the attempts oldest first, by video too, passing over documents of another shape', async () => {
+    const { store, firestore, signIn } = setUp();
+    await signIn('u1');
+    firestore.deliver(firestore.listener('users/u1/attempts'), {
+      b: { videoId: '111', seconds: 120, errors: 1, at: time(20) },
+      a: { videoId: '111', seconds: 108, errors: 0, at: time(10) },
+      c: { videoId: '222', seconds: 90, errors: 0, at: time(15) },
+      odd: { videoId: 111, seconds: 100, errors: 0, at: time(5) },
+    });
+    expect(store.attempts().map((a) => a.id)).toEqual(['a', 'c', 'b']);
+    expect(store.byVideo().get('111')?.map((a) => [a.id, a.seconds, a.at])).toEqual([
+      ['a', 108, 10],
+      ['b', 120, 20],
+    ]);
+  });
+
+  it.each([
+    ['a whole second', 1, 0, true],
+    ['two hours with 99 errors', 7200, 99, true],
+    ['under a second', 0, 0, false],
+    ['over two hours', 7201, 0, false],
+    ['a fraction of a second', 108.5, 0, false],
+    ['a hundred errors', 108, 100, false],
+    ['negative errors', 108, -1, false],
+  ])('saves %s only within the limits the store holds', async (_, seconds, errors, saved) => {
+    const { store, firestore, signIn } = setUp();
+    await signIn('u1');
+    expect(store.add('111', seconds, errors)).toBe(saved);
+    await settle();
+    expect(firestore.writes).toEqual(saved ? [{ path: 'users/u1/attempts', data: { videoId: '111', seconds, errors, at: 'server time' } }] : []);
+  });
+
+  it('deleting the log forgets the attempts being timed on this device, only once it is deleted', async () => {
+    const { store, firestore, signIn, forgotten } = setUp();
+    await signIn('u1');
+    firestore.stored = ['a'];
+    await store.deleteAll();
+    expect(firestore.deletes).toEqual(['users/u1/attempts/a']);
+    expect(forgotten).toEqual(['u1']);
+  });
+});
