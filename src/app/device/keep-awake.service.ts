@@ -33,7 +33,8 @@ export class KeepAwakeService {
     attempt('allow sleep', () => this.plugin().then(({ KeepAwake }) => KeepAwake.allowSleep()), true);
   }
 
-  private plugin() {
+  /** The plugin's code, fetched once; a seam for tests. */
+  protected plugin(): Promise<Pick<typeof import('@capacitor-community/keep-awake'), 'KeepAwake'>> {
     // A failed fetch is not kept: the next call tries again.
     this.code ??= import('@capacitor-community/keep-awake').catch((err) => {
       this.code = undefined;
