@@ -75,6 +75,12 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
     const a = await app.open({ userAgent: PHONES[mode] });
     const areas = {};
     const undersized = {};
+    /** On the screens worked with gloves on, every control takes the platform's whole tap area. */
+    const underMain = {};
+    const collectUnder = async (least, where) => {
+      const small = await undersizedControls(a.page, least);
+      if (small.length > 0) underMain[where] = small;
+    };
     await tourScreens(a, async (screen, page) => {
       for (const field of FILLED[screen] ?? []) await page.locator(field).fill('someone@example.com');
       // A disabled button takes no taps: measure once the form has let its action go.
@@ -84,6 +90,19 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
       for (const [where, name, control] of CONTROLS) if (where === screen) areas[`${screen}: ${name}`] = await tapArea(control(page));
       const small = await undersizedControls(page, LEAST);
       if (small.length > 0) undersized[screen] = small;
+      if (screen === 'details') await collectUnder(MAIN[mode], 'details');
+      if (screen === 'practice') {
+        // Every control the practice screen shows on its way: running, stopped, and with an attempt in the log.
+        await collectUnder(MAIN[mode], 'practice: idle');
+        await page.locator('app-practice ion-button.stopwatch-button').click();
+        await collectUnder(MAIN[mode], 'practice: running');
+        await page.waitForTimeout(1100);
+        await page.locator('app-practice ion-button.stopwatch-button').click();
+        await collectUnder(MAIN[mode], 'practice: stopped');
+        await page.locator('app-practice ion-button.save').click();
+        await page.locator('app-practice .attempts ion-button').waitFor();
+        await collectUnder(MAIN[mode], 'practice: with an attempt');
+      }
     });
 
     const want = MAIN[mode];
@@ -91,6 +110,7 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
     expect(Object.fromEntries(short), `tap areas under ${want}x${want} px`).toEqual({});
     expect(Object.keys(areas)).toHaveLength(CONTROLS.length);
     expect(undersized).toEqual({});
+    expect(underMain, `controls of the details and practice screens under ${want}x${want} px`).toEqual({});
   });
 
   it(`a tap ${MAIN[mode] / 2 - 2} px above a button's middle works the button`, async () => {

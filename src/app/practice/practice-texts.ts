@@ -43,3 +43,10 @@ export function practiceLine(attempts: readonly Pick<PracticeAttempt, 'seconds'>
   if (attempts.length === 0) return null;
   return `Best ${stopwatchTime(bestSeconds(attempts))} · ${attemptsCount(attempts.length)}`;
 }
+
+/** The proficiency rule in words, said once under the goal. */
+export const PROFICIENCY_RULE = 'Proficient after 2 attempts in a row and 10 more within the goal time with no errors';
+/** Said instead of the goal by a session that sets none. */
+export const NO_GOAL_TEXT = 'This session sets no goal time: your attempts are timed and charted.';
+/** Under the Start/Stop button. */
+export const STOPWATCH_KEYS_HINT = 'Space, Enter or a foot pedal also starts and stops';

@@ -16,22 +16,22 @@ import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './p
 import { PracticeDialogs } from './practice-dialogs';
 import { goalSecondsOf } from './practice-goal';
 import { PracticeLogShare } from './practice-log-share';
-import { attemptLine, goalText } from './practice-texts';
+import { attemptLine, goalText, NO_GOAL_TEXT, PROFICIENCY_RULE, STOPWATCH_KEYS_HINT } from './practice-texts';
 import { stopwatchTime } from './practice-time';
-import { proficiency, proficiencyText } from './proficiency';
 import { RunningAttempts } from './running-attempt';
+import { sessionLog } from './session-log';
 import { Stopwatch } from './stopwatch';
+import { togglesStopwatch } from './stopwatch-keys';
 
 /** How often the shown time is redrawn while the stopwatch runs; the time itself comes from the start instant. */
 const REDRAW_MS = 250;
-const NO_ATTEMPTS: readonly PracticeAttempt[] = [];
+/** How long "Undo" is offered after Discard. */
+const UNDO_MS = 6000;
 
 /**
- * The practice log of one session: the stopwatch for an attempt on the box
- * trainer (Stopwatch, kept on the device until saved or discarded), its
- * errors, the attempts saved so far with their learning curve, and the way
- * to proficiency when the session sets a goal. While the stopwatch runs and
- * the screen is shown, the screen is kept on.
+ * One session's practice: the stopwatch (Stopwatch, kept on the device until
+ * saved or discarded), the attempts saved with their learning curve, and the
+ * way to proficiency. The screen stays on while the stopwatch runs on show.
  */
 @Component({
   selector: 'app-practice',
@@ -63,12 +63,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly stopwatch = computed(() => {
     const uid = this.uid();
     const videoId = this.videoId();
-    if (uid === null || videoId === undefined) return null;
-    const kept = this.kept;
-    return new Stopwatch(
-      { read: () => kept.read(uid, videoId), write: (a) => kept.write(uid, videoId, a), clear: () => kept.clear(uid, videoId) },
-      Date.now,
-    );
+    return uid === null || videoId === undefined ? null : new Stopwatch(this.kept.copyOf(uid, videoId), Date.now);
   });
   /** Counts the stopwatch's changes, which the signals below follow. */
   private readonly changes = signal(0);
@@ -86,21 +81,13 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   readonly tooShort = computed(() => this.stopped() && this.seconds() < 1);
   readonly maxTime = stopwatchTime(MAX_ATTEMPT_SECONDS);
   readonly maxErrors = MAX_ERRORS;
+  readonly texts = { rule: PROFICIENCY_RULE, noGoal: NO_GOAL_TEXT, keys: STOPWATCH_KEYS_HINT };
 
-  /** This session's attempts, oldest first (the chart's order), and newest first (the list's). */
-  readonly attempts = computed(() => {
-    const id = this.videoId();
-    return (id !== undefined && this.store.byVideo().get(id)) || NO_ATTEMPTS;
-  });
-  readonly newestFirst = computed(() => [...this.attempts()].reverse().map((attempt) => ({ attempt, line: attemptLine(attempt) })));
-  readonly status = computed(() => {
-    const goal = this.goal();
-    return goal === undefined ? null : proficiencyText(proficiency(this.attempts(), goal));
-  });
-  readonly best = computed(() => {
-    const list = this.attempts();
-    return list.length === 0 ? null : stopwatchTime(Math.min(...list.map((a) => a.seconds)));
-  });
+  private readonly log = sessionLog(this.store, this.videoId, this.goal);
+  readonly attempts = this.log.attempts;
+  readonly newestFirst = this.log.newestFirst;
+  readonly status = this.log.status;
+  readonly best = this.log.best;
   readonly hasLog = computed(() => this.store.attempts().length > 0);
   readonly sharing = this.logShare.sharing;
 
@@ -118,13 +105,16 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     // Another screen of the same session may have saved or discarded meanwhile.
     this.change((stopwatch) => stopwatch.reload());
     this.shown.set(true);
+    document.addEventListener('keydown', this.onKey);
   }
 
   ionViewDidLeave(): void {
     this.shown.set(false);
+    document.removeEventListener('keydown', this.onKey);
   }
 
   ngOnDestroy(): void {
+    document.removeEventListener('keydown', this.onKey);
     this.followRunning(false);
   }
 
@@ -160,8 +150,16 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     this.change((s) => s.finish());
   }
 
-  discard(): void {
-    this.change((stopwatch) => stopwatch.finish());
+  /** Puts the stopped attempt aside, with "Undo" for a while; its copy on the device goes only when that ends. */
+  async discard(): Promise<void> {
+    const stopwatch = this.stopwatch();
+    const aside = stopwatch?.discard();
+    if (!stopwatch || !aside) return;
+    this.changes.update((n) => n + 1);
+    const undone = await this.notices.showWithAction('Attempt discarded', 'Undo', UNDO_MS);
+    if (undone) stopwatch.undoDiscard(aside);
+    else stopwatch.forgetDiscarded(aside);
+    this.changes.update((n) => n + 1);
   }
 
   async deleteAttempt(attempt: PracticeAttempt): Promise<void> {
@@ -171,6 +169,13 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   shareLog(): Promise<void> {
     return this.logShare.share({ videoId: this.videoId(), record: this.record(), goalSeconds: this.goal() });
   }
+
+  /** Space, Enter or a foot pedal: Start or Stop, as the button does. */
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (this.stopped() || !togglesStopwatch(event, document)) return;
+    event.preventDefault();
+    this.change((stopwatch) => stopwatch.toggle());
+  };
 
   private change(step: (stopwatch: Stopwatch) => void): void {
     const stopwatch = this.stopwatch();

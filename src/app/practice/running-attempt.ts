@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { MAX_ERRORS } from './practice-attempt';
+import type { KeptAttempt } from './stopwatch';
 
 /** An attempt being timed, or stopped and not yet saved or discarded. */
 export interface RunningAttempt {
@@ -49,6 +50,11 @@ export class RunningAttempts {
     } catch {
       // Nothing was kept then either.
     }
+  }
+
+  /** The kept copy of one account's attempt at one video. */
+  copyOf(uid: string, videoId: string): KeptAttempt {
+    return { read: () => this.read(uid, videoId), write: (a) => this.write(uid, videoId, a), clear: () => this.clear(uid, videoId) };
   }
 
   /** Forgets every attempt in progress of an account (when it is deleted). */

@@ -23,8 +23,44 @@ describe('Stopwatch', () => {
     advance(60_000);
     expect([stopwatch.state, stopwatch.seconds(), stopwatch.savable()]).toEqual(['stopped', 108, true]);
     expect(copy.value?.stoppedAt).toBe(1_108_900);
-    expect(stopwatch.finish()).toEqual({ startedAt: 1_000_000, stoppedAt: 1_108_900, errors: 0 });
+    stopwatch.finish();
     expect([stopwatch.state, copy.value]).toEqual(['idle', null]);
+  });
+
+  describe('discard', () => {
+    const stoppedAt = { startedAt: 990_000, stoppedAt: 998_000, errors: 3 };
+
+    it('puts the attempt aside and keeps the copy until it is forgotten', () => {
+      const { stopwatch, copy } = setUp(stoppedAt);
+      const aside = stopwatch.discard()!;
+      expect([stopwatch.state, copy.value]).toEqual(['idle', stoppedAt]);
+      stopwatch.forgetDiscarded(aside);
+      expect(copy.value).toBeNull();
+    });
+
+    it('brings it back on Undo with its time and errors, and forgetting it then keeps it', () => {
+      const { stopwatch, copy } = setUp(stoppedAt);
+      const aside = stopwatch.discard()!;
+      stopwatch.undoDiscard(aside);
+      expect([stopwatch.state, stopwatch.seconds(), stopwatch.attempt?.errors]).toEqual(['stopped', 8, 3]);
+      stopwatch.forgetDiscarded(aside);
+      expect(copy.value).toEqual(stoppedAt);
+    });
+
+    it('leaves a new attempt started meanwhile alone', () => {
+      const { stopwatch, copy } = setUp(stoppedAt);
+      const aside = stopwatch.discard()!;
+      stopwatch.start();
+      stopwatch.undoDiscard(aside);
+      stopwatch.forgetDiscarded(aside);
+      expect([stopwatch.state, copy.value?.startedAt]).toEqual(['running', 1_000_000]);
+    });
+
+    it('does nothing while the stopwatch runs', () => {
+      const { stopwatch } = setUp({ startedAt: 990_000, stoppedAt: null, errors: 0 });
+      expect(stopwatch.discard()).toBeNull();
+      expect(stopwatch.state).toBe('running');
+    });
   });
 
   it.each([

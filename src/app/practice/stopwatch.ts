@@ -77,12 +77,34 @@ export class Stopwatch {
     this.keep({ ...attempt, errors: Math.min(MAX_ERRORS, Math.max(0, attempt.errors + step)) });
   }
 
-  /** Ends the attempt (saved or discarded) and forgets the kept copy; returns what it was. */
-  finish(): RunningAttempt | null {
-    const attempt = this.current;
+  /** Ends a saved attempt and forgets the kept copy. */
+  finish(): void {
     this.current = null;
     this.kept.clear();
+  }
+
+  /**
+   * Puts a stopped attempt aside: the stopwatch is idle again, while the
+   * kept copy stays until forgetDiscarded, so that Undo (or a restart in
+   * between) still finds it. Returns what was put aside.
+   */
+  discard(): RunningAttempt | null {
+    const attempt = this.current;
+    if (attempt === null || attempt.stoppedAt === null) return null;
+    this.current = null;
     return attempt;
+  }
+
+  /** Brings a discarded attempt back, unless another has been started since. */
+  undoDiscard(attempt: RunningAttempt): void {
+    if (this.state === 'idle') this.keep(attempt);
+  }
+
+  /** Forgets the kept copy of a discarded attempt, unless it has been brought back or replaced. */
+  forgetDiscarded(attempt: RunningAttempt): void {
+    if (this.current !== null) return;
+    const kept = this.kept.read();
+    if (kept !== null && kept.startedAt === attempt.startedAt) this.kept.clear();
   }
 
   private keep(attempt: RunningAttempt): void {

@@ -1,4 +1,4 @@
-import { Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 type ToastControllerModule = typeof import('@ionic/angular/toast-controller');
 
@@ -9,15 +9,35 @@ type ToastControllerModule = typeof import('@ionic/angular/toast-controller');
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
+  private readonly injector = inject(Injector);
   private toastCode?: Promise<ToastControllerModule>;
-
-  constructor(private readonly injector: Injector) {}
 
   show(message: string, durationMs = 2000): void {
     this.loadToastCode()
       .then(({ ToastController }) => this.injector.get(ToastController).create({ message, duration: durationMs, position: 'top' }))
       .then((toast) => toast.present())
       .catch((err) => console.log('notice failed', err));
+  }
+
+  /**
+   * A banner with one button, for `durationMs`: resolves true when the button
+   * was tapped, false when the banner went by itself (or could not show).
+   */
+  async showWithAction(message: string, action: string, durationMs: number): Promise<boolean> {
+    try {
+      const { ToastController } = await this.loadToastCode();
+      const toast = await this.injector.get(ToastController).create({
+        message,
+        duration: durationMs,
+        position: 'top',
+        buttons: [{ text: action, role: 'action' }],
+      });
+      await toast.present();
+      return (await toast.onDidDismiss()).role === 'action';
+    } catch (err) {
+      console.log('notice failed', err);
+      return false;
+    }
   }
 
   /** Fetches the toast's code now, so that a notice can still show once the network is gone. */
