@@ -96,6 +96,8 @@ describe.each(Object.keys(PHONES))('the practice screen at the box trainer, %s m
     // Not undone: the copy on the device goes when the notice does, not before.
     await practice.getByRole('button', { name: 'Discard' }).click();
     await expect.poll(() => noticeTexts(a.page)).toContain('Attempt discarded');
+    // The notice's time runs from the end of its entrance.
+    await a.page.waitForTimeout(600);
     await a.page.clock.fastForward('00:05');
     expect(await keptAttempts(a.page)).toHaveLength(1);
     await a.page.clock.fastForward('00:02');
