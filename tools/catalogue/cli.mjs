@@ -2,14 +2,14 @@
 // what an import would change, imports it, exports a target's catalogue.
 // Exit code 0: done; 1: a problem in the file or with the target; 2: the
 // command line itself is wrong.
-import { constants } from 'node:fs';
-import { open, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline/promises';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { loadEnvironment } from '../environment-settings.mjs';
+import { NotRegularFileError, readRegularFile } from '../regular-file.mjs';
 import { describePlan, planImport } from './diff.mjs';
 import { explainFailure, ToolError } from './messages.mjs';
 import { applyPlan, BATCH_LIMIT, exportText, readTarget, writesOf } from './store.mjs';
@@ -148,35 +148,14 @@ export async function main(argv, io = defaultIo()) {
   }
 }
 
-/** What a path is, when it is not a file. */
-function kindOf(stats) {
-  if (stats.isDirectory()) return 'a folder';
-  if (stats.isFIFO()) return 'a named pipe';
-  if (stats.isSocket()) return 'a socket';
-  if (stats.isCharacterDevice() || stats.isBlockDevice()) return 'a device';
-  return 'not a regular file';
-}
-
-/**
- * Reads a catalogue file. Only a regular file: a named pipe or a device
- * would make the tool wait for ever for its end. Opened without blocking and
- * checked on the open handle, so the path cannot change between the check
- * and the read.
- */
+/** Reads a catalogue file: only a regular file, which cannot keep the tool waiting. */
 async function readCatalogueFile(file) {
-  let handle;
   try {
-    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
-    const stats = await handle.stat();
-    if (!stats.isFile()) throw new ToolError(`${file} is ${kindOf(stats)}, not a catalogue file: name a regular file.`);
-    return await handle.readFile('utf8');
+    return await readRegularFile(file);
   } catch (error) {
-    if (error instanceof ToolError) throw error;
+    if (error instanceof NotRegularFileError) throw new ToolError(`${file} is ${error.kind}, not a catalogue file: name a regular file.`);
     if (error.code === 'ENOENT') throw new ToolError(`No such file: ${file}`);
-    if (error.code === 'EISDIR') throw new ToolError(`${file} is a folder, not a catalogue file.`);
     throw new ToolError(`Cannot read ${file}: ${error.code ?? error.message}`);
-  } finally {
-    await handle?.close();
   }
 }
 
@@ -187,6 +166,7 @@ async function settingsFor(values) {
   try {
     return { settings: await loadEnvironment(file), settingsFile: shortPath(file) };
   } catch (error) {
+    if (error instanceof NotRegularFileError) throw new ToolError(`${shortPath(file)} is ${error.kind}, not a settings file: name a regular file.`);
     throw new ToolError(`Cannot read the settings ${shortPath(file)}: ${error.code === 'ENOENT' ? 'no such file' : error.message.split('\n')[0]}.`);
   }
 }
