@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { loadEnvironment } from '../environment-settings.mjs';
 import { NotRegularFileError, readRegularFile } from '../regular-file.mjs';
-import { describePlan, planImport } from './diff.mjs';
+import { allOf, describePlan, emptiedCollections, planImport } from './diff.mjs';
 import { explainFailure, ToolError } from './messages.mjs';
 import { applyPlan, BATCH_LIMIT, exportText, readTarget, writesOf } from './store.mjs';
 import { LOCAL_PROJECT, openTarget } from './target.mjs';
@@ -49,11 +49,13 @@ ${SETTINGS_HELP}`,
     positionals: [1, 1],
   },
   import: {
-    usage: `npm run catalogue -- import FILE [--prune] [--dry-run] [--yes] [--in-batches] [target options]
+    usage: `npm run catalogue -- import FILE [--prune [--allow-empty]] [--dry-run] [--yes] [--in-batches] [target options]
 
 Validates FILE (nothing is written if it has an error), shows the changes, asks to confirm on a
 terminal, then writes them in one atomic batch: all of them or, on a failure, none.
-  --prune       also delete the target's documents that FILE lacks (in the collections FILE holds)
+  --prune       also delete the target's documents that FILE lacks (in the collections FILE holds);
+                refused when it would delete every document of a collection, unless
+  --allow-empty is given too
   --dry-run     show the changes only
   --yes         write without asking (needed where there is no terminal: scripts, CI)
   --in-batches  allow more than ${BATCH_LIMIT} writes: batches of ${BATCH_LIMIT}, every new and changed document
@@ -65,6 +67,7 @@ ${TARGET_HELP}
 ${SETTINGS_HELP}`,
     options: {
       prune: { type: 'boolean' },
+      'allow-empty': { type: 'boolean' },
       'dry-run': { type: 'boolean' },
       yes: { type: 'boolean', short: 'y' },
       'in-batches': { type: 'boolean' },
@@ -220,6 +223,8 @@ const COMMAND_RUNS = {
     return withTarget(values, io, async (target) => {
       const plan = await showPlan(target, catalogue, values, io);
       io.out(plan.writes ? `An import would make ${plan.writes} write${plan.writes === 1 ? '' : 's'}.` : 'No difference: an import would change nothing.');
+      const emptied = emptiedCollections(plan);
+      if (emptied.length) io.out(`An import with --prune refuses to delete ${emptied.map(allOf).join(' and ')} unless given --allow-empty.`);
       return 0;
     });
   },
@@ -237,6 +242,16 @@ const COMMAND_RUNS = {
         return 0;
       }
       const writes = `${plan.writes} write${plan.writes === 1 ? '' : 's'}`;
+      // A file whose collection is `{}` (a slip, or a half-written export) would empty it.
+      const emptied = emptiedCollections(plan);
+      if (emptied.length && !values['allow-empty']) {
+        const none = emptied.map(({ name }) => `no ${name}`).join(' and ');
+        io.err(
+          `Nothing written: with --prune this import would delete ${emptied.map(allOf).join(' and ')} of ${target.description}, leaving none, ` +
+            `since ${file} holds ${none}. If that is meant, run the import again with --allow-empty.`,
+        );
+        return 1;
+      }
       if (values['dry-run']) {
         io.out(`Dry run: nothing written (an import would make ${writes}).`);
         return 0;
