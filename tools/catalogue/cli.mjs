@@ -53,9 +53,8 @@ ${SETTINGS_HELP}`,
 
 Validates FILE (nothing is written if it has an error), shows the changes, asks to confirm on a
 terminal, then writes them in one atomic batch: all of them or, on a failure, none.
-  --prune       also delete the target's documents that FILE lacks (in the collections FILE holds);
-                refused when it would delete every document of a collection, unless
-  --allow-empty is given too
+  --prune       also delete the target's documents that FILE lacks (in the collections FILE holds)
+  --allow-empty with --prune, also when that deletes every document of a collection (refused without)
   --dry-run     show the changes only
   --yes         write without asking (needed where there is no terminal: scripts, CI)
   --in-batches  allow more than ${BATCH_LIMIT} writes: batches of ${BATCH_LIMIT}, every new and changed document
