@@ -199,7 +199,6 @@ const OWN_ATTEMPTS = [
   ['create own attempt', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt()), { state: withAttempt({}) }],
   ['create own attempt of 1 s', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 1 })), { state: withAttempt({ seconds: 1 }) }],
   ['create own attempt of 7200 s with 99 errors', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 7200, errors: 99 })), { state: withAttempt({ seconds: 7200, errors: 99 }) }],
-  ['create own attempt of a fraction of a second over 100', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 100.5 })), { state: withAttempt({ seconds: 100.5 }) }],
   ['delete own attempt', (db, uids) => deleteDoc(myAttempt(db, uids)), { state: { owner: {}, other: ATTEMPTS_START.other } }],
 ];
 const { at: _at, ...attemptWithoutTime } = attempt();
@@ -218,6 +217,8 @@ const BAD_ATTEMPTS = [
   ['negative seconds', attempt({ seconds: -5 })],
   ['seconds as text', attempt({ seconds: '108' })],
   ['seconds not a number (NaN)', attempt({ seconds: NaN })],
+  ['a fraction of a second', attempt({ seconds: 1.5 })],
+  ['a fraction of a second over 100', attempt({ seconds: 100.5 })],
   ['100 errors', attempt({ errors: 100 })],
   ['negative errors', attempt({ errors: -1 })],
   ['a fraction of an error', attempt({ errors: 1.5 })],
