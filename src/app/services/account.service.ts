@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { User } from 'firebase/auth';
 
+import { accountFailureText } from './account-failure-text';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
 
@@ -171,7 +172,8 @@ export class AccountService {
       return await operation();
     } catch (err) {
       const e = err as { message?: string; code?: string };
-      throw new AccountError(e?.message ?? String(err), e?.code);
+      console.log('account operation refused', e?.code ?? e?.message ?? err);
+      throw new AccountError(accountFailureText(e?.code), e?.code);
     }
   }
 }
