@@ -14,6 +14,8 @@ import { AccountDialogs } from './account-dialogs';
  * is left behind without an owner. The analytics profile goes only once the
  * account itself is gone.
  */
+/** The notice over the sign-in screen once the account is gone. */
+export const ACCOUNT_DELETED = 'Your account and its data were deleted.';
 /** What the user is told when the practice log cannot be deleted. */
 export const PRACTICE_LOG_NOT_DELETED = 'Your practice log could not be deleted, so your account was kept. Check the connection and try again.';
 
@@ -69,7 +71,7 @@ export class AccountDeletion {
       }
       console.log('account deleted');
       this.analytics.deleteProfile();
-      this.notices.show('Account deleted.');
+      this.notices.show(ACCOUNT_DELETED);
       this.router.navigate(['']);
     } catch (err) {
       console.log('account deletion failed', err instanceof Error ? err.message : err);
