@@ -9,6 +9,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { register } from 'swiper/element/bundle';
 
+import { PictureFallbackDirective } from '../catalogue/picture-fallback.directive';
 import { CatalogueCarouselComponent } from './catalogue-carousel.component';
 import { HomePage } from './home.page';
 import { NextSessionCardComponent } from './next-session-card.component';
@@ -26,6 +27,7 @@ register();
     IonMenuButton,
     IonContent,
     IonRippleEffect,
+    PictureFallbackDirective,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
   declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SwiperOptionsDirective],

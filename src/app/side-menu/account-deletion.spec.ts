@@ -69,7 +69,7 @@ describe('AccountDeletion', () => {
     {
       what: 'confirmed: the account, then the profile, then the sign-in screen',
       answers: { confirm: true, deletion: () => Promise.resolve() },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete account', 'delete profile', 'notice: Account deleted.', 'navigate /'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete account', 'delete profile', 'notice: Your account and its data were deleted.', 'navigate /'],
     },
     {
       what: 'a recent sign-in needed, and the user signs in again',

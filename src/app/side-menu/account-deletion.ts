@@ -15,6 +15,9 @@ import { AccountDialogs } from './account-dialogs';
  * the account stays, so none is left behind without an owner. The analytics
  * profile goes only once the account itself is gone.
  */
+/** The notice over the sign-in screen once the account is gone. */
+export const ACCOUNT_DELETED = 'Your account and its data were deleted.';
+
 @Injectable()
 export class AccountDeletion {
   private readonly dialogs = inject(AccountDialogs);
@@ -57,7 +60,7 @@ export class AccountDeletion {
       }
       console.log('account deleted');
       this.analytics.deleteProfile();
-      this.notices.show('Account deleted.');
+      this.notices.show(ACCOUNT_DELETED);
       this.router.navigate(['']);
     } catch (err) {
       console.log('account deletion failed', err instanceof Error ? err.message : err);
