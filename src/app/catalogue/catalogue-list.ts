@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { ProgressState, progressState, progressStateText } from '../progress/progress-state';
-import { progressKeyOf } from '../progress/video-progress';
 import { watchedCountText } from '../progress/watched-count';
 import { CatalogueStore } from '../services/catalogue.store';
 import { ProgressStore } from '../services/progress.store';
@@ -39,7 +38,7 @@ export abstract class CatalogueList implements OnDestroy {
   readonly states = computed(() => {
     const progress = this.progressStore.progress();
     return this.videos().map((record): RowState => {
-      const key = progressKeyOf(record.url);
+      const key = record.videoId;
       const state = progressState(key === undefined ? undefined : progress.get(key));
       return { state, text: progressStateText(state) };
     });
