@@ -132,6 +132,23 @@ describe('registration screen', () => {
     await expectPath(a.page, '/home');
     expect(faults(a)).toEqual([]);
   });
+
+  it('opened by its address, with no sign-in screen behind it, registers and lands on home once', async () => {
+    const a = await app.open({ path: '/register' });
+    const screen = await shownPage(a.page, 'app-register');
+    await expect(a.page.locator('app-login')).toHaveCount(0);
+    await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('by-address'));
+    await screen.locator('ion-input[placeholder=Password] input').fill('abcdef');
+    await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abcdef');
+    await screen.getByRole('button', { name: 'Sign Up' }).click();
+    await waitForNotice(a.page, 'Registrado exitosamente!');
+    await waitForNotice(a.page, 'Logged in.');
+    await shownPage(a.page, 'app-home');
+    await expectPath(a.page, '/home');
+    expect((await noticeTexts(a.page)).filter((t) => t === 'Logged in.')).toHaveLength(1);
+    expect(a.console.filter((line) => line === 'signed in')).toHaveLength(1);
+    expect(faults(a)).toEqual([]);
+  });
 });
 
 describe('password reset screen', () => {

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { GoogleSignInCancelled, GoogleSignInFailed, GoogleSignInService } from '../device/google-sign-in.service';
@@ -9,7 +11,19 @@ import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
 import { deferred } from '../testing/deferred';
 import { GOOGLE_SIGN_IN_GIVE_UP_MS, LoginPage } from './login.page';
 
-function setUp(accounts: AccountService = accountServiceWith(new FakeAuth())) {
+/**
+ * The screen's form as its template declares it, with plain inputs: Ionic's
+ * web components do not run here (the end-to-end tests draw the real one).
+ */
+const FORM_TEMPLATE = `
+  <form #user="ngForm" (ngSubmit)="user.valid && login()">
+    <input name="username" ngModel required />
+    <input name="password" type="password" ngModel required />
+    <button type="submit" [disabled]="!user.valid || busy()">Login</button>
+  </form>`;
+
+/** The screen drawn, its form's two controls registered. */
+async function setUp(accounts: AccountService = accountServiceWith(new FakeAuth())) {
   const steps: string[] = [];
   const router = { navigate: vi.fn((path: string[]) => steps.push(`navigate ${path.join('/')}`)) };
   const notices = { show: vi.fn((text: string) => steps.push(`notice ${text}`)) };
@@ -17,15 +31,25 @@ function setUp(accounts: AccountService = accountServiceWith(new FakeAuth())) {
   const google = { signIn: vi.fn() };
   // The screen never settles here: the busy spinner's code stays unfetched.
   const firstScreen = { turn: () => new Promise<void>(() => undefined) };
-  const page = new LoginPage(
-    router as unknown as Router,
-    notices as unknown as NoticeService,
-    accounts,
-    google as unknown as GoogleSignInService,
-    analytics as unknown as AnalyticsClient,
-    firstScreen as unknown as FirstScreenService,
-  );
-  return { page, steps, google };
+  // Fakes that leave out the account state are never told of one.
+  if (!('observeAccountState' in accounts)) Object.assign(accounts, { observeAccountState: () => undefined });
+  TestBed.configureTestingModule({
+    imports: [FormsModule],
+    declarations: [LoginPage],
+    providers: [
+      { provide: Router, useValue: router },
+      { provide: NoticeService, useValue: notices },
+      { provide: AccountService, useValue: accounts },
+      { provide: GoogleSignInService, useValue: google },
+      { provide: AnalyticsClient, useValue: analytics },
+      { provide: FirstScreenService, useValue: firstScreen },
+    ],
+  });
+  TestBed.overrideTemplate(LoginPage, FORM_TEMPLATE);
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return { page: fixture.componentInstance, steps, google, fixture };
 }
 
 describe('LoginPage', () => {
@@ -35,22 +59,23 @@ describe('LoginPage', () => {
     ['', 'secret', false],
     ['   ', ' ', true],
     ['me@x.io', 'secret', true],
-  ])('username %j and password %j: Login enabled %s', (username, password, valid) => {
-    const { page } = setUp();
+  ])('username %j and password %j: Login enabled %s', async (username, password, valid) => {
+    const { page, fixture } = await setUp();
     page.user.setValue({ username, password });
     expect(page.user.valid).toBe(valid);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('button')!.disabled).toBe(!valid);
   });
 
   it('on every signed-in notice resets the form, empties the label, shows the notice, sets the user and goes home', async () => {
     const auth = new FakeAuth();
-    const { page, steps } = setUp(accountServiceWith(auth));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    page.ngOnInit();
+    const { page, steps } = await setUp(accountServiceWith(auth));
     await settle();
     page.user.setValue({ username: 'me@x.io', password: 'secret' });
     page.errorMessage.set('Firebase: Error (auth/wrong-password).');
     auth.emit('u1');
-    expect(page.user.getRawValue()).toEqual({ username: '', password: '' });
+    expect(page.user.value).toEqual({ username: '', password: '' });
     expect(page.user.valid).toBe(false);
     expect(page.errorMessage()).toBe('');
     auth.emit(null);
@@ -60,7 +85,7 @@ describe('LoginPage', () => {
   });
 
   it('a cancelled Google sign-in only writes a console line', async () => {
-    const { page, steps, google } = setUp();
+    const { page, steps, google } = await setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     google.signIn.mockRejectedValue(new GoogleSignInCancelled('Google Sign-In cancelled by user'));
     page.errorMessage.set('earlier');
@@ -83,7 +108,7 @@ describe('LoginPage', () => {
     const accounts = {
       signInWithGoogleIdToken: vi.fn(() => Promise.reject(new Error('Firebase: Error (auth/operation-not-allowed).'))),
     } as unknown as AccountService;
-    const { page, steps, google } = setUp(accounts);
+    const { page, steps, google } = await setUp(accounts);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     google.signIn.mockImplementation(nativeAnswer);
     page.errorMessage.set('earlier');
@@ -96,7 +121,7 @@ describe('LoginPage', () => {
 });
 
 describe('LoginPage while a sign-in is in flight', () => {
-  function withPendingSignIn() {
+  async function withPendingSignIn() {
     const calls: Array<{ email: string; password: string; answer: ReturnType<typeof deferred<void>> }> = [];
     const accounts = {
       signInWithEmail: vi.fn((email: string, password: string) => {
@@ -105,14 +130,14 @@ describe('LoginPage while a sign-in is in flight', () => {
         return answer.promise;
       }),
     } as unknown as AccountService;
-    return { calls, ...setUp(accounts) };
+    return { calls, ...(await setUp(accounts)) };
   }
 
   it.each([
     ['refused', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('Firebase: Error (auth/wrong-password).')), ['notice Error.']],
     ['accepted', (d: ReturnType<typeof deferred<void>>) => d.resolve(), []],
   ])('taps do nothing until the answer (%s) comes, then Login works again', async (_, answer, notices) => {
-    const { page, steps, calls } = withPendingSignIn();
+    const { page, steps, calls } = await withPendingSignIn();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page.user.setValue({ username: 'me@x.io', password: 'secret' });
     for (let i = 0; i < 5; i++) page.login();
@@ -137,8 +162,8 @@ describe('LoginPage while a sign-in is in flight', () => {
     ['\tme@x.io\n', 'me@x.io'],
     ['me@x.io', 'me@x.io'],
     ['   ', ''],
-  ])('sends the address %j as %j and the password exactly as typed', (username, email) => {
-    const { page, calls } = withPendingSignIn();
+  ])('sends the address %j as %j and the password exactly as typed', async (username, email) => {
+    const { page, calls } = await withPendingSignIn();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page.user.setValue({ username, password: '  pass word  ' });
     page.login();
@@ -160,7 +185,7 @@ describe('LoginPage Google button while a sign-in runs', () => {
     ['a token arrives', (d: ReturnType<typeof deferred<string>>) => d.resolve('id-token')],
   ])('starts one sign-in for many taps, and comes back when %s', async (_, answer) => {
     const accounts = { signInWithGoogleIdToken: vi.fn(() => Promise.resolve()) } as unknown as AccountService;
-    const { page, google } = setUp(accounts);
+    const { page, google } = await setUp(accounts);
     const native = deferred<string>();
     google.signIn.mockReturnValue(native.promise);
     for (let i = 0; i < 5; i++) page.nativeGoogleLogin();
@@ -175,9 +200,9 @@ describe('LoginPage Google button while a sign-in runs', () => {
   });
 
   it('comes back after a sign-in that never answers; the late answer then frees nothing', async () => {
-    vi.useFakeTimers();
     const accounts = { signInWithGoogleIdToken: vi.fn(() => Promise.resolve()) } as unknown as AccountService;
-    const { page, google } = setUp(accounts);
+    const { page, google } = await setUp(accounts);
+    vi.useFakeTimers();
     const first = deferred<string>();
     const second = deferred<string>();
     google.signIn.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
