@@ -88,8 +88,8 @@ describe('"Delete account" in the side menu', () => {
     await waitForNotice(a.page, 'Account deleted.');
     const login = await shownPage(a.page, 'app-login');
     await expectPath(a.page, '/');
-    await expect(login.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
-    await expect(login.locator('ion-input[formcontrolname=password] input')).toHaveValue('');
+    await expect(login.locator('ion-input[name=username] input')).toHaveValue('');
+    await expect(login.locator('ion-input[name=password] input')).toHaveValue('');
     await expect.poll(() => profileDeletions(a).length).toBe(1);
 
     // Really gone: the service refuses it, and so does the sign-in screen.
