@@ -40,7 +40,7 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     google: { completeWebRedirect: vi.fn() },
     hardwareBackButton: { takeOver: vi.fn() },
   };
-  const tabNavigation = new TabNavigation(fakes.navCtrl as unknown as NavController, new OutletTransitions());
+  const tabNavigation = runInInjectionContext(Injector.create({ providers: [{ provide: NavController, useValue: fakes.navCtrl }, { provide: OutletTransitions, useValue: new OutletTransitions() }] }), () => new TabNavigation());
   const injector = Injector.create({
     providers: [
       { provide: TabNavigation, useValue: tabNavigation },

@@ -71,14 +71,15 @@ export abstract class CatalogueList implements OnDestroy {
   private readonly subscription: Subscription;
   private readonly collection: CatalogueName;
 
+  private readonly router = inject(Router);
+
+  /** `collection` is the list shown; a tap on a row opens `target` with its record. */
   protected constructor(
-    catalogue: CatalogueStore,
-    private readonly router: Router,
     collection: CatalogueName,
     private readonly target: string,
   ) {
     this.collection = collection;
-    this.subscription = catalogue.liveQuery(collection).subscribe((list) => this.delivered.set(list));
+    this.subscription = inject(CatalogueStore).liveQuery(collection).subscribe((list) => this.delivered.set(list));
   }
 
   /** Rows stand for positions in the list: a new delivery redraws them in place. */

@@ -1,4 +1,4 @@
-import { Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 type ToastControllerModule = typeof import('@ionic/angular/toast-controller');
 
@@ -9,9 +9,8 @@ type ToastControllerModule = typeof import('@ionic/angular/toast-controller');
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
+  private readonly injector = inject(Injector);
   private toastCode?: Promise<ToastControllerModule>;
-
-  constructor(private readonly injector: Injector) {}
 
   show(message: string, durationMs = 2000): void {
     this.loadToastCode()

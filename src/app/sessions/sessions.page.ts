@@ -1,8 +1,6 @@
 import { Component } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { CatalogueList } from '../catalogue/catalogue-list';
-import { CatalogueStore } from '../services/catalogue.store';
 
 @Component({
   selector: 'app-sessions',
@@ -15,7 +13,7 @@ export class SessionsPage extends CatalogueList {
   readonly countsWatched = true;
   readonly nameAsHeading = true;
 
-  constructor(catalogue: CatalogueStore, router: Router) {
-    super(catalogue, router, 'sessions', 'sessionDetails');
+  constructor() {
+    super('sessions', 'sessionDetails');
   }
 }

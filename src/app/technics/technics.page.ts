@@ -1,8 +1,6 @@
 import { Component } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { CatalogueList } from '../catalogue/catalogue-list';
-import { CatalogueStore } from '../services/catalogue.store';
 
 @Component({
   selector: 'app-technics',
@@ -15,7 +13,7 @@ export class TechnicsPage extends CatalogueList {
   readonly countsWatched = false;
   readonly nameAsHeading = false;
 
-  constructor(catalogue: CatalogueStore, router: Router) {
-    super(catalogue, router, 'techniques', 'video');
+  constructor() {
+    super('techniques', 'video');
   }
 }
