@@ -1,56 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
-
-import { GoogleSignInCancelled, GoogleSignInFailed, GoogleSignInService } from '../device/google-sign-in.service';
+import { GoogleSignInCancelled, GoogleSignInFailed } from '../device/google-sign-in.service';
 import { AccountService } from '../services/account.service';
-import { AnalyticsClient } from '../services/analytics.client';
-import { FirstScreenService } from '../services/first-screen.service';
-import { NoticeService } from '../services/notice.service';
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
 import { deferred } from '../testing/deferred';
-import { GOOGLE_SIGN_IN_GIVE_UP_MS, LoginPage } from './login.page';
-
-/**
- * The screen's form as its template declares it, with plain inputs: Ionic's
- * web components do not run here (the end-to-end tests draw the real one).
- */
-const FORM_TEMPLATE = `
-  <form #user="ngForm" (ngSubmit)="user.valid && login()">
-    <input name="username" ngModel required />
-    <input name="password" type="password" ngModel required />
-    <button type="submit" [disabled]="!user.valid || busy()">Login</button>
-  </form>`;
-
-/** The screen drawn, its form's two controls registered. */
-async function setUp(accounts: AccountService = accountServiceWith(new FakeAuth())) {
-  const steps: string[] = [];
-  const router = { navigate: vi.fn((path: string[]) => steps.push(`navigate ${path.join('/')}`)) };
-  const notices = { show: vi.fn((text: string) => steps.push(`notice ${text}`)) };
-  const analytics = { setUser: vi.fn((uid: string) => steps.push(`user ${uid}`)) };
-  const google = { signIn: vi.fn() };
-  // The screen never settles here: the busy spinner's code stays unfetched.
-  const firstScreen = { turn: () => new Promise<void>(() => undefined) };
-  // Fakes that leave out the account state are never told of one.
-  if (!('observeAccountState' in accounts)) Object.assign(accounts, { observeAccountState: () => undefined });
-  TestBed.configureTestingModule({
-    imports: [FormsModule],
-    declarations: [LoginPage],
-    providers: [
-      { provide: Router, useValue: router },
-      { provide: NoticeService, useValue: notices },
-      { provide: AccountService, useValue: accounts },
-      { provide: GoogleSignInService, useValue: google },
-      { provide: AnalyticsClient, useValue: analytics },
-      { provide: FirstScreenService, useValue: firstScreen },
-    ],
-  });
-  TestBed.overrideTemplate(LoginPage, FORM_TEMPLATE);
-  const fixture = TestBed.createComponent(LoginPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  return { page: fixture.componentInstance, steps, google, fixture };
-}
+import { setUpLoginPage as setUp } from './login.page.testing';
 
 describe('LoginPage', () => {
   it.each([
@@ -169,58 +121,5 @@ describe('LoginPage while a sign-in is in flight', () => {
     page.login();
     expect(calls.map(({ email, password }) => ({ email, password }))).toEqual([{ email, password: '  pass word  ' }]);
     log.mockRestore();
-  });
-});
-
-describe('LoginPage Google button while a sign-in runs', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  it.each([
-    ['the plugin cancels', (d: ReturnType<typeof deferred<string>>) => d.reject(new GoogleSignInCancelled('Popup closed'))],
-    ['the plugin fails', (d: ReturnType<typeof deferred<string>>) => d.reject(new GoogleSignInFailed('No credentials available'))],
-    ['a token arrives', (d: ReturnType<typeof deferred<string>>) => d.resolve('id-token')],
-  ])('starts one sign-in for many taps, and comes back when %s', async (_, answer) => {
-    const accounts = { signInWithGoogleIdToken: vi.fn(() => Promise.resolve()) } as unknown as AccountService;
-    const { page, google } = await setUp(accounts);
-    const native = deferred<string>();
-    google.signIn.mockReturnValue(native.promise);
-    for (let i = 0; i < 5; i++) page.nativeGoogleLogin();
-    expect(google.signIn).toHaveBeenCalledOnce();
-    expect(page.googleBusy()).toBe(true);
-    answer(native);
-    await settle();
-    expect(page.googleBusy()).toBe(false);
-    google.signIn.mockReturnValue(new Promise(() => undefined));
-    page.nativeGoogleLogin();
-    expect(google.signIn).toHaveBeenCalledTimes(2);
-  });
-
-  it('comes back after a sign-in that never answers; the late answer then frees nothing', async () => {
-    const accounts = { signInWithGoogleIdToken: vi.fn(() => Promise.resolve()) } as unknown as AccountService;
-    const { page, google } = await setUp(accounts);
-    vi.useFakeTimers();
-    const first = deferred<string>();
-    const second = deferred<string>();
-    google.signIn.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    page.nativeGoogleLogin();
-    await vi.advanceTimersByTimeAsync(GOOGLE_SIGN_IN_GIVE_UP_MS - 1);
-    expect(page.googleBusy()).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.googleBusy()).toBe(false);
-
-    page.nativeGoogleLogin();
-    expect(google.signIn).toHaveBeenCalledTimes(2);
-    // The sign-in given up on answers at last: it still signs in, but the button keeps waiting for the second.
-    first.resolve('late-token');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(accounts.signInWithGoogleIdToken).toHaveBeenCalledWith('late-token');
-    expect(page.googleBusy()).toBe(true);
-    second.reject(new GoogleSignInCancelled('Popup closed'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.googleBusy()).toBe(false);
   });
 });
