@@ -47,6 +47,9 @@ export function shownText(field: string, value: unknown, kinds?: StoredValueKind
   return undefined;
 }
 
+/** The field that videoIdOf's answer goes in: computed on each side, never carried. */
+export const VIDEO_ID_FIELD = 'videoId';
+
 /**
  * A stored entry as every screen shows it and hands it on: each field as
  * shownText gives it, the absent ones left out, and its `videoId`. The one
@@ -62,9 +65,6 @@ export function shownRecord(stored: object, kinds?: StoredValueKinds): VideoReco
   }
   return withVideoId(record);
 }
-
-/** The field that videoIdOf's answer goes in: computed on each side, never carried. */
-export const VIDEO_ID_FIELD = 'videoId';
 
 /** The record with its `videoId` set from its `url` (left out when `url` names no video). */
 export function withVideoId(record: VideoRecord): VideoRecord {
