@@ -67,7 +67,7 @@ describe('"Delete account" in the side menu', () => {
     expect(entries.map((t) => t.trim())).toEqual(['Log out', 'Delete account', 'Privacy policy']);
     await a.page.getByRole('button', { name: 'Delete account' }).click();
     const asked = await dialog(a.page, 'Delete account?');
-    await expect(asked).toContainText('Your account is removed for good');
+    await expect(asked).toContainText('Your account is removed for good: your study progress and your practice log are deleted');
     await expect(asked).toContainText('The app keeps no other data of yours.');
     expect(await axeViolations(a.page)).toEqual([]);
     expect(a.requests.some((u) => DELETE_REQUEST.test(u))).toBe(false);
@@ -92,8 +92,8 @@ describe('"Delete account" in the side menu', () => {
     await mkdir('test-results', { recursive: true });
     await a.page.screenshot({ path: `test-results/account-deleted-notice-${mode}.png` });
     await expectPath(a.page, '/');
-    await expect(login.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
-    await expect(login.locator('ion-input[formcontrolname=password] input')).toHaveValue('');
+    await expect(login.locator('ion-input[name=username] input')).toHaveValue('');
+    await expect(login.locator('ion-input[name=password] input')).toHaveValue('');
     await expect.poll(() => profileDeletions(a).length).toBe(1);
 
     // Really gone: the service refuses it, and so does the sign-in screen.
@@ -204,7 +204,7 @@ describe('"Delete account" in the side menu', () => {
       const uid = await withProgress(a);
       await chooseDeleteAccount(a.page);
       const asked = await dialog(a.page, 'Delete account?');
-      await expect(asked).toContainText('your study progress is deleted');
+      await expect(asked).toContainText('your study progress and your practice log are deleted');
       await asked.getByRole('button', { name: 'Delete' }).click();
       await waitForNotice(a.page, 'Your account and its data were deleted.');
       await shownPage(a.page, 'app-login');

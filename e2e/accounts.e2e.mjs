@@ -48,8 +48,8 @@ describe('sign-in screen', () => {
     const label = a.page.locator('app-login .error-label');
     await expect(label).toHaveText(WRONG_EMAIL_OR_PASSWORD);
     await waitForNotice(a.page, 'Error.');
-    await expect(a.page.locator('ion-input[formcontrolname=username] input')).toHaveValue(email);
-    await expect(a.page.locator('ion-input[formcontrolname=password] input')).toHaveValue('wrong-password');
+    await expect(a.page.locator('ion-input[name=username] input')).toHaveValue(email);
+    await expect(a.page.locator('ion-input[name=password] input')).toHaveValue('wrong-password');
     await expectNoServiceWords(a.page);
 
     // Which of the two was wrong is not said: an unknown address reads the same.
@@ -70,8 +70,8 @@ describe('sign-in screen', () => {
     await expectPath(a.page, '/home');
     await expect(a.page.locator('.tab-bar')).toBeVisible();
     await expect(a.page.locator('.tab-bar [aria-current=page]')).toHaveAttribute('aria-label', 'Home');
-    await expect(a.page.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
-    await expect(a.page.locator('ion-input[formcontrolname=password] input')).toHaveValue('');
+    await expect(a.page.locator('ion-input[name=username] input')).toHaveValue('');
+    await expect(a.page.locator('ion-input[name=password] input')).toHaveValue('');
 
     const { uid } = await storedAccount(a.page);
     await expect.poll(() => peopleUpdates(a).some((d) => d.$set?.user === uid)).toBe(true);
@@ -98,7 +98,7 @@ describe('sign-in screen', () => {
     await shownPage(a.page, 'app-login');
     await expectPath(a.page, '/');
     await expect(a.page.locator('.tab-bar')).toHaveCount(0);
-    await expect(a.page.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
+    await expect(a.page.locator('ion-input[name=username] input')).toHaveValue('');
     await expect.poll(() => peopleUpdates(a).some((d) => '$delete' in d)).toBe(true);
 
     // Signed out for real: home is refused again.
@@ -164,6 +164,23 @@ describe('registration screen', () => {
     await waitForNotice(a.page, 'Logged in.');
     await shownPage(a.page, 'app-home');
     await expectPath(a.page, '/home');
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('opened by its address, with no sign-in screen behind it, registers and lands on home once', async () => {
+    const a = await app.open({ path: '/register' });
+    const screen = await shownPage(a.page, 'app-register');
+    await expect(a.page.locator('app-login')).toHaveCount(0);
+    await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('by-address'));
+    await screen.locator('ion-input[placeholder=Password] input').fill('abcdef');
+    await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abcdef');
+    await screen.getByRole('button', { name: 'Sign Up' }).click();
+    await waitForNotice(a.page, 'Registrado exitosamente!');
+    await waitForNotice(a.page, 'Logged in.');
+    await shownPage(a.page, 'app-home');
+    await expectPath(a.page, '/home');
+    expect((await noticeTexts(a.page)).filter((t) => t === 'Logged in.')).toHaveLength(1);
+    expect(a.console.filter((line) => line === 'signed in')).toHaveLength(1);
     expect(faults(a)).toEqual([]);
   });
 });
@@ -272,8 +289,8 @@ describe('rapid taps on the account forms', () => {
       async fill(a) {
         const email = await newAccount('double-refused');
         const screen = await shownPage(a.page, 'app-login');
-        await screen.locator('ion-input[formcontrolname=username] input').fill(`  ${email} `);
-        await screen.locator('ion-input[formcontrolname=password] input').fill(' wrong password ');
+        await screen.locator('ion-input[name=username] input').fill(`  ${email} `);
+        await screen.locator('ion-input[name=password] input').fill(' wrong password ');
         return { email, password: ' wrong password ', screen, button: screen.locator('ion-button.login-button') };
       },
       notice: 'Error.',
@@ -291,8 +308,8 @@ describe('rapid taps on the account forms', () => {
       async fill(a) {
         const email = await newAccount('double-accepted');
         const screen = await shownPage(a.page, 'app-login');
-        await screen.locator('ion-input[formcontrolname=username] input').fill(`  ${email}  `);
-        await screen.locator('ion-input[formcontrolname=password] input').fill(PASSWORD);
+        await screen.locator('ion-input[name=username] input').fill(`  ${email}  `);
+        await screen.locator('ion-input[name=password] input').fill(PASSWORD);
         return { email, password: PASSWORD, screen, button: screen.locator('ion-button.login-button') };
       },
       notice: 'Logged in.',
@@ -409,11 +426,11 @@ describe('account fields and the Google button on a phone', () => {
     const inner = (screen, selector) => screen.locator(`${selector} input`);
     const attributes = (input) => input.evaluate((el) => [el.type, el.inputMode, el.autocomplete]);
     const login = await shownPage(a.page, 'app-login');
-    expect(await attributes(inner(login, 'ion-input[formcontrolname=username]'))).toEqual(['text', 'email', 'username']);
-    expect(await attributes(inner(login, 'ion-input[formcontrolname=password]'))).toEqual(['password', '', 'current-password']);
+    expect(await attributes(inner(login, 'ion-input[name=username]'))).toEqual(['text', 'email', 'username']);
+    expect(await attributes(inner(login, 'ion-input[name=password]'))).toEqual(['password', '', 'current-password']);
     // A field of blanks still counts as filled: the account service decides.
-    await inner(login, 'ion-input[formcontrolname=username]').fill('   ');
-    await inner(login, 'ion-input[formcontrolname=password]').fill(' ');
+    await inner(login, 'ion-input[name=username]').fill('   ');
+    await inner(login, 'ion-input[name=password]').fill(' ');
     await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
 
     await login.getByRole('button', { name: 'Register' }).click();

@@ -25,6 +25,10 @@ export interface ToggleEntry {
   standalone: false,
 })
 export class HomePage implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly catalogue = inject(CatalogueStore);
+  private readonly browser = inject(ExternalBrowserService);
+  private readonly analytics = inject(AnalyticsClient);
   readonly sessions = signal<VideoRecord[]>([]);
   readonly techniques = signal<VideoRecord[]>([]);
   private readonly sessionsDelivered = signal(false);
@@ -46,13 +50,6 @@ export class HomePage implements OnInit, OnDestroy {
   readonly next = computed(() => (this.progress.loaded() ? nextSession(this.sessions(), this.progress.progress()) : null));
 
   private readonly subscriptions = new Subscription();
-
-  constructor(
-    private readonly router: Router,
-    private readonly catalogue: CatalogueStore,
-    private readonly browser: ExternalBrowserService,
-    private readonly analytics: AnalyticsClient,
-  ) {}
 
   ngOnInit(): void {
     this.analytics.track('Home');

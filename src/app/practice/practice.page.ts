@@ -1,13 +1,8 @@
 import { Component, computed, effect, inject, OnDestroy, signal, untracked } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
-import { map } from 'rxjs';
 
-import { queryParamsToRecord } from '../catalogue/query-params-record';
-import { VideoRecord } from '../catalogue/video-record';
+import { routeRecord } from '../catalogue/route-record';
 import { KeepAwakeService } from '../device/keep-awake.service';
-import { progressKeyOf } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
@@ -51,8 +46,8 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly uid = inject(AccountService).uid;
 
   /** The record the address carries, followed while the screen lives. */
-  readonly record = toSignal(inject(ActivatedRoute).queryParams.pipe(map(queryParamsToRecord)), { initialValue: {} as VideoRecord });
-  readonly videoId = computed(() => progressKeyOf(this.record().url));
+  readonly record = routeRecord();
+  readonly videoId = computed(() => this.record().videoId);
   readonly goal = computed(() => goalSecondsOf(this.record()));
   readonly goalLine = computed(() => {
     const goal = this.goal();
