@@ -73,6 +73,12 @@ export const routes: Routes = [
     data: { requiresLogin: true },
   },
   {
+    path: 'reminders',
+    loadChildren: () => import('./reminders/reminders.module').then((m) => m.RemindersPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
     path: 'video',
     loadChildren: () => import('./video/video.module').then((m) => m.VideoPageModule),
     canActivate: [AccessGuard],

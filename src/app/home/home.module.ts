@@ -12,6 +12,7 @@ import { register } from 'swiper/element/bundle';
 import { CatalogueCarouselComponent } from './catalogue-carousel.component';
 import { HomePage } from './home.page';
 import { NextSessionCardComponent } from './next-session-card.component';
+import { SkillCheckCardComponent } from './skill-check-card.component';
 import { SwiperOptionsDirective } from './swiper-options.directive';
 
 // Defines <swiper-container> and <swiper-slide> once, when the home screen is first needed.
@@ -28,7 +29,7 @@ register();
     IonRippleEffect,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
-  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SwiperOptionsDirective],
+  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SkillCheckCardComponent, SwiperOptionsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}
