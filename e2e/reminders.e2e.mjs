@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createAccount } from '../local-backend/index.mjs';
 import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { expectPath, faults, queryRecord, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
+import { faults, queryRecord, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 let admin;
@@ -212,7 +212,7 @@ describe('practice reminders on a phone', () => {
     await a.page.reload();
     const practice = await shownPage(a.page, 'app-practice');
     await expect(practice.locator('h1.name')).toHaveText(record.name);
-    await expectPath(a.page, `/practice?${new URLSearchParams(record)}`.replace(/\+/g, '%20'));
+    expect(queryRecord(a.page)).toEqual(record);
     expect(faults(a)).toEqual([]);
   });
 

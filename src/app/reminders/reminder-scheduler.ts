@@ -70,7 +70,7 @@ export class ReminderScheduler {
         this.sessions.set(null);
         if (signedIn) sessions = this.catalogue.liveQuery('sessions').subscribe((list) => this.sessions.set(list));
       });
-    });
+    }, { injector: this.injector });
     effect(() => {
       const plan = this.plan();
       if (plan !== undefined) untracked(() => this.apply(plan));
