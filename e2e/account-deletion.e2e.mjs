@@ -64,10 +64,10 @@ describe('"Delete account" in the side menu', () => {
     await a.page.locator('app-home ion-menu-button').click();
     await expect(a.page.getByRole('button', { name: 'Delete account' })).toBeVisible();
     const entries = await a.page.locator('ion-menu ion-item').allInnerTexts();
-    expect(entries.map((t) => t.trim())).toEqual(['Log out', 'Delete account', 'Privacy policy']);
+    expect(entries.map((t) => t.trim())).toEqual(['Practice reminders', 'Log out', 'Delete account', 'Privacy policy']);
     await a.page.getByRole('button', { name: 'Delete account' }).click();
     const asked = await dialog(a.page, 'Delete account?');
-    await expect(asked).toContainText('Your account is removed for good: your study progress and your practice log are deleted');
+    await expect(asked).toContainText('Your account is removed for good: your study progress, your practice log and your reminder settings are deleted');
     await expect(asked).toContainText('The app keeps no other data of yours.');
     expect(await axeViolations(a.page)).toEqual([]);
     expect(a.requests.some((u) => DELETE_REQUEST.test(u))).toBe(false);
@@ -204,7 +204,7 @@ describe('"Delete account" in the side menu', () => {
       const uid = await withProgress(a);
       await chooseDeleteAccount(a.page);
       const asked = await dialog(a.page, 'Delete account?');
-      await expect(asked).toContainText('your study progress and your practice log are deleted');
+      await expect(asked).toContainText('your study progress, your practice log and your reminder settings are deleted');
       await asked.getByRole('button', { name: 'Delete' }).click();
       await waitForNotice(a.page, 'Your account and its data were deleted.');
       await shownPage(a.page, 'app-login');

@@ -84,6 +84,12 @@ export const routes: Routes = [
     data: { requiresLogin: true, carriesRecord: true, tab: 2 } satisfies ScreenData,
   },
   {
+    path: 'reminders',
+    loadChildren: () => import('./reminders/reminders.module').then((m) => m.RemindersPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true },
+  },
+  {
     path: 'video',
     loadChildren: () => import('./video/video.module').then((m) => m.VideoPageModule),
     canActivate: [AccessGuard],

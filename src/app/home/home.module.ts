@@ -13,6 +13,7 @@ import { PictureFallbackDirective } from '../catalogue/picture-fallback.directiv
 import { CatalogueCarouselComponent } from './catalogue-carousel.component';
 import { HomePage } from './home.page';
 import { NextSessionCardComponent } from './next-session-card.component';
+import { SkillCheckCardComponent } from './skill-check-card.component';
 import { SwiperOptionsDirective } from './swiper-options.directive';
 
 // Defines <swiper-container> and <swiper-slide> once, when the home screen is first needed.
@@ -30,7 +31,7 @@ register();
     PictureFallbackDirective,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
-  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SwiperOptionsDirective],
+  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SkillCheckCardComponent, SwiperOptionsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

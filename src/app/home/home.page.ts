@@ -12,6 +12,9 @@ import { AnalyticsClient } from '../services/analytics.client';
 import { nextSession } from '../progress/next-session';
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { ProgressStore } from '../progress/progress.store';
+import { AttemptsStore } from '../practice/attempts.store';
+import { longestOverdue, sessionSkills } from '../practice/due-checks';
+import { Today } from '../practice/today';
 
 /** State of one expandable block. */
 export interface ToggleEntry {
@@ -49,6 +52,13 @@ export class HomePage implements OnInit, OnDestroy {
   /** The "Next session" card, once the sessions and the progress are both in. */
   readonly next = computed(() => (this.progress.loaded() ? nextSession(this.sessions(), this.progress.progress()) : null));
 
+  private readonly attempts = inject(AttemptsStore);
+  private readonly today = inject(Today).day;
+  /** The "Skill check due" card: the session whose check has waited longest, once the log is in. */
+  readonly dueCheck = computed(() =>
+    this.attempts.loaded() ? longestOverdue(sessionSkills(this.sessions(), this.attempts.byVideo(), this.today())) : null,
+  );
+
   private readonly subscriptions = new Subscription();
 
   ngOnInit(): void {
@@ -81,6 +91,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   session(record: VideoRecord): void {
     this.router.navigate(['sessionDetails'], { queryParams: recordToQueryParams(record) });
+  }
+
+  practise(record: VideoRecord): void {
+    this.router.navigate(['practice'], { queryParams: recordToQueryParams(record) });
   }
 
   technique(record: VideoRecord): void {

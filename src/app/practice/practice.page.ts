@@ -7,7 +7,8 @@ import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
-import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './practice-attempt';
+import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, PracticeAttempt } from './practice-attempt';
+import { trackSavedAttempt } from './practice-events';
 import { PracticeDialogs } from './practice-dialogs';
 import { goalSecondsOf } from './practice-goal';
 import { PracticeLogShare } from './practice-log-share';
@@ -82,6 +83,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   readonly attempts = this.log.attempts;
   readonly newestFirst = this.log.newestFirst;
   readonly status = this.log.status;
+  readonly proficient = this.log.proficient;
   readonly best = this.log.best;
   readonly hasLog = computed(() => this.store.attempts().length > 0);
   readonly sharing = this.logShare.sharing;
@@ -131,17 +133,13 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     const videoId = this.videoId();
     if (!stopwatch || !attempt || videoId === undefined || !stopwatch.savable()) return;
     const seconds = stopwatch.seconds();
+    const wasCheck = this.log.checkDue();
     if (!this.store.add(videoId, seconds, attempt.errors)) {
       this.notices.show('The attempt could not be saved: sign in again and retry.');
       return;
     }
-    const goal = this.goal();
-    this.analytics.track('Practice attempt', {
-      name: this.record().name ?? '',
-      seconds,
-      errors: attempt.errors,
-      'met goal': goal === undefined ? null : meetsGoal({ seconds, errors: attempt.errors }, goal),
-    });
+    const saved = { name: this.record().name ?? '', seconds, errors: attempt.errors, goalSeconds: this.goal(), wasCheck };
+    trackSavedAttempt(this.analytics, saved);
     this.change((s) => s.finish());
   }
 

@@ -5,6 +5,9 @@ import { recordToQueryParams } from '../catalogue/query-params-record';
 import { routeRecord } from '../catalogue/route-record';
 import { progressLine } from '../progress/progress-text';
 import { practiceLine } from '../practice/practice-texts';
+import { goalSecondsOf } from '../practice/practice-goal';
+import { dueSince, skillState } from '../practice/skill-checks';
+import { Today } from '../practice/today';
 import { AttemptsStore } from '../practice/attempts.store';
 import { ProgressStore } from '../progress/progress.store';
 
@@ -26,10 +29,15 @@ export class SessionDetailsPage {
     return key === undefined ? null : progressLine(this.progress.progress().get(key));
   });
   private readonly attempts = inject(AttemptsStore);
-  /** "Best 1:48 · 5 attempts" once the session has a saved attempt: followed live too. */
+  private readonly today = inject(Today).day;
+  /** "Best 1:48 · 5 attempts" once the session has a saved attempt, "· check due" while a skill check is: followed live too. */
   readonly practiceSummary = computed(() => {
     const key = this.video().videoId;
-    return key === undefined ? null : practiceLine(this.attempts.attempts().filter((a) => a.videoId === key));
+    if (key === undefined) return null;
+    const attempts = this.attempts.byVideo().get(key) ?? [];
+    const goal = goalSecondsOf(this.video());
+    const due = goal !== undefined && dueSince(skillState(attempts, goal, this.today())) !== null;
+    return practiceLine(attempts, due);
   });
 
   seeVideo(): void {

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { AttemptsStore } from '../practice/attempts.store';
 import { ProgressStore } from '../progress/progress.store';
+import { ReminderSettingsStore } from '../reminders/reminder-settings.store';
 import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
@@ -11,7 +12,8 @@ import { AccountDialogs } from './account-dialogs';
 
 /**
  * "Delete account": nothing is deleted before the user confirms. The study
- * progress goes first, then the practice log: while either cannot be deleted
+ * progress goes first, then the practice log, then the reminder settings
+ * (their notifications are cancelled as the settings go): while any cannot be deleted
  * the account stays, so none is left behind without an owner. The analytics
  * profile goes only once the account itself is gone.
  */
@@ -27,6 +29,7 @@ export class AccountDeletion {
   private readonly router = inject(Router);
   private readonly progress = inject(ProgressStore);
   private readonly attempts = inject(AttemptsStore);
+  private readonly reminders = inject(ReminderSettingsStore);
   private running = false;
 
   /** `logOut` is the side menu's own "Log out", for the user who must sign in again first. */
@@ -38,8 +41,9 @@ export class AccountDeletion {
       try {
         await this.progress.deleteAll();
         await this.attempts.deleteAll();
+        await this.reminders.deleteAll();
       } catch (err) {
-        // The account stays: so does saving its progress and its attempts.
+        // The account stays: so does saving its progress, its attempts and its reminders.
         this.resumeSaving();
         console.log('account data deletion failed', err instanceof Error ? err.message : err);
         await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
@@ -72,5 +76,6 @@ export class AccountDeletion {
   private resumeSaving(): void {
     this.progress.resumeSaving();
     this.attempts.resumeSaving();
+    this.reminders.resumeSaving();
   }
 }

@@ -1,10 +1,11 @@
 import { Component, inject, output, signal } from '@angular/core';
+import { Router } from '@angular/router';
 
 import { PrivacyPolicyService } from '../services/privacy-policy.service';
 import { AccountDeletion } from './account-deletion';
 import { MenuAvailability } from './menu-availability';
 
-/** The side menu: "Log out", handed to the shell, "Delete account" and "Privacy policy". */
+/** The side menu: "Practice reminders", "Log out", handed to the shell, "Delete account" and "Privacy policy". */
 @Component({
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
@@ -21,6 +22,11 @@ export class SideMenuComponent {
 
   private readonly deletion = inject(AccountDeletion);
   private readonly privacyPolicy = inject(PrivacyPolicyService);
+  private readonly router = inject(Router);
+
+  openReminders(): void {
+    this.router.navigate(['/reminders']);
+  }
 
   deleteAccount(): void {
     this.deletion.run(() => this.logOut.emit());
