@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AttemptsStore } from '../practice/attempts.store';
@@ -29,7 +29,11 @@ export class AccountDeletion {
   private readonly router = inject(Router);
   private readonly progress = inject(ProgressStore);
   private readonly attempts = inject(AttemptsStore);
-  private readonly reminders = inject(ReminderSettingsStore);
+  private readonly injector = inject(Injector);
+  /** Created only for a deletion: elsewhere the web app never follows the reminder settings. */
+  private get reminders(): ReminderSettingsStore {
+    return this.injector.get(ReminderSettingsStore);
+  }
   private running = false;
 
   /** `logOut` is the side menu's own "Log out", for the user who must sign in again first. */
