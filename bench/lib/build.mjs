@@ -30,14 +30,18 @@ export const BUILD_DESCRIPTION =
   'outputHashing all, sourceMap false, namedChunks false, extractLicenses true — the same optimisation as the "production" configuration, ' +
   'built through the CLI\'s Architect API so that angular.json stays untouched';
 
-/** Builds the app and the blank app side by side; resolves with the two browser folders and the times taken. */
-export async function buildBoth() {
+/**
+ * Builds the app and the blank app side by side; resolves with the two browser
+ * folders and the times taken. `workDir`: where the two builds go (another
+ * folder for a build that must not replace the bench's own, such as the profile's).
+ */
+export async function buildBoth({ workDir = WORK } = {}) {
   // The app's page policy follows its settings, as for every other build.
   const { writeIndexPages } = await import('../../tools/index-pages.mjs');
   await writeIndexPages();
   const targets = [
-    { name: 'app', workspace: ROOT, project: 'laparoscopic-suturing', out: join(WORK, 'app') },
-    { name: 'blank', workspace: join(ROOT, 'bench', 'blank-app'), project: 'blank', out: join(WORK, 'blank') },
+    { name: 'app', workspace: ROOT, project: 'laparoscopic-suturing', out: join(workDir, 'app') },
+    { name: 'blank', workspace: join(ROOT, 'bench', 'blank-app'), project: 'blank', out: join(workDir, 'blank') },
   ];
   const results = await Promise.all(
     targets.map(async (t) => {
