@@ -7,11 +7,13 @@
  *
  * BENCH_ONLY=<section,...> runs only those sections (sign-in, cold, quality,
  * lighthouse, live, scale, whole-log, round-trips, quick-taps) and prints
- * their rows without writing RESULTS.md.
+ * their rows without writing RESULTS.md. Every run keeps its figures in
+ * bench/.work/results.json; BENCH_REPORT=<that file> writes RESULTS.md from
+ * it again without measuring.
  */
 import { execFileSync } from 'node:child_process';
 import { loadavg } from 'node:os';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/harness/browser.mjs';
@@ -44,6 +46,14 @@ const SECTIONS = [
 const log = (line) => console.log(`[bench] ${line}`);
 
 async function main() {
+  if (process.env.BENCH_REPORT) {
+    const results = JSON.parse(await readFile(process.env.BENCH_REPORT, 'utf8'));
+    const rows = tableRows(results);
+    console.log(textTable(rows));
+    await writeFile(join(ROOT, 'bench', 'RESULTS.md'), await resultsMarkdown(results, rows));
+    log(`bench/RESULTS.md written from ${process.env.BENCH_REPORT}`);
+    return;
+  }
   const started = Date.now();
   const loadBefore = loadavg();
   const tree = treeState();
@@ -105,11 +115,12 @@ async function main() {
       chromium: browser.version(),
       seconds: (Date.now() - started) / 1000,
     };
+    await mkdir(join(ROOT, 'bench', '.work'), { recursive: true });
+    await writeFile(join(ROOT, 'bench', '.work', only ? 'partial.json' : 'results.json'), JSON.stringify(results, null, 1));
     const rows = tableRows(results);
     console.log(`\nFirestore: ${backend.firestore.name}\nLoad average (1 min): ${results.load[0][0].toFixed(2)} at the start, ${results.load[1][0].toFixed(2)} at the end\n${textTable(rows)}\n`);
     if (only) {
-      log(`only ${[...only].join(', ')}: bench/RESULTS.md left as it was`);
-      await writeFile(join(ROOT, 'bench', '.work', 'partial.json'), JSON.stringify(results, null, 1));
+      log(`only ${[...only].join(', ')}: bench/RESULTS.md left as it was (figures in bench/.work/partial.json)`);
     } else {
       await writeFile(join(ROOT, 'bench', 'RESULTS.md'), await resultsMarkdown(results, rows));
       log(`bench/RESULTS.md written (${results.seconds.toFixed(0)} s in all)`);

@@ -33,9 +33,10 @@ export const BUILD_DESCRIPTION =
 /**
  * Builds the app and the blank app side by side; resolves with the two browser
  * folders and the times taken. `workDir`: where the two builds go (another
- * folder for a build that must not replace the bench's own, such as the profile's).
+ * folder for a build that must not replace the bench's own, such as the
+ * profile's); `overrides`: the build options (the profile's adds source maps).
  */
-export async function buildBoth({ workDir = WORK } = {}) {
+export async function buildBoth({ workDir = WORK, overrides = BUILD_OVERRIDES } = {}) {
   // The app's page policy follows its settings, as for every other build.
   const { writeIndexPages } = await import('../../tools/index-pages.mjs');
   await writeIndexPages();
@@ -53,7 +54,7 @@ export async function buildBoth({ workDir = WORK } = {}) {
         t.project,
         'development',
         t.out,
-        JSON.stringify(BUILD_OVERRIDES),
+        JSON.stringify(overrides),
       ], t.workspace);
       return [t.name, { dir: join(t.out, 'browser'), seconds: (Date.now() - started) / 1000 }];
     }),

@@ -50,8 +50,8 @@ export function installChannelWatch() {
   };
 }
 
-const ROWS = 'app-sessions ion-item';
-const NAMES = 'app-sessions ion-item ion-label h2';
+export const ROWS = 'app-sessions ion-item';
+export const NAMES = 'app-sessions ion-item ion-label h2';
 
 /**
  * Page-side: wall-clock time of the first DOM change after which the list is
@@ -61,7 +61,7 @@ const NAMES = 'app-sessions ion-item ion-label h2';
  * holds `count` (aria-setsize), and the rows fill the screen or are all
  * there.
  */
-function watchRows({ rows, names, count }) {
+export function watchRows({ rows, names, count }) {
   window.__drawnAt = null;
   // Every long task from now on, in wall-clock time: those while the entries arrive and are drawn are counted.
   const tasks = (window.__deliveryTasks = []);
@@ -277,7 +277,7 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
   };
 }
 
-async function writeEntries(db, entries) {
+export async function writeEntries(db, entries) {
   const ids = Object.keys(entries);
   for (let i = 0; i < ids.length; i += 500) {
     const batch = db.batch();
