@@ -75,7 +75,7 @@ export const packageOf = (source) => (source.startsWith('src/') ? source : sourc
  * of non-idle samples, split where idle samples fall), and the ms per
  * function (self, inclusive) and per source (self, inclusive).
  */
-export async function analyse(profile, { fromUs = profile.startTime, toUs = profile.endTime, mapper, taskOverMs = 0 } = {}) {
+export async function analyse(profile, { fromUs = profile.startTime, toUs = profile.endTime, mapper, taskOverMs = 0, keep = 40 } = {}) {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -143,7 +143,7 @@ export async function analyse(profile, { fromUs = profile.startTime, toUs = prof
     gcMs: gc,
     tasks: tasks.filter((k) => k.ms > taskOverMs).map((k) => ({ atMs: (k.startUs - fromUs) / 1000, ms: Math.round(k.ms), top: top(k.inclusive, 12) })),
     self: top(self, 25),
-    inclusive: top(inclusive, 40),
+    inclusive: top(inclusive, keep),
     selfBySource: top(selfSource, 25),
     inclusiveBySource: top(inclusiveSource, 40),
   };

@@ -9,7 +9,7 @@
  * Needs the bench's fixed ports (run it when no bench runs). Prints a summary
  * per scenario and keeps the analyses in bench/.work/profile/<scenario>.json.
  */
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { launchBrowser, openApp } from '../../e2e/harness/browser.mjs';
@@ -275,16 +275,17 @@ function installInteractiveDetector() {
  * the navigation (a first same-origin file keeps the page in one renderer, so
  * the profile runs across the navigation) until the sign-in screen takes input.
  */
-async function cold({ browser, appUrl, blankUrl, builds, mapper }) {
+async function cold({ browser, appUrl, blankUrl, mapper }) {
   const result = { app: [], blank: [] };
-  const firstFile = async (dir) => (await readdir(join(dir, 'assets'), { recursive: true })).find((f) => /\.(svg|png|jpg)$/.test(f));
-  const pages = { app: [appUrl, await firstFile(builds.app.dir)], blank: [blankUrl, await firstFile(builds.blank.dir)] };
+  const pages = { app: appUrl, blank: blankUrl };
   for (let i = 0; i < 3; i++) {
-    for (const [name, [url, file]] of Object.entries(pages)) {
+    for (const [name, url] of Object.entries(pages)) {
       const app = await openApp(browser, url, { path: 'about:blank' });
       try {
         const { page } = app;
-        await page.goto(`${url}assets/${file}`);
+        // An empty page of the same origin, answered here: the app's own navigation then stays in this renderer.
+        await page.route(`${url}__empty`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>empty</title>' }));
+        await page.goto(`${url}__empty`);
         await app.context.addInitScript(installInteractiveDetector);
         const cdp = await app.context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -294,7 +295,7 @@ async function cold({ browser, appUrl, blankUrl, builds, mapper }) {
         const interactiveAt = await page.evaluate(() => window.__interactiveAt);
         const profile = await stopProfile(cdp);
         const clock = await pageClock(page, cdp);
-        const analysis = await analyse(profile, { fromUs: clock.toProfileUs(0), toUs: clock.toProfileUs(interactiveAt), mapper: mapper[name], taskOverMs: 30 });
+        const analysis = await analyse(profile, { fromUs: clock.toProfileUs(0), toUs: clock.toProfileUs(interactiveAt), mapper: mapper[name], taskOverMs: 30, keep: 2000 });
         result[name].push({ interactiveAt, analysis });
       } finally {
         await app.context.close();
@@ -312,7 +313,7 @@ function mergeWindows(list) {
     return [...total].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => [k, Math.round((v / list.length) * 10) / 10]);
   };
   const mean = (key) => list.reduce((t, w) => t + w[key], 0) / list.length;
-  return { count: list.length, windowMs: mean('windowMs'), busyMs: mean('busyMs'), idleMs: mean('idleMs'), inclusive: sum('inclusive'), inclusiveBySource: sum('inclusiveBySource'), self: sum('self') };
+  return { count: list.length, windowMs: mean('windowMs'), busyMs: mean('busyMs'), idleMs: mean('idleMs'), inclusive: sum('inclusive'), inclusiveBySource: sum('inclusiveBySource'), self: sum('self'), selfBySource: sum('selfBySource'), gcMs: mean('gcMs') };
 }
 
 function summary(name, r) {
@@ -324,7 +325,8 @@ function summary(name, r) {
   };
   const one = (a) =>
     `  window ${Math.round(a.windowMs)} ms: busy ${Math.round(a.busyMs)}, idle ${Math.round(a.idleMs)}, GC ${Math.round(a.gcMs ?? 0)}\n` +
-    `  tasks: ${(a.tasks ?? []).map((t) => `${t.ms} ms at +${Math.round(t.atMs)}`).join(', ')}\n  self by package:\n${fmt(packages(a), 10)}\n  inclusive:\n${fmt(a.inclusive, 25)}`;
+    `  tasks: ${(a.tasks ?? []).map((t) => `${t.ms} ms at +${Math.round(t.atMs)}`).join(', ')}\n  self by package:\n${fmt(packages(a), 10)}\n  inclusive:\n${fmt(a.inclusive, 25)}\n` +
+    `  the app's and the framework's sources, inclusive:\n${fmt(a.inclusiveBySource.filter(([k]) => /^src\/|^@angular|^@ionic|^rxjs|^@stencil/.test(k)), 20)}`;
   if (name === 'delivery') return r.runs.map((x) => `delivery: first data → drawn ${Math.round(x.firstDataToDrawnMs)} ms, last data → drawn ${Math.round(x.lastDataToDrawnMs)} ms, ${x.chunks} chunks\n${one(x.whole)}\n tail:\n${one(x.tail)}`).join('\n');
   if (name === 'live') {
     const med = (f) => f.sort((a, b) => a - b)[Math.floor(f.length / 2)];
