@@ -114,6 +114,7 @@ async function main() {
       builds,
       chromium: browser.version(),
       seconds: (Date.now() - started) / 1000,
+      at: new Date().toISOString(),
     };
     await mkdir(join(ROOT, 'bench', '.work'), { recursive: true });
     await writeFile(join(ROOT, 'bench', '.work', only ? 'partial.json' : 'results.json'), JSON.stringify(results, null, 1));

@@ -59,7 +59,7 @@ export async function resultsMarkdown(r, rows) {
 
   return `# Bench results
 
-Run on ${new Date().toISOString()} by \`npm run bench\` (bench/run.mjs), ${r.seconds.toFixed(0)} s in all.
+Run on ${r.at ?? new Date().toISOString()} by \`npm run bench\` (bench/run.mjs), ${r.seconds.toFixed(0)} s in all.
 
 Machine: Node ${process.version}, ${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 'unknown'}), Chromium ${r.chromium} (headless, /usr/bin/chromium via playwright-core), Linux ${release()}. Load average (1 min) ${r.load[0][0].toFixed(2)} at the start, ${r.load[1][0].toFixed(2)} at the end: the machine is shared, so timings carry its noise.${r.load[0][0] > 1 || r.load[1][0] > 1 ? ' **A loaded run**: other work shared the machine, so the timing figures are loaded figures, not those of a quiet machine.' : ''}
 
