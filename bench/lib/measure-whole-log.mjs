@@ -29,8 +29,8 @@ async function signInRound(browser, appUrl, email, settleMs) {
   await app.context.addInitScript(installHomeDetector);
   const { page } = app;
   await page.goto(appUrl);
-  await page.locator('ion-input[formcontrolname=username] input').fill(email);
-  await page.locator('ion-input[formcontrolname=password] input').fill(PASSWORD);
+  await page.locator('ion-input[name=username] input').fill(email);
+  await page.locator('ion-input[name=password] input').fill(PASSWORD);
   await page.locator('ion-button.login-button').click();
   await page.waitForFunction(() => window.__home?.drawnAt != null, null, { timeout: 30_000, polling: 20 });
   await page.waitForTimeout(settleMs);

@@ -103,7 +103,7 @@ export function watchPracticeOpening({ rows }) {
   const check = () => {
     const page = document.querySelector('app-practice.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
     const canvas = page?.querySelector('app-learning-curve canvas');
-    const items = page ? [...page.querySelectorAll('.attempts ion-item')] : [];
+    const items = page ? [...page.querySelectorAll('.attempts .attempt')] : [];
     if (canvas && canvas.width > 0 && canvas.getBoundingClientRect().height > 0 && items.length === rows && items.every((i) => i.textContent.trim() !== '')) {
       bench.drawnAt = performance.now();
       return;

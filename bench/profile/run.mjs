@@ -189,8 +189,8 @@ async function home({ browser, backend, appUrl, mapper }) {
       try {
         const { page } = app;
         await page.goto(appUrl);
-        await page.locator('ion-input[formcontrolname=username] input').fill(email);
-        await page.locator('ion-input[formcontrolname=password] input').fill(PASSWORD);
+        await page.locator('ion-input[name=username] input').fill(email);
+        await page.locator('ion-input[name=password] input').fill(PASSWORD);
         const cdp = await app.context.newCDPSession(page);
         const clock = await pageClock(page, cdp);
         await startProfile(cdp, { intervalUs: 100 });
@@ -220,8 +220,8 @@ async function practice({ browser, backend, appUrl, mapper }) {
   const openings = [];
   try {
     await page.goto(appUrl);
-    await page.locator('ion-input[formcontrolname=username] input').fill(email);
-    await page.locator('ion-input[formcontrolname=password] input').fill(PASSWORD);
+    await page.locator('ion-input[name=username] input').fill(email);
+    await page.locator('ion-input[name=password] input').fill(PASSWORD);
     await page.locator('ion-button.login-button').click();
     await page.locator('app-home.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(3000);
