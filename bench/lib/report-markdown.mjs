@@ -21,6 +21,11 @@ export async function readHistory() {
 const historyTable = ({ columns, rows }) =>
   [`| ${columns.join(' | ')} |`, `| ${columns.map(() => '---').join(' | ')} |`, ...rows.map((cells) => `| ${cells.join(' | ')} |`)].join('\n');
 
+/** bench/MISSES.md: the targets still missed after the work on them, by how much and why (written by hand, from PROFILE.md's evidence). */
+async function missesExplained() {
+  return readFile(join(ROOT, 'bench', 'MISSES.md'), 'utf8').catch(() => '');
+}
+
 export async function resultsMarkdown(r, rows) {
   const history = await readHistory();
   const cpu = cpus();
@@ -70,6 +75,8 @@ Builds: both the app and the blank app (bench/blank-app) from the installed pack
 Firestore: ${r.firestore.name}.
 
 ${markdownTable(rows)}
+
+${await missesExplained()}
 
 ## Before
 
