@@ -15,6 +15,7 @@ import {
   getCountFromServer,
   getDocs,
   initializeFirestore,
+  limit,
   orderBy,
   query,
   runTransaction,
@@ -431,7 +432,7 @@ function sharingStart(ids, now = Date.now()) {
     [`invites/${CODES.expired}`]: { supervisor: ids.S, name: 'Dr Supervisor', createdAt: at(-8 * DAY_MS), expiresAt: at(-DAY_MS) },
     [`invites/${CODES.ownOfN}`]: { supervisor: ids.N, name: 'N', createdAt: at(0), expiresAt: at(DAY_MS) },
     [`supervisors/${ids.S}/invites/${CODES.fresh}`]: { createdAt: at(0) },
-    [`users/${ids.R}/supervisors/${ids.S}`]: { invite: CODES.used, since: at(-DAY_MS) },
+    [`users/${ids.R}/supervisors/${ids.S}`]: { invite: CODES.used, name: 'Dr Supervisor', since: at(-DAY_MS) },
     [`supervisors/${ids.S}/residents/${ids.R}`]: { email: emailOf('R'), name: 'Resident R', since: at(-DAY_MS) },
     [`users/${ids.R}/attempts/a1`]: { ...SHARE_ATTEMPT, at: at(-DAY_MS) },
     [`users/${ids.R}/progress/222838461`]: { ...SHARE_PROGRESS, updatedAt: at(-DAY_MS) },
@@ -446,7 +447,7 @@ const inviteData = (ids, fields = {}) => ({
 /** The resident's "Share" as the app writes it, with parts changed or left out. */
 function shareBatch(db, ids, { who = 'N', supervisor = ids.S, code = CODES.fresh, share = {}, entry = {}, withEntry = true, deleteInvite = true } = {}) {
   const batch = writeBatch(db);
-  batch.set(ref(db, `users/${ids[who]}/supervisors/${supervisor}`), { invite: code, since: serverTimestamp(), ...share });
+  batch.set(ref(db, `users/${ids[who]}/supervisors/${supervisor}`), { invite: code, name: 'Dr Supervisor', since: serverTimestamp(), ...share });
   if (withEntry) batch.set(ref(db, `supervisors/${supervisor}/residents/${ids[who]}`), { email: emailOf(who), name: `Resident ${who}`, since: serverTimestamp(), ...entry });
   if (deleteInvite) batch.delete(ref(db, `invites/${code}`));
   return batch.commit();
@@ -454,7 +455,7 @@ function shareBatch(db, ids, { who = 'N', supervisor = ids.S, code = CODES.fresh
 const newShare = (ids) => (state) => {
   const next = { ...state };
   delete next[`invites/${CODES.fresh}`];
-  next[`users/${ids.N}/supervisors/${ids.S}`] = { invite: CODES.fresh, since: 'time' };
+  next[`users/${ids.N}/supervisors/${ids.S}`] = { invite: CODES.fresh, name: 'Dr Supervisor', since: 'time' };
   next[`supervisors/${ids.S}/residents/${ids.N}`] = { email: emailOf('N'), name: 'Resident N', since: 'time' };
   return next;
 };
@@ -469,6 +470,10 @@ const SHARING_TABLE = [
   ['S', "get the resident's attempt", (db, ids) => getDoc(ref(db, `users/${ids.R}/attempts/a1`)), 'read'],
   ['S', "list the resident's attempts", (db, ids) => getDocs(collection(db, 'users', ids.R, 'attempts')), 'read'],
   ['S', "list the resident's attempts of one session", (db, ids) => getDocs(query(collection(db, 'users', ids.R, 'attempts'), where('videoId', '==', SHARE_ATTEMPT.videoId), orderBy('at'))), 'read'],
+  ['S', "list the resident's attempts within a goal, oldest first (the standing's query)", (db, ids) => getDocs(query(collection(db, 'users', ids.R, 'attempts'),
+    where('videoId', '==', SHARE_ATTEMPT.videoId), where('errors', '==', 0), where('seconds', '<=', 112), orderBy('at'), limit(8))), 'read'],
+  ['S', "count the resident's attempts of one session after a time (the standing's count)", (db, ids) => getCountFromServer(query(collection(db, 'users', ids.R, 'attempts'),
+    where('videoId', '==', SHARE_ATTEMPT.videoId), where('at', '>', Timestamp.fromMillis(0)), where('at', '<', Timestamp.now()))), 'count'],
   ['S', "count the resident's attempts", (db, ids) => getCountFromServer(collection(db, 'users', ids.R, 'attempts')), 'count'],
   ['S', "list the resident's progress", (db, ids) => getDocs(collection(db, 'users', ids.R, 'progress')), 'read'],
   ['S', 'list own residents', (db, ids) => getDocs(collection(db, 'supervisors', ids.S, 'residents')), 'read'],
@@ -516,6 +521,8 @@ const SHARING_TABLE = [
   ['N', "Share naming S with another supervisor's invite", (db, ids) => shareBatch(db, ids, { code: CODES.other }), null],
   ['N', "Share naming S2 with S's invite", (db, ids) => shareBatch(db, ids, { supervisor: ids.S2 }), null],
   ['N', 'Share with an expired invite', (db, ids) => shareBatch(db, ids, { code: CODES.expired }), null],
+  ['S2', "Share own log with S using S2's own invite (S never invited)", (db, ids) => shareBatch(db, ids, { who: 'S2', code: CODES.other }), null],
+  ['N', "Share with another name than the invite's for the supervisor", (db, ids) => shareBatch(db, ids, { share: { name: 'Dr Someone Else' } }), null],
   ['N', 'Share with own invite', (db, ids) => shareBatch(db, ids, { supervisor: ids.N, code: CODES.ownOfN }), null],
   ['N', "Share with another's e-mail address in the entry", (db, ids) => shareBatch(db, ids, { entry: { email: emailOf('T') } }), null],
   ['N', 'Share with no e-mail address in the entry', (db, ids) => shareBatch(db, ids, { entry: { email: null } }), null],

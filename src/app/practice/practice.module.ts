@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
-import { LearningCurveComponent } from './learning-curve.component';
+import { LearningCurveModule } from './learning-curve.module';
 import { PracticeDialogs } from './practice-dialogs';
 import { PracticePage } from './practice.page';
 
@@ -33,9 +33,10 @@ addIcons({ trashOutline });
     IonList,
     IonItem,
     IonLabel,
+    LearningCurveModule,
     RouterModule.forChild([{ path: '', component: PracticePage }]),
   ],
-  declarations: [PracticePage, LearningCurveComponent],
+  declarations: [PracticePage],
   providers: [PracticeDialogs],
 })
 export class PracticePageModule {}

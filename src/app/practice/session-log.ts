@@ -9,7 +9,7 @@ import { proficiency, proficiencyText } from './proficiency';
 const NO_ATTEMPTS: readonly PracticeAttempt[] = [];
 
 /** One session's part of the practice log, as the practice screen shows it. */
-export function sessionLog(store: AttemptsStore, videoId: Signal<string | undefined>, goal: Signal<number | undefined>) {
+export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signal<string | undefined>, goal: Signal<number | undefined>) {
   /** Oldest first: the chart's order. */
   const attempts = computed(() => {
     const id = videoId();

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AttemptsStore } from '../practice/attempts.store';
@@ -7,6 +7,7 @@ import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
+import { SharingDeletion } from '../sharing/sharing-deletion';
 import { AccountDialogs } from './account-dialogs';
 
 /**
@@ -24,6 +25,7 @@ export class AccountDeletion {
   private readonly router = inject(Router);
   private readonly progress = inject(ProgressStore);
   private readonly attempts = inject(AttemptsStore);
+  private readonly injector = inject(Injector);
   private running = false;
 
   /** `logOut` is the side menu's own "Log out", for the user who must sign in again first. */
@@ -35,6 +37,8 @@ export class AccountDeletion {
       try {
         await this.progress.deleteAll();
         await this.attempts.deleteAll();
+        // Sharing with a supervisor, both roles: made only now, so that no account follows it live before.
+        await this.sharing().deleteAll();
       } catch (err) {
         // The account stays: so does saving its progress and its attempts.
         this.resumeSaving();
@@ -69,5 +73,10 @@ export class AccountDeletion {
   private resumeSaving(): void {
     this.progress.resumeSaving();
     this.attempts.resumeSaving();
+    this.sharing().resumeSaving();
+  }
+
+  private sharing(): SharingDeletion {
+    return this.injector.get(SharingDeletion);
   }
 }

@@ -1,4 +1,5 @@
 import { Component, inject, output, signal } from '@angular/core';
+import { Router } from '@angular/router';
 
 import { PrivacyPolicyService } from '../services/privacy-policy.service';
 import { AccountDeletion } from './account-deletion';
@@ -21,9 +22,15 @@ export class SideMenuComponent {
 
   private readonly deletion = inject(AccountDeletion);
   private readonly privacyPolicy = inject(PrivacyPolicyService);
+  private readonly router = inject(Router);
 
   deleteAccount(): void {
     this.deletion.run(() => this.logOut.emit());
+  }
+
+  /** "My residents" and "Share with a supervisor". */
+  openSharing(path: '/residents' | '/supervisors'): void {
+    this.router.navigateByUrl(path);
   }
 
   /** In the phone's browser: the menu closes on the same tap, the app stays where it was. */

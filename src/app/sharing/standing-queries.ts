@@ -1,0 +1,28 @@
+import type { Timestamp } from 'firebase/firestore';
+
+import { FirestoreAccess } from '../services/firestore-access';
+import { StandingQueries } from './session-standing';
+
+/**
+ * sessionStanding's questions as Firestore queries over one resident's
+ * practice log, users/{resident}/attempts: the attempts that met the goal
+ * (no errors, within the goal) in pages, a read each, and aggregation counts
+ * of the attempts between two times, a read per 1,000 entries counted.
+ */
+export function standingQueries({ db, sdk }: FirestoreAccess, resident: string, videoId: string, goalSeconds: number): StandingQueries<Timestamp> {
+  const attempts = sdk.collection(db, 'users', resident, 'attempts');
+  const session = sdk.where('videoId', '==', videoId);
+  const met = [sdk.where('errors', '==', 0), sdk.where('seconds', '<=', goalSeconds)];
+  return {
+    meeting: async (after, limit) => {
+      const cursor = after === null ? [] : [sdk.startAfter(after)];
+      const snapshot = await sdk.getDocs(sdk.query(attempts, session, ...met, sdk.orderBy('at'), ...cursor, sdk.limit(limit)));
+      return snapshot.docs.map((d) => d.get('at') as Timestamp);
+    },
+    countBetween: async (from, to) => {
+      const end = to === null ? [] : [sdk.where('at', '<', to)];
+      const counted = await sdk.getCountFromServer(sdk.query(attempts, session, sdk.where('at', '>', from), ...end));
+      return counted.data().count;
+    },
+  };
+}
