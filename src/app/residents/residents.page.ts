@@ -42,11 +42,19 @@ export class ResidentsPage {
 
   constructor() {
     effect(() => {
+      this.entered();
       if (!this.wide()) return;
       const residents = this.residents().map((r) => r.uid);
       const sessions = this.goalSessions();
       untracked(() => this.overview.want(residents, sessions));
     });
+  }
+
+  readonly entered = signal(0);
+
+  ionViewWillEnter(): void {
+    this.overview.refresh();
+    this.entered.update((n) => n + 1);
   }
 
   cell(resident: SharingResident, videoId: string): string {

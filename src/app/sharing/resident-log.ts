@@ -4,6 +4,7 @@ import { attemptOf } from '../practice/attempts.store';
 import { PracticeAttempt } from '../practice/practice-attempt';
 import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
+import { AccountService } from '../services/account.service';
 import { FIRESTORE } from '../services/firestore-access';
 
 /**
@@ -16,6 +17,7 @@ import { FIRESTORE } from '../services/firestore-access';
 @Injectable()
 export class ResidentLog implements OnDestroy {
   private readonly firestore = inject(FIRESTORE);
+  private readonly uid = inject(AccountService).uid;
   private readonly attemptDocs = signal<ReadonlyMap<string, PracticeAttempt>>(new Map());
   private readonly progressDocs = signal<ReadonlyMap<string, VideoProgress>>(new Map());
   private readonly arrived = signal({ attempts: false, progress: false });
@@ -45,6 +47,33 @@ export class ResidentLog implements OnDestroy {
     this.arrived.set({ attempts: false, progress: false });
     this.listen(resident, 'attempts', attemptOf, this.attemptDocs);
     this.listen(resident, 'progress', progressOf, this.progressDocs);
+    this.watchShare(resident);
+  }
+
+  /**
+   * A listener already open may not be told when the share goes: once the
+   * share naming this account is gone, the log's queries are asked again,
+   * and the store refuses them.
+   */
+  private watchShare(resident: string): void {
+    const supervisor = this.uid();
+    if (supervisor === null) return;
+    let unsubscribe = () => {};
+    this.stops.push(() => unsubscribe());
+    this.firestore()
+      .then(({ db, sdk }) => {
+        if (this.resident !== resident) return;
+        unsubscribe = sdk.onSnapshot(
+          sdk.doc(db, 'users', resident, 'supervisors', supervisor),
+          (snapshot) => {
+            if (snapshot.exists() || snapshot.metadata.fromCache || this.resident !== resident) return;
+            this.listen(resident, 'attempts', attemptOf, this.attemptDocs);
+            this.listen(resident, 'progress', progressOf, this.progressDocs);
+          },
+          () => this.ended.set(true),
+        );
+      })
+      .catch((err) => console.log('share unavailable', err?.message ?? err));
   }
 
   ngOnDestroy(): void {

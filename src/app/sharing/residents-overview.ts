@@ -38,6 +38,12 @@ export class ResidentsOverview implements OnDestroy {
     this.next();
   }
 
+  /** Asks for every cell again (the screen shown anew), keeping the old texts until the new ones arrive. */
+  refresh(): void {
+    this.asked.clear();
+    this.waiting.length = 0;
+  }
+
   ngOnDestroy(): void {
     this.closed = true;
     this.waiting.length = 0;
@@ -58,7 +64,11 @@ export class ResidentsOverview implements OnDestroy {
     let text: string;
     try {
       const access = await this.firestore();
-      text = proficiencyText(await sessionStanding(standingQueries(access, resident, session.videoId, session.goalSeconds)));
+      const queries = standingQueries(access, resident, session.videoId, session.goalSeconds);
+      const standing = await sessionStanding(queries);
+      // No attempt met the goal yet: one count tells "Not started" apart.
+      const started = standing.kind !== 'in-a-row' || standing.count > 0 || (await queries.countAll()) > 0;
+      text = started ? proficiencyText(standing) : 'Not started';
     } catch (err) {
       console.log('standing not read', (err as { code?: string })?.code ?? err);
       text = '—';

@@ -9,11 +9,12 @@ import { StandingQueries } from './session-standing';
  * (no errors, within the goal) in pages, a read each, and aggregation counts
  * of the attempts between two times, a read per 1,000 entries counted.
  */
-export function standingQueries({ db, sdk }: FirestoreAccess, resident: string, videoId: string, goalSeconds: number): StandingQueries<Timestamp> {
+export function standingQueries({ db, sdk }: FirestoreAccess, resident: string, videoId: string, goalSeconds: number): StandingQueries<Timestamp> & { countAll(): Promise<number> } {
   const attempts = sdk.collection(db, 'users', resident, 'attempts');
   const session = sdk.where('videoId', '==', videoId);
   const met = [sdk.where('errors', '==', 0), sdk.where('seconds', '<=', goalSeconds)];
   return {
+    countAll: async () => (await sdk.getCountFromServer(sdk.query(attempts, session))).data().count,
     meeting: async (after, limit) => {
       const cursor = after === null ? [] : [sdk.startAfter(after)];
       const snapshot = await sdk.getDocs(sdk.query(attempts, session, ...met, sdk.orderBy('at'), ...cursor, sdk.limit(limit)));
