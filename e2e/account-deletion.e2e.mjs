@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
 import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { PHONES } from './harness/devices.mjs';
 import { expectPath, faults, shownPage, signIn, storedAccount, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
@@ -62,10 +64,10 @@ describe('"Delete account" in the side menu', () => {
     await a.page.locator('app-home ion-menu-button').click();
     await expect(a.page.getByRole('button', { name: 'Delete account' })).toBeVisible();
     const entries = await a.page.locator('ion-menu ion-item').allInnerTexts();
-    expect(entries.map((t) => t.trim())).toEqual(['Log out', 'Delete account', 'Privacy policy']);
+    expect(entries.map((t) => t.trim())).toEqual(['Practice reminders', 'Log out', 'Delete account', 'Privacy policy']);
     await a.page.getByRole('button', { name: 'Delete account' }).click();
     const asked = await dialog(a.page, 'Delete account?');
-    await expect(asked).toContainText('Your account is removed for good');
+    await expect(asked).toContainText('Your account is removed for good: your study progress, your practice log and your reminder settings are deleted');
     await expect(asked).toContainText('The app keeps no other data of yours.');
     expect(await axeViolations(a.page)).toEqual([]);
     expect(a.requests.some((u) => DELETE_REQUEST.test(u))).toBe(false);
@@ -79,27 +81,50 @@ describe('"Delete account" in the side menu', () => {
     expect(faults(a)).toEqual([]);
   });
 
-  it('confirmed: the account is gone, the profile deleted, and the sign-in screen shows with empty fields', async () => {
-    const { a, email } = await signedIn('confirmed');
+  it.each(['md', 'ios'])('%s, confirmed: the account is gone, the profile deleted, and the sign-in screen says so with empty fields', async (mode) => {
+    const { a, email } = await signedIn(`confirmed-${mode}`, { userAgent: PHONES[mode] });
     await chooseDeleteAccount(a.page);
     const asked = await dialog(a.page, 'Delete account?');
     await asked.getByRole('button', { name: 'Delete' }).click();
 
-    await waitForNotice(a.page, 'Account deleted.');
+    await waitForNotice(a.page, 'Your account and its data were deleted.');
     const login = await shownPage(a.page, 'app-login');
+    await mkdir('test-results', { recursive: true });
+    await a.page.screenshot({ path: `test-results/account-deleted-notice-${mode}.png` });
     await expectPath(a.page, '/');
-    await expect(login.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
-    await expect(login.locator('ion-input[formcontrolname=password] input')).toHaveValue('');
+    await expect(login.locator('ion-input[name=username] input')).toHaveValue('');
+    await expect(login.locator('ion-input[name=password] input')).toHaveValue('');
     await expect.poll(() => profileDeletions(a).length).toBe(1);
 
     // Really gone: the service refuses it, and so does the sign-in screen.
     expect(await canSignIn(email)).toBe(false);
     await signIn(a.page, email, PASSWORD);
-    await expect.poll(() => login.locator('.error-label').textContent()).toMatch(/^Firebase: Error \(auth\/(user-not-found|invalid-credential)\)/);
+    await expect.poll(() => login.locator('.error-label').textContent()).toBe('Wrong e-mail or password.');
     await expectPath(a.page, '/');
     await a.page.goto(new URL('/home', app.appUrl()).href);
     await shownPage(a.page, 'app-login');
     expect(faults(a)).toEqual([]);
+  });
+
+  it.each(['md', 'ios'])('%s: the dialog draws "Delete" in the danger colour, "Cancel" not', async (mode) => {
+    const { a } = await signedIn(`colour-${mode}`, { userAgent: PHONES[mode] });
+    await chooseDeleteAccount(a.page);
+    const asked = await dialog(a.page, 'Delete account?');
+    expect(await a.page.locator('ion-alert').evaluate((el, m) => el.classList.contains(m), mode)).toBe(true);
+    const colour = (name) => asked.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).color);
+    const danger = await a.page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('span'));
+      probe.style.color = 'var(--ion-color-danger)';
+      const value = getComputedStyle(probe).color;
+      probe.remove();
+      return value;
+    });
+    expect(danger).toBe('rgb(197, 0, 15)');
+    expect(await colour('Delete')).toBe(danger);
+    expect(await colour('Cancel')).not.toBe(danger);
+    await mkdir('test-results', { recursive: true });
+    await a.page.screenshot({ path: `test-results/account-deletion-dialog-${mode}.png` });
+    await asked.getByRole('button', { name: 'Cancel' }).click();
   });
 
   it('asks for a recent sign-in when the service wants one, then deletes after signing in again', async () => {
@@ -129,19 +154,20 @@ describe('"Delete account" in the side menu', () => {
     await shownPage(a.page, 'app-home');
     await chooseDeleteAccount(a.page);
     await (await dialog(a.page, 'Delete account?')).getByRole('button', { name: 'Delete' }).click();
-    await waitForNotice(a.page, 'Account deleted.');
+    await waitForNotice(a.page, 'Your account and its data were deleted.');
     await shownPage(a.page, 'app-login');
     expect(await canSignIn(email)).toBe(false);
     expect(faults(a)).toEqual([]);
   });
 
-  it("any other failure shows the service's message and deletes nothing else", async () => {
+  it('any other failure says what went wrong in a plain sentence and deletes nothing else', async () => {
     const { a, email } = await signedIn('failure');
     await a.page.route(DELETE_REQUEST, (route) => route.abort('connectionrefused'));
     await chooseDeleteAccount(a.page);
     await (await dialog(a.page, 'Delete account?')).getByRole('button', { name: 'Delete' }).click();
     const failed = await dialog(a.page, 'Account not deleted');
-    await expect(failed).toContainText('Firebase: Error (auth/network-request-failed).');
+    await expect(failed).toContainText('No connection. Try again when you are back online.');
+    await expect(failed).not.toContainText(/firebase|auth\//i);
     await failed.getByRole('button', { name: 'OK' }).click();
     await expect(failed).not.toBeVisible();
 
@@ -178,9 +204,9 @@ describe('"Delete account" in the side menu', () => {
       const uid = await withProgress(a);
       await chooseDeleteAccount(a.page);
       const asked = await dialog(a.page, 'Delete account?');
-      await expect(asked).toContainText('your study progress is deleted');
+      await expect(asked).toContainText('your study progress, your practice log and your reminder settings are deleted');
       await asked.getByRole('button', { name: 'Delete' }).click();
-      await waitForNotice(a.page, 'Account deleted.');
+      await waitForNotice(a.page, 'Your account and its data were deleted.');
       await shownPage(a.page, 'app-login');
       expect(await leftUnder(uid)).toEqual({ progress: [], collections: [], account: false });
       expect(await canSignIn(email)).toBe(false);

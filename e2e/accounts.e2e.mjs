@@ -12,6 +12,14 @@ async function newAccount(tag) {
   return email;
 }
 
+const WRONG_EMAIL_OR_PASSWORD = 'Wrong e-mail or password.';
+
+/** Nothing the page shows, its notices included, names the service or its codes. */
+async function expectNoServiceWords(page) {
+  const shown = [await page.locator('ion-app').innerText(), ...(await noticeTexts(page))].join('\n');
+  expect(shown).not.toMatch(/firebase|auth\//i);
+}
+
 const peopleUpdates = (a) => a.analytics.filter((r) => r.endpoint === '/engage').map((r) => r.data);
 
 describe('start-up and access', () => {
@@ -33,20 +41,23 @@ describe('start-up and access', () => {
 });
 
 describe('sign-in screen', () => {
-  it('shows a refused sign-in, keeps the fields, and replaces the label on a second refusal', async () => {
+  it('shows a refused sign-in in a plain sentence, keeps the fields, and says the same for an unknown address', async () => {
     const email = await newAccount('refused');
     const a = await app.open();
     await signIn(a.page, email, 'wrong-password');
     const label = a.page.locator('app-login .error-label');
-    await expect.poll(() => label.textContent()).toMatch(/^Firebase: Error \(auth\//);
+    await expect(label).toHaveText(WRONG_EMAIL_OR_PASSWORD);
     await waitForNotice(a.page, 'Error.');
-    const first = await label.textContent();
-    await expect(a.page.locator('ion-input[formcontrolname=username] input')).toHaveValue(email);
-    await expect(a.page.locator('ion-input[formcontrolname=password] input')).toHaveValue('wrong-password');
+    await expect(a.page.locator('ion-input[name=username] input')).toHaveValue(email);
+    await expect(a.page.locator('ion-input[name=password] input')).toHaveValue('wrong-password');
+    await expectNoServiceWords(a.page);
 
+    // Which of the two was wrong is not said: an unknown address reads the same.
+    const answered = a.page.waitForResponse(/accounts:signInWithPassword/);
     await signIn(a.page, uniqueEmail('nobody'), 'whatever');
-    await expect.poll(() => label.textContent()).not.toBe(first);
-    await expect.poll(() => label.textContent()).toMatch(/^Firebase: Error \(auth\//);
+    expect((await answered).status()).toBe(400);
+    await expect(label).toHaveText(WRONG_EMAIL_OR_PASSWORD);
+    await expectNoServiceWords(a.page);
     expect(faults(a)).toEqual([]);
   });
 
@@ -59,8 +70,8 @@ describe('sign-in screen', () => {
     await expectPath(a.page, '/home');
     await expect(a.page.locator('.tab-bar')).toBeVisible();
     await expect(a.page.locator('.tab-bar [aria-current=page]')).toHaveAttribute('aria-label', 'Home');
-    await expect(a.page.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
-    await expect(a.page.locator('ion-input[formcontrolname=password] input')).toHaveValue('');
+    await expect(a.page.locator('ion-input[name=username] input')).toHaveValue('');
+    await expect(a.page.locator('ion-input[name=password] input')).toHaveValue('');
 
     const { uid } = await storedAccount(a.page);
     await expect.poll(() => peopleUpdates(a).some((d) => d.$set?.user === uid)).toBe(true);
@@ -87,7 +98,7 @@ describe('sign-in screen', () => {
     await shownPage(a.page, 'app-login');
     await expectPath(a.page, '/');
     await expect(a.page.locator('.tab-bar')).toHaveCount(0);
-    await expect(a.page.locator('ion-input[formcontrolname=username] input')).toHaveValue('');
+    await expect(a.page.locator('ion-input[name=username] input')).toHaveValue('');
     await expect.poll(() => peopleUpdates(a).some((d) => '$delete' in d)).toBe(true);
 
     // Signed out for real: home is refused again.
@@ -98,7 +109,29 @@ describe('sign-in screen', () => {
 });
 
 describe('registration screen', () => {
-  it('shows the service message for an address already in use, keeping the fields', async () => {
+  it('says the password rule before any attempt, and a short password in a plain sentence', async () => {
+    const a = await app.open();
+    await shownPage(a.page, 'app-login');
+    await a.page.getByRole('button', { name: 'Register' }).click();
+    const screen = await shownPage(a.page, 'app-register');
+    const password = screen.locator('ion-input[placeholder=Password]');
+    const rule = screen.getByText('At least 6 characters', { exact: true });
+    await expect(rule).toBeVisible();
+    // Under the password field, above the confirmation.
+    const [field, hint, confirmation] = await Promise.all([password, rule, screen.locator('ion-input[placeholder="Confirm Password"]')].map((l) => l.boundingBox()));
+    expect(hint.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
+    expect(hint.y + hint.height).toBeLessThanOrEqual(confirmation.y + 1);
+
+    await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('short'));
+    await password.locator('input').fill('abc');
+    await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abc');
+    await screen.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(screen.locator('.error-label')).toHaveText('The password is too short: at least 6 characters.');
+    await expectNoServiceWords(a.page);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('says plainly that an address is already registered, keeping the fields', async () => {
     const email = await newAccount('taken');
     const a = await app.open();
     await shownPage(a.page, 'app-login');
@@ -112,8 +145,9 @@ describe('registration screen', () => {
     await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abcdef');
     await expect(screen.getByText('Password is not the same')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Sign Up' }).click();
-    await expect(screen.locator('.error-label')).toHaveText('Firebase: Error (auth/email-already-in-use).');
+    await expect(screen.locator('.error-label')).toHaveText('This e-mail address is already registered. Sign in, or reset the password.');
     await expect(screen.locator('ion-input[placeholder=Email] input')).toHaveValue(email);
+    await expectNoServiceWords(a.page);
     expect(await noticeTexts(a.page)).not.toContain('Registrado exitosamente!');
   });
 
@@ -130,6 +164,23 @@ describe('registration screen', () => {
     await waitForNotice(a.page, 'Logged in.');
     await shownPage(a.page, 'app-home');
     await expectPath(a.page, '/home');
+    expect(faults(a)).toEqual([]);
+  });
+
+  it('opened by its address, with no sign-in screen behind it, registers and lands on home once', async () => {
+    const a = await app.open({ path: '/register' });
+    const screen = await shownPage(a.page, 'app-register');
+    await expect(a.page.locator('app-login')).toHaveCount(0);
+    await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('by-address'));
+    await screen.locator('ion-input[placeholder=Password] input').fill('abcdef');
+    await screen.locator('ion-input[placeholder="Confirm Password"] input').fill('abcdef');
+    await screen.getByRole('button', { name: 'Sign Up' }).click();
+    await waitForNotice(a.page, 'Registrado exitosamente!');
+    await waitForNotice(a.page, 'Logged in.');
+    await shownPage(a.page, 'app-home');
+    await expectPath(a.page, '/home');
+    expect((await noticeTexts(a.page)).filter((t) => t === 'Logged in.')).toHaveLength(1);
+    expect(a.console.filter((line) => line === 'signed in')).toHaveLength(1);
     expect(faults(a)).toEqual([]);
   });
 });
@@ -156,7 +207,8 @@ describe('password reset screen', () => {
     const screen = await shownPage(a.page, 'app-forgotten-password');
     await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('unknown'));
     await screen.getByRole('button', { name: 'Send email' }).click();
-    await expect(screen.locator('.error-label')).toHaveText(/^Firebase: Error \(auth\//);
+    await expect(screen.locator('.error-label')).toHaveText(WRONG_EMAIL_OR_PASSWORD);
+    await expectNoServiceWords(a.page);
     await expectPath(a.page, '/forgottenpassword');
     expect(await noticeTexts(a.page)).not.toContain('Correo enviado.');
   });
@@ -237,13 +289,13 @@ describe('rapid taps on the account forms', () => {
       async fill(a) {
         const email = await newAccount('double-refused');
         const screen = await shownPage(a.page, 'app-login');
-        await screen.locator('ion-input[formcontrolname=username] input').fill(`  ${email} `);
-        await screen.locator('ion-input[formcontrolname=password] input').fill(' wrong password ');
+        await screen.locator('ion-input[name=username] input').fill(`  ${email} `);
+        await screen.locator('ion-input[name=password] input').fill(' wrong password ');
         return { email, password: ' wrong password ', screen, button: screen.locator('ion-button.login-button') };
       },
       notice: 'Error.',
       async after(a, { screen, button }) {
-        await expect(screen.locator('.error-label')).toHaveText(/^Firebase: Error \(auth\//);
+        await expect(screen.locator('.error-label')).toHaveText(WRONG_EMAIL_OR_PASSWORD);
         await expect(button).not.toHaveAttribute('disabled');
         await expect(button).toHaveAttribute('aria-busy', 'false');
         await expect(button.locator('ion-spinner')).toHaveCount(0);
@@ -256,8 +308,8 @@ describe('rapid taps on the account forms', () => {
       async fill(a) {
         const email = await newAccount('double-accepted');
         const screen = await shownPage(a.page, 'app-login');
-        await screen.locator('ion-input[formcontrolname=username] input').fill(`  ${email}  `);
-        await screen.locator('ion-input[formcontrolname=password] input').fill(PASSWORD);
+        await screen.locator('ion-input[name=username] input').fill(`  ${email}  `);
+        await screen.locator('ion-input[name=password] input').fill(PASSWORD);
         return { email, password: PASSWORD, screen, button: screen.locator('ion-button.login-button') };
       },
       notice: 'Logged in.',
@@ -374,11 +426,11 @@ describe('account fields and the Google button on a phone', () => {
     const inner = (screen, selector) => screen.locator(`${selector} input`);
     const attributes = (input) => input.evaluate((el) => [el.type, el.inputMode, el.autocomplete]);
     const login = await shownPage(a.page, 'app-login');
-    expect(await attributes(inner(login, 'ion-input[formcontrolname=username]'))).toEqual(['text', 'email', 'username']);
-    expect(await attributes(inner(login, 'ion-input[formcontrolname=password]'))).toEqual(['password', '', 'current-password']);
+    expect(await attributes(inner(login, 'ion-input[name=username]'))).toEqual(['text', 'email', 'username']);
+    expect(await attributes(inner(login, 'ion-input[name=password]'))).toEqual(['password', '', 'current-password']);
     // A field of blanks still counts as filled: the account service decides.
-    await inner(login, 'ion-input[formcontrolname=username]').fill('   ');
-    await inner(login, 'ion-input[formcontrolname=password]').fill(' ');
+    await inner(login, 'ion-input[name=username]').fill('   ');
+    await inner(login, 'ion-input[name=password]').fill(' ');
     await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
 
     await login.getByRole('button', { name: 'Register' }).click();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { enlargeText, PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { useApp } from './harness/fixtures.mjs';
+import { openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
 import { SCREENS, tourScreens } from './harness/screen-tour.mjs';
 
 const app = useApp();
@@ -167,5 +167,28 @@ describe.each(CASES)('text at twice its size in %s mode on a %s phone', (mode, _
     });
     expect(visited).toEqual(SCREENS);
     expect(found).toEqual({});
+  });
+});
+
+describe.each(Object.keys(PHONES))('the video screen offline in %s mode, text at twice its size', (mode) => {
+  it('says it needs a connection in text grown like the rest, within the screen', async () => {
+    const a = await openSignedIn(app, { userAgent: PHONES[mode], viewport: { width: 844, height: 390 } });
+    await enlargeText(a, 200);
+    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+    await (await shownPage(a.page, 'app-sessions')).locator('ion-item').first().click();
+    await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Watch video' }).click();
+    const video = await shownPage(a.page, 'app-video');
+    await a.context.setOffline(true);
+    const message = video.getByText('This video needs a connection. It will start when you are back online.');
+    await expect(message).toBeVisible();
+    // 18 px at the usual 16 px root: 36 px at twice the size.
+    const shown = await message.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { fontSize: getComputedStyle(el).fontSize, within: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth, overflows: el.scrollWidth > el.clientWidth };
+    });
+    expect(shown).toEqual({ fontSize: '36px', within: true, overflows: false });
+    await mkdir(SHOTS, { recursive: true });
+    await a.page.screenshot({ path: join(SHOTS, `${mode}-video-offline.png`) });
+    await a.context.setOffline(false);
   });
 });

@@ -38,17 +38,14 @@ describe('video player', () => {
     expect(faults(a)).toEqual([]);
   });
 
-  it('shows no frame for a record without url, or one that points the player elsewhere', async () => {
+  it('shows no frame for a record without url, or one that names no video', async () => {
     const a = await openSignedIn(app);
-    for (const query of ['', '?url=', '?url=https://vimeo.com/@evil.example', '?url=vimeo.com/123']) {
+    const queries = ['', '?url=', '?url=https://vimeo.com/@evil.example', '?url=vimeo.com/123', '?url=https://evil.example/123', '?url=https://vimeo.com/123456789012345678901'];
+    for (const query of queries) {
       await navigateInApp(a.page, `/video${query}`);
       const video = await shownPage(a.page, 'app-video');
       await expect(video.getByRole('button', { name: 'Back' })).toBeVisible();
-      if (query.includes('@evil')) {
-        await expect(video.locator('iframe')).toHaveAttribute('src', /^https:\/\/player\.vimeo\.com\/video\/@evil\.example\?/);
-      } else {
-        await expect(video.locator('iframe')).toHaveCount(0);
-      }
+      await expect(video.locator('iframe')).toHaveCount(0);
     }
     expect(a.requests.some((u) => new URL(u).hostname.includes('evil'))).toBe(false);
   });

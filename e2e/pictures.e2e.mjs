@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { seedCatalogue } from '../seed/seed.mjs';
 import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { PHONES } from './harness/devices.mjs';
 import { faults, navigateInApp, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
 import { PICTURE_HOST } from './harness/outside-hosts.mjs';
 
@@ -12,6 +13,9 @@ const admin = useCatalogueAdmin();
 
 const ELSEWHERE = 'https://evil.example/pixel.png';
 const ALLOWED = `https://${PICTURE_HOST}/pixel.png`;
+// On the named host, but answered with an error.
+const MISSING = `https://${PICTURE_HOST}/missing.png`;
+const PLACEHOLDER = 'assets/img/picture-placeholder.svg';
 
 /** The distinct addresses the page policy refused. */
 const violations = (page) => page.evaluate(() => [...new Set(window.__cspViolations)]);
@@ -35,6 +39,12 @@ async function networkRequests(a, hosts) {
 }
 /** Whether an <img> has finished loading a picture (a refused one stays broken, naturalWidth 0). */
 const loaded = (img) => img.evaluate((el) => el.complete && el.naturalWidth > 0);
+/** What an <img> draws: its address as written, whether a picture is drawn, its box, and whether it is hidden. */
+const drawn = (img) =>
+  img.evaluate((el) => {
+    const { width, height } = el.getBoundingClientRect();
+    return { src: el.getAttribute('src'), drawn: el.complete && el.naturalWidth > 0, width: Math.round(width), height: Math.round(height), hidden: getComputedStyle(el).visibility === 'hidden' };
+  });
 
 describe('pictures', () => {
   afterEach(() => seedCatalogue(admin.db));
@@ -48,15 +58,17 @@ describe('pictures', () => {
     await navigateInApp(a.page, `/sessionDetails?${new URLSearchParams({ name: 'Picture test', thumbnail })}`);
     const details = await shownPage(a.page, 'app-session-details');
     const picture = details.locator('img.picture');
-    await expect(picture).toHaveAttribute('src', thumbnail);
 
     if (allowed) {
+      await expect(picture).toHaveAttribute('src', thumbnail);
       await expect.poll(() => loaded(picture)).toBe(true);
       expect(requested).toEqual([thumbnail]);
       expect(await violations(a.page)).toEqual([]);
     } else {
       await expect.poll(() => violations(a.page)).toEqual([`img-src ${thumbnail}`]);
-      expect(await loaded(picture)).toBe(false);
+      // Refused, it shows the placeholder rather than a broken picture.
+      await expect(picture).toHaveAttribute('src', PLACEHOLDER);
+      await expect.poll(() => loaded(picture)).toBe(true);
       expect(requested).toEqual([]);
     }
     expect(faults(a).filter((line) => !line.includes('Content Security Policy'))).toEqual([]);
@@ -69,12 +81,43 @@ describe('pictures', () => {
     const requested = await networkRequests(a, [new URL(ELSEWHERE).hostname, PICTURE_HOST]);
     await a.page.locator('.tab-bar [aria-label=Sessions]').click();
     const list = await shownPage(a.page, 'app-sessions');
-    const [refused, drawn] = [list.locator(`img[src="${ELSEWHERE}"]`), list.locator(`img[src="${ALLOWED}"]`)];
-    await expect(refused).toHaveCount(1);
-    await expect.poll(() => loaded(drawn.first())).toBe(true);
+    const [refused, shown] = [list.locator('ion-item').nth(0).locator('img'), list.locator(`img[src="${ALLOWED}"]`)];
+    await expect.poll(() => loaded(shown.first())).toBe(true);
     await expect.poll(() => violations(a.page)).toEqual([`img-src ${ELSEWHERE}`]);
-    expect(await loaded(refused)).toBe(false);
+    await expect(refused).toHaveAttribute('src', PLACEHOLDER);
     expect(requested.filter((url) => url !== ALLOWED)).toEqual([]);
     expect(requested).toContain(ALLOWED);
+  });
+
+  // Home's card shows the first session (a fresh account has watched none); the
+  // carousel and the list show the first three.
+  it.each(['md', 'ios'])('%s: a picture refused, failing or missing shows one placeholder, the size of the others, on Home and in the list', async (mode) => {
+    const pictures = { 'session-01': ELSEWHERE, 'session-02': MISSING, 'session-03': '' };
+    for (const [id, thumbnail] of Object.entries(pictures)) await admin.db.collection('sessions').doc(id).update({ thumbnail });
+    const a = await openSignedIn(app, { userAgent: PHONES[mode] });
+    await a.page.route(MISSING, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }));
+    await a.page.reload();
+    const home = await shownPage(a.page, 'app-home');
+
+    const card = home.locator('app-next-session-card img');
+    await expect.poll(() => drawn(card)).toEqual({ src: PLACEHOLDER, drawn: true, width: 96, height: 54, hidden: false });
+
+    await home.getByRole('button', { name: 'Training sessions' }).click();
+    const slides = home.locator('app-catalogue-carousel swiper-slide img');
+    await expect.poll(() => slides.count()).toBeGreaterThan(3);
+    await expect.poll(() => loaded(slides.nth(3))).toBe(true);
+    const normal = await drawn(slides.nth(3));
+    for (const i of [0, 1, 2]) await expect.poll(() => drawn(slides.nth(i))).toEqual({ ...normal, src: PLACEHOLDER });
+    await a.page.screenshot({ path: `test-results/picture-placeholder-home-${mode}.png` });
+
+    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+    const list = await shownPage(a.page, 'app-sessions');
+    const rows = list.locator('ion-item img');
+    await expect.poll(() => loaded(rows.nth(3))).toBe(true);
+    const row = await drawn(rows.nth(3));
+    expect(row).toMatchObject({ drawn: true, hidden: false });
+    for (const i of [0, 1, 2]) await expect.poll(() => drawn(rows.nth(i))).toEqual({ ...row, src: PLACEHOLDER });
+    await a.page.screenshot({ path: `test-results/picture-placeholder-list-${mode}.png` });
+    expect(faults(a).filter((line) => !line.includes('Content Security Policy'))).toEqual([]);
   });
 });

@@ -19,6 +19,8 @@ const START = new Date('2026-12-24T09:00:00Z');
 /** A saved attempt's day is the store's (real) time, not the page's clock: today, as the list writes a day. */
 const dayOf = (d) => `${d.getDate()} ${'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[d.getMonth()]} ${d.getFullYear()}`;
 const TODAY = dayOf(new Date());
+/** A calendar month later, the day clamped to the shorter month's last. */
+const monthAfter = (d) => new Date(d.getFullYear(), d.getMonth() + 1, Math.min(d.getDate(), new Date(d.getFullYear(), d.getMonth() + 2, 0).getDate()));
 
 /**
  * The faults of the page, but for the one the clock's jumps cause: a jump of
@@ -298,11 +300,13 @@ describe('practice log', () => {
       await timeAttempt(a.page, practice, '01:45');
       if (i < 10) await expect(practice.getByText(`More: ${i} of 10`)).toBeVisible();
     }
-    await expect(practice.getByText('Proficient', { exact: true })).toBeVisible();
+    // The first skill check falls due a month after the day of proficiency: the store's (real) day of the last attempt.
+    const proficient = `Proficient · next check ${dayOf(monthAfter(new Date()))}`;
+    await expect(practice.locator('h2.status')).toHaveText(proficient);
     await expect(practice.getByRole('img', { name: '14 attempts, best 1:20, last 1:45' })).toBeVisible();
-    // A miss afterwards does not take it away.
+    // A miss afterwards, before the check is due, does not take it away.
     await timeAttempt(a.page, practice, '03:00');
-    await expect(practice.getByText('Proficient', { exact: true })).toBeVisible();
+    await expect(practice.locator('h2.status')).toHaveText(proficient);
     expect(faults(a)).toEqual([]);
   });
 

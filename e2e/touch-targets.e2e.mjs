@@ -34,7 +34,7 @@ const CONTROLS = [
 
 /** What a user types in before tapping a form's main action, which waits for it until then. */
 const FILLED = {
-  'sign-in': ['ion-input[formcontrolname=username] input', 'ion-input[formcontrolname=password] input'],
+  'sign-in': ['ion-input[name=username] input', 'ion-input[name=password] input'],
   registration: ['app-register ion-input[name=user] input', 'app-register ion-input[name=pass] input', 'app-register ion-input[name=confirmPass] input'],
   'password reset': ['app-forgotten-password ion-input[name=email] input'],
 };

@@ -22,7 +22,8 @@ export { chooseLocalFirestore, CHOICE_SETTING } from './firestore-choice.mjs';
 
 export { setEntry, updateEntry, deleteEntry, clearCollection } from './catalogue.mjs';
 export { createAccount, listOobCodes, clearAccounts, requestPasswordReset } from './auth/accounts.mjs';
-export { seedCatalogue, createDemoAccount, DEMO_ACCOUNT } from '../seed/seed.mjs';
+export { seedCatalogue, DEMO_ACCOUNT } from '../seed/seed.mjs';
+export { createDemoAccount } from './auth/demo-account.mjs';
 
 const HOST = '127.0.0.1';
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];

@@ -1,11 +1,11 @@
 /**
  * Demo content for the local backend: the catalogue (seed/catalogue.json)
- * and the demo account. The catalogue goes in through the catalogue tool's
- * own checks and import, so a broken seed file stops `npm start` with the
- * tool's lines.
+ * and the demo account's sign-in. The catalogue goes in through the catalogue
+ * tool's own checks and import, so a broken seed file stops `npm start` with
+ * the tool's lines. This file only describes and writes content; the local
+ * backend, which imports it, creates the demo account (local-backend/auth).
  */
 import { readFileSync } from 'node:fs';
-import { createAccount } from '../local-backend/auth/accounts.mjs';
 import { loadEnvironment } from '../tools/environment-settings.mjs';
 import { importCatalogue } from '../tools/catalogue/store.mjs';
 import { COLLECTIONS, validateCatalogue } from '../tools/catalogue/validate.mjs';
@@ -63,12 +63,4 @@ export async function seedCatalogue(db) {
   const { warnings } = await checkSeedCatalogue();
   const plan = await importCatalogue(db, catalogue, { prune: true });
   return { warnings, writes: plan.writes };
-}
-
-/**
- * Creates the demo account in the Auth emulator.
- * @param {string} authUrl
- */
-export function createDemoAccount(authUrl) {
-  return createAccount(authUrl, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
 }

@@ -1,19 +1,62 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join } from 'node:path';
+
+/** How long npm ci may take to obey a stop before it is killed. */
+const INSTALL_STOP_GRACE_MS = 3_000;
 
 /**
  * Runs `npm ci` when node_modules is missing, older than the lock file, or
  * lacks one of the project's own dependencies at its locked version (after a
  * pull or merge that left the times in an order that hides the change).
+ * An install cut short leaves no node_modules/.package-lock.json, so the
+ * next run installs again.
  */
-export function ensureNodeModules(root) {
+export async function ensureNodeModules(root) {
   const modules = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(modules) && statSync(modules).mtimeMs >= statSync(lock).mtimeMs && directDependenciesMatch(root)) return;
   console.log('Installing dependencies (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm ci failed');
+  const code = await runStoppingWithUs('npm', ['ci', '--no-audit', '--no-fund'], root);
+  if (code !== 0) throw new Error('npm ci failed');
+}
+
+/**
+ * Runs a command whose life ends with ours: a signal that stops this process
+ * (Ctrl-C, SIGTERM, SIGHUP) is handed on to it, it gets a few seconds to obey
+ * (npm ci catches the first signal to roll back), then it is killed, and this
+ * process ends as that signal would end it. Resolves with its exit code.
+ */
+function runStoppingWithUs(command, args, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit' });
+    let stoppedBy;
+    const stop = (signal) => {
+      if (stoppedBy) {
+        child.kill('SIGKILL'); // asked twice: at once
+        return;
+      }
+      stoppedBy = signal;
+      console.log(`\n${signal}: stopping ${command} ${args[0]} (the next run installs again)...`);
+      child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
+      setTimeout(() => child.kill('SIGKILL'), INSTALL_STOP_GRACE_MS).unref();
+    };
+    const handlers = Object.fromEntries(['SIGINT', 'SIGTERM', 'SIGHUP'].map((signal) => [signal, () => stop(signal)]));
+    for (const [signal, handler] of Object.entries(handlers)) process.on(signal, handler);
+    const done = () => {
+      for (const [signal, handler] of Object.entries(handlers)) process.off(signal, handler);
+    };
+    child.once('error', (error) => {
+      done();
+      reject(new Error(`${command} ${args[0]} could not start: ${error.message}`));
+    });
+    child.once('exit', (code, signal) => {
+      done();
+      if (stoppedBy) process.exit(128 + constants.signals[stoppedBy]);
+      resolve(code ?? 128 + (constants.signals[signal] ?? 0));
+    });
+  });
 }
 
 /** Whether every dependency package.json names is installed at the version the lock file pins. */
@@ -28,18 +71,41 @@ export function directDependenciesMatch(root) {
   });
 }
 
+/** How long apt-get waits for the dpkg lock that another package run (an unattended upgrade, a second install) holds. */
+const APT_LOCK_TIMEOUT_SECONDS = 300;
+
+/** The command's path on PATH, or null. */
+const which = (name) => (spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout ?? '').trim() || null;
+
+/** apt-get, when it is there and this process may install packages (root); else null. */
+const aptGetToUse = () => (process.getuid?.() === 0 ? which('apt-get') : null);
+
+/**
+ * Installs Debian packages: the lists first, then the packages. Either step
+ * waits for a lock held by another package run instead of failing at once.
+ * Says so first, since the wait may be minutes.
+ */
+function aptInstall(aptGet, what, packages, options = []) {
+  const minutes = APT_LOCK_TIMEOUT_SECONDS / 60;
+  console.log(`Installing ${what} (apt-get install ${packages.join(' ')}); if another package run holds the lock, this waits for it, up to ${minutes} minutes...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const waitForLock = ['-o', `DPkg::Lock::Timeout=${APT_LOCK_TIMEOUT_SECONDS}`];
+  spawnSync(aptGet, ['-q', ...waitForLock, 'update'], { stdio: 'inherit', env });
+  return spawnSync(aptGet, ['-q', ...waitForLock, 'install', '-y', ...options, ...packages], { stdio: 'inherit', env }).status === 0;
+}
+
+const findChromium = () => which('chromium') ?? which('chromium-browser');
+
 /** Finds Chromium; installs Debian's package when running as root, otherwise says what to install. */
 export function ensureChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
+  const found = findChromium();
   if (found) return found;
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing Chromium (apt-get install chromium)...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
-    const install = spawnSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit', env });
-    if (install.status === 0 && existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  const aptGet = aptGetToUse();
+  if (aptGet && aptInstall(aptGet, 'Chromium', ['chromium'])) {
+    const installed = findChromium();
+    if (installed) return installed;
   }
   throw new Error('Chromium is needed for the end-to-end tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
@@ -52,11 +118,9 @@ export function ensureChromium() {
 export function ensureWebKit() {
   let found = findWebKit();
   const missing = [...(found.driver && found.browser ? [] : ['webkit2gtk-driver']), ...(found.xvfb ? [] : ['xvfb'])];
-  if (missing.length && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log(`Installing WebKit for its end-to-end journey (apt-get install ${missing.join(' ')})...`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
-    spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', '-o', 'DPkg::Lock::Timeout=300', ...missing], { stdio: 'inherit', env });
+  const aptGet = missing.length ? aptGetToUse() : null;
+  if (aptGet) {
+    aptInstall(aptGet, 'WebKit for its end-to-end journey', missing, ['--no-install-recommends']);
     found = findWebKit();
   }
   if (found.driver && found.browser && found.xvfb) return found;
@@ -67,7 +131,6 @@ export function ensureWebKit() {
 }
 
 function findWebKit() {
-  const which = (name) => (spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout ?? '').trim() || null;
   const given = (name) => (process.env[name] && existsSync(process.env[name]) ? process.env[name] : null);
   return {
     driver: given('WEBKIT_WEBDRIVER') ?? which('WebKitWebDriver'),

@@ -5,20 +5,24 @@
 // that builds or copies the app reads its settings through `loadBuildSettings`
 // (the page policy's tools/index-pages.mjs, the copy hook), so a setting it
 // refuses never reaches a build.
-import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
+import { readRegularFile } from './regular-file.mjs';
+
 export const ENVIRONMENTS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'environments');
 
 const settingsFile = (nameOrPath) => (nameOrPath.includes('/') ? nameOrPath : join(ENVIRONMENTS_DIR, `${nameOrPath}.ts`));
 
-/** The settings of `src/environments/<name>.ts`, or of the file at an absolute path. */
+/**
+ * The settings of `src/environments/<name>.ts`, or of the file at an absolute path.
+ * A path that is not a regular file (a named pipe, say) is refused with a NotRegularFileError.
+ */
 export async function loadEnvironment(nameOrPath = 'environment') {
   const file = settingsFile(nameOrPath);
-  const source = await readFile(file, 'utf8');
+  const source = await readRegularFile(file);
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     fileName: file,

@@ -9,7 +9,7 @@ import { ensureNodeModules } from './ensure-dependencies.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CLI = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 
-ensureNodeModules(ROOT);
+await ensureNodeModules(ROOT);
 // Only now can the reader of the settings load TypeScript.
 const { writeIndexPages } = await import('./index-pages.mjs');
 try {

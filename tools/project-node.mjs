@@ -108,7 +108,31 @@ function runOn(binary, script, args) {
   watchParent(() => {
     if (!signalled) forward('SIGTERM');
   });
-  child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
+  child.on('exit', (code, signal) => {
+    const status = code ?? 128 + (constants.signals[signal] ?? 0);
+    // Stopped, or killed outright: what the script started and left in its
+    // group (an npm ci it was waiting for, say) must not run on without it.
+    if (signalled || signal) endGroup(child.pid).then(() => process.exit(status));
+    else process.exit(status);
+  });
+}
+
+/** Ends what is left of a process group: SIGTERM, then SIGKILL for what is still there after a moment. */
+async function endGroup(groupId, graceMs = 2000) {
+  const send = (signal) => {
+    try {
+      process.kill(-groupId, signal);
+      return true;
+    } catch {
+      return false; // nobody left in it
+    }
+  };
+  if (!send('SIGTERM')) return;
+  for (let waited = 0; waited < graceMs; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!send(0)) return;
+  }
+  send('SIGKILL');
 }
 
 async function main() {

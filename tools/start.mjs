@@ -49,7 +49,7 @@ function options(argv) {
 
 async function main() {
   const settings = options(process.argv.slice(2));
-  ensureNodeModules(ROOT);
+  await ensureNodeModules(ROOT);
   // Only now that node_modules is there can the backend's modules load.
   const { startLocalBackend, chooseLocalFirestore, createDemoAccount, DEMO_ACCOUNT } = await import('../local-backend/index.mjs');
   const { assertPortsFree } = await import('../local-backend/ports.mjs');

@@ -10,7 +10,7 @@ import { ensureChromium, ensureNodeModules, ensureWebKit } from './ensure-depend
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-ensureNodeModules(ROOT);
+await ensureNodeModules(ROOT);
 const chromium = ensureChromium();
 
 const env = { ...process.env, CHROMIUM_PATH: chromium, NG_CLI_ANALYTICS: 'false' };

@@ -80,8 +80,8 @@ export function pressBack(page) {
 
 export async function signIn(page, email, password) {
   const login = await shownPage(page, 'app-login');
-  await login.locator('ion-input[formcontrolname=username] input').fill(email);
-  await login.locator('ion-input[formcontrolname=password] input').fill(password);
+  await login.locator('ion-input[name=username] input').fill(email);
+  await login.locator('ion-input[name=password] input').fill(password);
   await login.locator('ion-button.login-button').click();
 }
 

@@ -128,6 +128,32 @@ describe('catalogue import and export on the local backend', () => {
     expect(after).toEqual(before);
   });
 
+  it('refuses a --prune that would leave a collection empty unless --allow-empty, saying how many it would delete', async () => {
+    await importSeed();
+    const before = await stored();
+    const file = fileWith({ sessions: {} });
+    const refusal = `Nothing written: with --prune this import would delete all 16 sessions of the local backend (project demo-laparoscopic-suturing at ${address}), leaving none, since ${file} holds no sessions. If that is meant, run the import again with --allow-empty.`;
+    for (const extra of [['--yes'], ['--dry-run']]) {
+      const refused = await tool('import', file, '--prune', ...extra);
+      expect(refused.out).toContain('warning: techniques: missing: an import leaves this collection as it is');
+      expect(refused.out).toContain('sessions: 0 added, 0 changed, 16 removed, 0 unchanged');
+      expect(refused.err).toEqual([refusal]);
+      expect(refused.code).toBe(1);
+    }
+    const shown = await tool('diff', file, '--prune');
+    expect(shown.out.slice(-2)).toEqual(['An import would make 16 writes.', 'An import with --prune refuses to delete all 16 sessions unless given --allow-empty.']);
+    expect(await stored()).toEqual(before);
+
+    // One document kept is no empty collection; without --prune nothing is deleted at all.
+    const one = await tool('import', fileWith({ sessions: { 'session-01': seedCollections.sessions['session-01'] } }), '--prune', '--dry-run');
+    expect([one.code, one.out.at(-1)]).toEqual([0, 'Dry run: nothing written (an import would make 15 writes).']);
+
+    const allowed = await tool('import', file, '--prune', '--allow-empty', '--yes');
+    expect([allowed.code, allowed.out.at(-1)]).toEqual([0, expect.stringMatching(/^Done: 16 writes/)]);
+    expect((await stored()).sessions).toEqual({});
+    expect(Object.keys((await stored()).techniques)).toHaveLength(6);
+  });
+
   it('writes nothing at all when the file has one error, and nothing on --dry-run', async () => {
     await importSeed();
     const before = await stored();

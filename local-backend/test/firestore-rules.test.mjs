@@ -1,8 +1,8 @@
 // firestore.rules, the file the deployment uses, executed by the official
 // Firestore emulator for the browser SDK's client (here its Node build) with
 // real sign-ins from the Auth emulator: who x what -> allowed or refused, and
-// nothing changed by a refused write. Three tables: the catalogues (and what
-// lies beside them), each account's study progress, and its practice log.
+// nothing changed by a refused write. Four tables: the catalogues (and what
+// lies beside them), each account's study progress, its practice log and its reminder settings.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import {
@@ -202,7 +202,6 @@ const OWN_ATTEMPTS = [
   ['create own attempt', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt()), { state: withAttempt({}) }],
   ['create own attempt of 1 s', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 1 })), { state: withAttempt({ seconds: 1 }) }],
   ['create own attempt of 7200 s with 99 errors', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 7200, errors: 99 })), { state: withAttempt({ seconds: 7200, errors: 99 }) }],
-  ['create own attempt of a fraction of a second over 100', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 100.5 })), { state: withAttempt({ seconds: 100.5 }) }],
   ['delete own attempt', (db, uids) => deleteDoc(myAttempt(db, uids)), { state: { owner: {}, other: ATTEMPTS_START.other } }],
 ];
 const { at: _at, ...attemptWithoutTime } = attempt();
@@ -221,6 +220,8 @@ const BAD_ATTEMPTS = [
   ['negative seconds', attempt({ seconds: -5 })],
   ['seconds as text', attempt({ seconds: '108' })],
   ['seconds not a number (NaN)', attempt({ seconds: NaN })],
+  ['a fraction of a second', attempt({ seconds: 1.5 })],
+  ['a fraction of a second over 100', attempt({ seconds: 100.5 })],
   ['100 errors', attempt({ errors: 100 })],
   ['negative errors', attempt({ errors: -1 })],
   ['a fraction of an error', attempt({ errors: 1.5 })],
@@ -258,6 +259,89 @@ const ATTEMPTS_TABLE = [
   ...SIGNED_OUT_ATTEMPTS.map(([what, run]) => ['signed out', what, run, null]),
 ];
 
+// The reminder settings: users/{uid}/settings/reminders, read, written and
+// deleted by its account alone, with exactly its three fields.
+const KEPT_REMINDERS = { weekdays: [1, 3, 5], minutes: 1140 };
+const myReminders = (db, uids, id = 'reminders') => doc(db, 'users', uids.owner, 'settings', id);
+const theirReminders = (db, uids) => doc(db, 'users', uids.other, 'settings', 'reminders');
+const settingsOf = (db, uid) => collection(db, 'users', uid, 'settings');
+const reminders = (fields = {}) => ({ ...KEPT_REMINDERS, updatedAt: serverTimestamp(), ...fields });
+/** A settings document as the table compares it: its server time only as "set". */
+const shownReminders = ({ updatedAt, ...fields }) => ({ ...fields, updatedAt: updatedAt ? 'server time' : 'none' });
+const REMINDERS_START = {
+  owner: { reminders: shownReminders({ ...KEPT_REMINDERS, updatedAt: 'set' }) },
+  other: { reminders: shownReminders({ ...KEPT_REMINDERS, updatedAt: 'set' }) },
+};
+const withReminders = (fields) => ({ owner: { reminders: shownReminders(reminders(fields)) }, other: REMINDERS_START.other });
+
+const OWN_REMINDERS = [
+  ['get own reminders', (db, uids) => getDoc(myReminders(db, uids)), { read: [KEPT_REMINDERS] }],
+  ['list own settings', (db, uids) => getDocs(settingsOf(db, uids.owner)), { read: [KEPT_REMINDERS] }],
+  ['replace own reminders: Tue and Thu at 07:00', (db, uids) => setDoc(myReminders(db, uids), reminders({ weekdays: [2, 4], minutes: 420 })),
+    { state: withReminders({ weekdays: [2, 4], minutes: 420 }) }],
+  ['replace own reminders with no days', (db, uids) => setDoc(myReminders(db, uids), reminders({ weekdays: [] })), { state: withReminders({ weekdays: [] }) }],
+  ['replace own reminders with every day at midnight', (db, uids) => setDoc(myReminders(db, uids), reminders({ weekdays: [1, 2, 3, 4, 5, 6, 7], minutes: 0 })),
+    { state: withReminders({ weekdays: [1, 2, 3, 4, 5, 6, 7], minutes: 0 }) }],
+  ['replace own reminders with Sunday at 23:59', (db, uids) => setDoc(myReminders(db, uids), reminders({ weekdays: [7], minutes: 1439 })),
+    { state: withReminders({ weekdays: [7], minutes: 1439 }) }],
+  ['update own reminders with the server time', (db, uids) => updateDoc(myReminders(db, uids), { minutes: 600, updatedAt: serverTimestamp() }),
+    { state: withReminders({ minutes: 600 }) }],
+  ['create own reminders', async (db, uids) => {
+    await deleteDoc(myReminders(db, uids));
+    await setDoc(myReminders(db, uids), reminders({ weekdays: [6] }));
+  }, { state: withReminders({ weekdays: [6] }) }],
+  ['delete own reminders', (db, uids) => deleteDoc(myReminders(db, uids)), { state: { owner: {}, other: REMINDERS_START.other } }],
+];
+const { updatedAt: _updatedAt, ...remindersWithoutTime } = reminders();
+const { minutes: _minutes, ...remindersWithoutMinutes } = reminders();
+const { weekdays: _weekdays, ...remindersWithoutDays } = reminders();
+const BAD_REMINDERS = [
+  ['another field besides the three', reminders({ timeZone: 'Europe/London' })],
+  ['no updatedAt', remindersWithoutTime],
+  ['no minutes', remindersWithoutMinutes],
+  ['no weekdays', remindersWithoutDays],
+  ['updatedAt from the device clock', reminders({ updatedAt: Timestamp.now() })],
+  ['days out of order', reminders({ weekdays: [3, 1] })],
+  ['the last two days out of order', reminders({ weekdays: [1, 2, 3, 4, 5, 7, 6] })],
+  ['a day twice', reminders({ weekdays: [1, 1] })],
+  ['day 0', reminders({ weekdays: [0, 1] })],
+  ['day 8', reminders({ weekdays: [7, 8] })],
+  ['eight days', reminders({ weekdays: [1, 2, 3, 4, 5, 6, 7, 7] })],
+  ['a day as text', reminders({ weekdays: ['1'] })],
+  ['a fraction of a day', reminders({ weekdays: [1.5] })],
+  ['weekdays that are no list', reminders({ weekdays: 1 })],
+  ['minutes 1440', reminders({ minutes: 1440 })],
+  ['negative minutes', reminders({ minutes: -1 })],
+  ['a fraction of a minute', reminders({ minutes: 60.5 })],
+  ['minutes as text', reminders({ minutes: '19:00' })],
+].map(([what, data]) => [`replace own reminders with ${what}`, (db, uids) => setDoc(myReminders(db, uids), data)]);
+const BAD_OWN_REMINDER_WRITES = [
+  ...BAD_REMINDERS,
+  ['update own reminders keeping the old time', (db, uids) => updateDoc(myReminders(db, uids), { minutes: 600 })],
+  ['write another settings document', (db, uids) => setDoc(myReminders(db, uids, 'theme'), reminders())],
+];
+const OTHERS_REMINDERS = [
+  ["get another user's reminders", (db, uids) => getDoc(theirReminders(db, uids))],
+  ["list another user's settings", (db, uids) => getDocs(settingsOf(db, uids.other))],
+  ["replace another user's reminders", (db, uids) => setDoc(theirReminders(db, uids), reminders())],
+  ["delete another user's reminders", (db, uids) => deleteDoc(theirReminders(db, uids))],
+  ["list every user's settings (collection group)", (db) => getDocs(collectionGroup(db, 'settings'))],
+];
+const SIGNED_OUT_REMINDERS = [
+  ["get a user's reminders", (db, uids) => getDoc(myReminders(db, uids))],
+  ["list a user's settings", (db, uids) => getDocs(settingsOf(db, uids.owner))],
+  ["replace a user's reminders", (db, uids) => setDoc(myReminders(db, uids), reminders())],
+  ["delete a user's reminders", (db, uids) => deleteDoc(myReminders(db, uids))],
+];
+
+// [who, what, operation, outcome]: outcome { read } or { state } when allowed, null when refused
+const REMINDERS_TABLE = [
+  ...OWN_REMINDERS.map(([what, run, outcome]) => ['signed in', what, run, outcome]),
+  ...BAD_OWN_REMINDER_WRITES.map(([what, run]) => ['signed in', what, run, null]),
+  ...OTHERS_REMINDERS.map(([what, run]) => ['signed in', what, run, null]),
+  ...SIGNED_OUT_REMINDERS.map(([what, run]) => ['signed out', what, run, null]),
+];
+
 describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the official Firestore emulator`, skipReason), () => {
   let backend;
   const clients = {};
@@ -273,6 +357,7 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
     uids.other = (await createAccount(backend.authUrl, OTHER_ACCOUNT.email, OTHER_ACCOUNT.password)).localId;
     await resetProgress();
     await resetAttempts();
+    await resetReminders();
     for (const who of ['signed out', 'signed in']) {
       const app = initializeApp({ projectId: backend.projectId, apiKey: 'local-test-key' }, `rules-${who.replace(' ', '-')}`);
       apps.push(app);
@@ -302,7 +387,23 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       users: await read('users'),
       progress: await progress(),
       attempts: await attempts(),
+      reminders: await reminderSettings(),
     };
+  }
+
+  /** Both accounts' settings documents, each as the table compares it. */
+  async function reminderSettings() {
+    const of = async (uid) => Object.fromEntries(Object.entries(await read(`users/${uid}/settings`)).map(([id, data]) => [id, shownReminders(data)]));
+    return { owner: await of(uids.owner), other: await of(uids.other) };
+  }
+
+  /** The reminders of each account, written with firebase-admin. */
+  async function resetReminders() {
+    for (const uid of [uids.owner, uids.other]) {
+      const documents = backend.db.collection(`users/${uid}/settings`);
+      for (const d of (await documents.get()).docs) await d.ref.delete();
+      await documents.doc('reminders').set({ ...KEPT_REMINDERS, updatedAt: new Date() });
+    }
   }
 
   /** Both accounts' attempts, each as the table compares it. */
@@ -344,6 +445,7 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       users: {},
       progress: START,
       attempts: ATTEMPTS_START,
+      reminders: REMINDERS_START,
     });
   });
 
@@ -405,6 +507,27 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       expect(docs.every((d) => d.data().at instanceof Timestamp)).toBe(true);
     }
     expect(await everything()).toEqual({ ...before, attempts: outcome.state ?? before.attempts });
+  });
+
+  it.each(REMINDERS_TABLE.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))('reminders, %s: %s -> %s', async (who, _, __, run, outcome) => {
+    await resetReminders();
+    const before = await everything();
+    const result = await run(clients[who], uids).then(
+      (value) => ({ allowed: true, value }),
+      (error) => ({ allowed: false, code: error.code }),
+    );
+    if (!outcome) {
+      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
+      expect(await everything()).toEqual(before);
+      return;
+    }
+    expect(result.allowed).toBe(true);
+    if (outcome.read) {
+      const docs = result.value.docs ?? [result.value];
+      expect(docs.map((d) => { const { updatedAt, ...fields } = d.data(); return fields; })).toEqual(outcome.read);
+      expect(docs.every((d) => d.data().updatedAt instanceof Timestamp)).toBe(true);
+    }
+    expect(await everything()).toEqual({ ...before, reminders: outcome.state ?? before.reminders });
   });
 });
 

@@ -1,6 +1,8 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 
 import { AccessGuard } from './access.guard';
+import { AccountService } from './services/account.service';
 import { accountServiceWith, FakeAuth, settle } from './testing/fake-auth';
 
 function routeWith(data: Record<string, unknown> | undefined): ActivatedRouteSnapshot {
@@ -11,7 +13,7 @@ function setUp() {
   const auth = new FakeAuth();
   const accounts = accountServiceWith(auth);
   const router = { navigate: vi.fn(() => Promise.resolve(true)) };
-  const guard = new AccessGuard(router as unknown as Router, accounts);
+  const guard = runInInjectionContext(Injector.create({ providers: [{ provide: Router, useValue: router }, { provide: AccountService, useValue: accounts }] }), () => new AccessGuard());
   return { auth, accounts, router, guard };
 }
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router } from '@angular/router';
 
 import { AccountService } from './services/account.service';
@@ -11,12 +11,10 @@ import { AccountService } from './services/account.service';
 @Injectable()
 export class AccessGuard implements CanActivate {
   loggedUser = false;
+  private readonly router = inject(Router);
 
-  constructor(
-    private readonly router: Router,
-    accounts: AccountService,
-  ) {
-    accounts.observeAccountState((account) => {
+  constructor() {
+    inject(AccountService).observeAccountState((account) => {
       // The uid only: the SDK's user object carries the session's tokens.
       console.log('user', account?.uid ?? '');
       this.loggedUser = account !== null;

@@ -3,72 +3,89 @@ import { RouterModule, Routes, UrlSerializer } from '@angular/router';
 
 import { AccessGuard } from './access.guard';
 import { LenientUrlSerializer } from './navigation/lenient-url-serializer';
+import type { ScreenData } from './navigation/route-facts';
 
+/** Signed-out screens: no tab bar, no side menu. */
+const SIGNED_OUT: ScreenData = { requiresLogin: false, hidesTabs: true, hidesMenu: true };
+
+/**
+ * Each row's `data` holds what the app knows of its screen: whether it needs
+ * a signed-in account (the guard), whether the tab bar and the side menu show
+ * on it, whether it shows a record from its query parameters (the back
+ * button reopens it with them), and which tab button it highlights.
+ * navigation/route-facts.ts reads them; nothing else lists paths.
+ */
 export const routes: Routes = [
   {
     path: '',
     loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: false },
+    data: SIGNED_OUT,
   },
   {
     path: 'register',
     loadChildren: () => import('./register/register.module').then((m) => m.RegisterPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: false },
+    data: SIGNED_OUT,
   },
   {
     path: 'forgottenpassword',
     loadChildren: () =>
       import('./forgotten-password/forgotten-password.module').then((m) => m.ForgottenPasswordPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: false },
+    data: SIGNED_OUT,
   },
   {
     path: 'home',
     loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true, tab: 1 } satisfies ScreenData,
   },
   {
     path: 'intro',
     loadChildren: () => import('./intro/intro.module').then((m) => m.IntroPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true } satisfies ScreenData,
   },
   {
     path: 'sessions',
     loadChildren: () => import('./sessions/sessions.module').then((m) => m.SessionsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true, tab: 2 } satisfies ScreenData,
   },
   {
     path: 'sessionsDetails',
     loadChildren: () => import('./session-details/session-details.module').then((m) => m.SessionDetailsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true, carriesRecord: true } satisfies ScreenData,
   },
   {
     path: 'technics',
     loadChildren: () => import('./technics/technics.module').then((m) => m.TechnicsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true, tab: 3 } satisfies ScreenData,
   },
   {
     path: 'about',
     loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true, tab: 4 } satisfies ScreenData,
   },
   {
     path: 'sessionDetails',
     loadChildren: () => import('./session-details/session-details.module').then((m) => m.SessionDetailsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true, carriesRecord: true, tab: 2 } satisfies ScreenData,
   },
   {
     path: 'practice',
     loadChildren: () => import('./practice/practice.module').then((m) => m.PracticePageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true, carriesRecord: true, tab: 2 } satisfies ScreenData,
+  },
+  {
+    path: 'reminders',
+    loadChildren: () => import('./reminders/reminders.module').then((m) => m.RemindersPageModule),
     canActivate: [AccessGuard],
     data: { requiresLogin: true },
   },
@@ -76,20 +93,20 @@ export const routes: Routes = [
     path: 'video',
     loadChildren: () => import('./video/video.module').then((m) => m.VideoPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true, hidesTabs: true, hidesMenu: true, carriesRecord: true } satisfies ScreenData,
   },
   // Sharing with a supervisor: the supervisor's residents, the resident's supervisors.
   {
     path: 'residents',
     loadChildren: () => import('./residents/residents.module').then((m) => m.ResidentsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true } satisfies ScreenData,
   },
   {
     path: 'supervisors',
     loadChildren: () => import('./supervisors/supervisors.module').then((m) => m.SupervisorsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true } satisfies ScreenData,
   },
   {
     // An address that matches no row ends on a drawn screen, never on a failed

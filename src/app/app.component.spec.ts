@@ -40,22 +40,25 @@ function setUp(options: { ready?: Promise<void> } = {}) {
     google: { completeWebRedirect: vi.fn() },
     hardwareBackButton: { takeOver: vi.fn() },
   };
-  const tabNavigation = new TabNavigation(fakes.navCtrl as unknown as NavController, new OutletTransitions());
-  const injector = Injector.create({ providers: [{ provide: TabNavigation, useValue: tabNavigation }] });
-  const shell = runInInjectionContext(injector, () => new AppComponent(
-    fakes.platform as unknown as Platform,
-    fakes.splash as unknown as SplashScreenService,
-    fakes.statusBar as unknown as StatusBarService,
-    fakes.router as unknown as Router,
-    {} as ActivatedRoute,
-    fakes.browser as unknown as ExternalBrowserService,
-    fakes.analytics as unknown as AnalyticsClient,
-    fakes.accounts as unknown as AccountService,
-    fakes.appExit as unknown as AppExitService,
-    fakes.navCtrl as unknown as NavController,
-    fakes.google as unknown as GoogleSignInService,
-    fakes.hardwareBackButton as unknown as HardwareBackButtonService,
-  ));
+  const tabNavigation = runInInjectionContext(Injector.create({ providers: [{ provide: NavController, useValue: fakes.navCtrl }, { provide: OutletTransitions, useValue: new OutletTransitions() }] }), () => new TabNavigation());
+  const injector = Injector.create({
+    providers: [
+      { provide: TabNavigation, useValue: tabNavigation },
+      { provide: Platform, useValue: fakes.platform },
+      { provide: SplashScreenService, useValue: fakes.splash },
+      { provide: StatusBarService, useValue: fakes.statusBar },
+      { provide: Router, useValue: fakes.router },
+      { provide: ActivatedRoute, useValue: {} },
+      { provide: ExternalBrowserService, useValue: fakes.browser },
+      { provide: AnalyticsClient, useValue: fakes.analytics },
+      { provide: AccountService, useValue: fakes.accounts },
+      { provide: AppExitService, useValue: fakes.appExit },
+      { provide: NavController, useValue: fakes.navCtrl },
+      { provide: GoogleSignInService, useValue: fakes.google },
+      { provide: HardwareBackButtonService, useValue: fakes.hardwareBackButton },
+    ],
+  });
+  const shell = runInInjectionContext(injector, () => new AppComponent());
   const navigated = (url: string) => events.next(new NavigationEnd(1, url, url));
   const pressBack = () => backHandler?.();
   return { shell, fakes, navigated, pressBack };

@@ -49,24 +49,22 @@ export class AppComponent {
   ];
   readonly webIcon = '/assets/custom-icon/iconos-18.svg';
 
+  private readonly platform = inject(Platform);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly browser = inject(ExternalBrowserService);
+  private readonly analytics = inject(AnalyticsClient);
+  private readonly accounts = inject(AccountService);
+  private readonly appExit = inject(AppExitService);
+  private readonly navCtrl = inject(NavController);
+  private readonly hardwareBackButton = inject(HardwareBackButtonService);
   /** Quick taps: the last tap during a screen transition is navigated to when it ends. */
   private readonly tabNavigation = inject(TabNavigation);
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly splashScreen: SplashScreenService,
-    private readonly statusBar: StatusBarService,
-    private readonly router: Router,
-    private readonly route: ActivatedRoute,
-    private readonly browser: ExternalBrowserService,
-    private readonly analytics: AnalyticsClient,
-    private readonly accounts: AccountService,
-    private readonly appExit: AppExitService,
-    private readonly navCtrl: NavController,
-    googleSignIn: GoogleSignInService,
-    private readonly hardwareBackButton: HardwareBackButtonService,
-  ) {
-    googleSignIn.completeWebRedirect();
+  constructor() {
+    inject(GoogleSignInService).completeWebRedirect();
     this.initializeApp();
   }
 

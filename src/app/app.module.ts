@@ -1,4 +1,4 @@
-import { inject, NgModule, provideAppInitializer } from '@angular/core';
+import { inject, Injector, NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -14,6 +14,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { OutletTransitionsDirective } from './navigation/outlet-transitions';
 import { SwipeBackBelowHomeDirective } from './navigation/swipe-back-below-home.directive';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
+import { startReminders } from './reminders/start-reminders';
 import { CodeLoadNotice } from './services/code-load-notice';
 import { SignedOutRedirect } from './signed-out-redirect';
 
@@ -38,6 +39,8 @@ import { SignedOutRedirect } from './signed-out-redirect';
     provideAppInitializer(() => inject(SignedOutRedirect).start()),
     // Offline in the web build, a screen whose code cannot be fetched says so.
     provideAppInitializer(() => inject(CodeLoadNotice).start()),
+    // Inside the phone app, the practice reminders follow the account.
+    provideAppInitializer(() => startReminders(inject(Injector))),
     // The app-wide services are provided in the root injector, one instance each, created when
     // first needed; not listed here, so the code of those only screens use stays in their chunks.
   ],

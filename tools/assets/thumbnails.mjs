@@ -71,11 +71,16 @@ const techniqueMotifs = {
     <path d="M212 40 A26 26 0 0 1 214 74 M226 28 A42 42 0 0 1 230 86 M240 16 A58 58 0 0 1 246 98" fill="none" stroke="${TEAL}" stroke-width="5" stroke-linecap="round"/>`,
 };
 
-const check = `<path d="M281 31 L289 39 L303 23" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
+// The two evaluations are timed attempts: a stopwatch. Not a check mark, which
+// the lists and Home draw over a picture for "watched".
+const stopwatch = `<g fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round">
+    <circle cx="292" cy="34" r="10"/>
+    <path d="M288 20.5 H296 M292 20.5 V24 M292 34 L297 29 M300.5 24.5 L302.5 22.5"/>
+  </g>`;
 
 function thumbnail(label, motif, badge) {
-  const badgeContent = badge === 'check'
-    ? check
+  const badgeContent = badge === 'stopwatch'
+    ? stopwatch
     : `<text x="292" y="39" ${FONT} font-size="${badge.length > 1 ? 19 : 22}" fill="#ffffff" text-anchor="middle">${badge}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180">
   <rect width="320" height="180" fill="${LIGHT}"/>
@@ -91,9 +96,9 @@ function thumbnail(label, motif, badge) {
 /** The sources to render: session-01 .. session-16, then technique-1 .. technique-6. */
 export function thumbnailSources() {
   const sessions = [
-    { label: 'Pre-evaluation', badge: 'check' },
+    { label: 'Pre-evaluation', badge: 'stopwatch' },
     ...Array.from({ length: 14 }, (_, i) => ({ label: `Session ${i + 1}`, badge: String(i + 1) })),
-    { label: 'Evaluation', badge: 'check' },
+    { label: 'Evaluation', badge: 'stopwatch' },
   ].map(({ label, badge }, i) => ({
     name: `session-${String(i + 1).padStart(2, '0')}`,
     svg: thumbnail(label, simulator, badge),

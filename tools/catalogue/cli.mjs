@@ -2,15 +2,15 @@
 // what an import would change, imports it, exports a target's catalogue.
 // Exit code 0: done; 1: a problem in the file or with the target; 2: the
 // command line itself is wrong.
-import { constants } from 'node:fs';
-import { open, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline/promises';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { loadEnvironment } from '../environment-settings.mjs';
-import { describePlan, planImport } from './diff.mjs';
+import { NotRegularFileError, readRegularFile } from '../regular-file.mjs';
+import { allOf, describePlan, emptiedCollections, planImport } from './diff.mjs';
 import { explainFailure, ToolError } from './messages.mjs';
 import { applyPlan, BATCH_LIMIT, exportText, readTarget, writesOf } from './store.mjs';
 import { LOCAL_PROJECT, openTarget } from './target.mjs';
@@ -49,11 +49,12 @@ ${SETTINGS_HELP}`,
     positionals: [1, 1],
   },
   import: {
-    usage: `npm run catalogue -- import FILE [--prune] [--dry-run] [--yes] [--in-batches] [target options]
+    usage: `npm run catalogue -- import FILE [--prune [--allow-empty]] [--dry-run] [--yes] [--in-batches] [target options]
 
 Validates FILE (nothing is written if it has an error), shows the changes, asks to confirm on a
 terminal, then writes them in one atomic batch: all of them or, on a failure, none.
   --prune       also delete the target's documents that FILE lacks (in the collections FILE holds)
+  --allow-empty with --prune, also when that deletes every document of a collection (refused without)
   --dry-run     show the changes only
   --yes         write without asking (needed where there is no terminal: scripts, CI)
   --in-batches  allow more than ${BATCH_LIMIT} writes: batches of ${BATCH_LIMIT}, every new and changed document
@@ -65,6 +66,7 @@ ${TARGET_HELP}
 ${SETTINGS_HELP}`,
     options: {
       prune: { type: 'boolean' },
+      'allow-empty': { type: 'boolean' },
       'dry-run': { type: 'boolean' },
       yes: { type: 'boolean', short: 'y' },
       'in-batches': { type: 'boolean' },
@@ -148,35 +150,14 @@ export async function main(argv, io = defaultIo()) {
   }
 }
 
-/** What a path is, when it is not a file. */
-function kindOf(stats) {
-  if (stats.isDirectory()) return 'a folder';
-  if (stats.isFIFO()) return 'a named pipe';
-  if (stats.isSocket()) return 'a socket';
-  if (stats.isCharacterDevice() || stats.isBlockDevice()) return 'a device';
-  return 'not a regular file';
-}
-
-/**
- * Reads a catalogue file. Only a regular file: a named pipe or a device
- * would make the tool wait for ever for its end. Opened without blocking and
- * checked on the open handle, so the path cannot change between the check
- * and the read.
- */
+/** Reads a catalogue file: only a regular file, which cannot keep the tool waiting. */
 async function readCatalogueFile(file) {
-  let handle;
   try {
-    handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
-    const stats = await handle.stat();
-    if (!stats.isFile()) throw new ToolError(`${file} is ${kindOf(stats)}, not a catalogue file: name a regular file.`);
-    return await handle.readFile('utf8');
+    return await readRegularFile(file);
   } catch (error) {
-    if (error instanceof ToolError) throw error;
+    if (error instanceof NotRegularFileError) throw new ToolError(`${file} is ${error.kind}, not a catalogue file: name a regular file.`);
     if (error.code === 'ENOENT') throw new ToolError(`No such file: ${file}`);
-    if (error.code === 'EISDIR') throw new ToolError(`${file} is a folder, not a catalogue file.`);
     throw new ToolError(`Cannot read ${file}: ${error.code ?? error.message}`);
-  } finally {
-    await handle?.close();
   }
 }
 
@@ -187,6 +168,7 @@ async function settingsFor(values) {
   try {
     return { settings: await loadEnvironment(file), settingsFile: shortPath(file) };
   } catch (error) {
+    if (error instanceof NotRegularFileError) throw new ToolError(`${shortPath(file)} is ${error.kind}, not a settings file: name a regular file.`);
     throw new ToolError(`Cannot read the settings ${shortPath(file)}: ${error.code === 'ENOENT' ? 'no such file' : error.message.split('\n')[0]}.`);
   }
 }
@@ -240,6 +222,8 @@ const COMMAND_RUNS = {
     return withTarget(values, io, async (target) => {
       const plan = await showPlan(target, catalogue, values, io);
       io.out(plan.writes ? `An import would make ${plan.writes} write${plan.writes === 1 ? '' : 's'}.` : 'No difference: an import would change nothing.');
+      const emptied = emptiedCollections(plan);
+      if (emptied.length) io.out(`An import with --prune refuses to delete ${emptied.map(allOf).join(' and ')} unless given --allow-empty.`);
       return 0;
     });
   },
@@ -257,6 +241,16 @@ const COMMAND_RUNS = {
         return 0;
       }
       const writes = `${plan.writes} write${plan.writes === 1 ? '' : 's'}`;
+      // A file whose collection is `{}` (a slip, or a half-written export) would empty it.
+      const emptied = emptiedCollections(plan);
+      if (emptied.length && !values['allow-empty']) {
+        const none = emptied.map(({ name }) => `no ${name}`).join(' and ');
+        io.err(
+          `Nothing written: with --prune this import would delete ${emptied.map(allOf).join(' and ')} of ${target.description}, leaving none, ` +
+            `since ${file} holds ${none}. If that is meant, run the import again with --allow-empty.`,
+        );
+        return 1;
+      }
       if (values['dry-run']) {
         io.out(`Dry run: nothing written (an import would make ${writes}).`);
         return 0;

@@ -72,6 +72,21 @@ export function planImport(current, wanted, { prune = false } = {}) {
   return { collections, writes, prune };
 }
 
+/**
+ * The collections a pruning plan would leave empty: every document the target
+ * holds deleted, none written (a file whose collection is `{}`, say).
+ * @returns {{ name: string, count: number }[]} count: the documents it would delete
+ */
+export function emptiedCollections(plan) {
+  if (!plan.prune) return [];
+  return plan.collections
+    .filter(({ added, changed, removed, unchanged }) => removed.length > 0 && added.length + changed.length + unchanged === 0)
+    .map(({ name, removed }) => ({ name, count: removed.length }));
+}
+
+/** "all 16 sessions", "the one technique". */
+export const allOf = ({ name, count }) => (count === 1 ? `the one ${name.slice(0, -1)}` : `all ${count} ${name}`);
+
 const KEPT_LISTED = 10;
 const shown = (value) => (value === undefined ? '(none)' : JSON.stringify(value));
 

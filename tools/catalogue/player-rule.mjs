@@ -1,6 +1,6 @@
-// The video screen's own rule for the identifier in a record's `url`, taken
-// from the app's source (src/app/video/player-address.ts) so the tool and the
-// app never disagree. That file imports nothing, so transpiling it alone is
+// The app's one rule for the video identifier in a record's `url`, taken from
+// the app's source (src/app/catalogue/video-id.ts) so the tool and the app
+// never disagree. That file imports nothing, so transpiling it alone is
 // enough.
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -8,21 +8,30 @@ import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
-export const PLAYER_ADDRESS_SOURCE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'app', 'video', 'player-address.ts');
+export const VIDEO_ID_SOURCE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'app', 'catalogue', 'video-id.ts');
+/** The table of cases the app, the tool and the Firestore rules are each tested against. */
+export const VIDEO_ID_CASES = join(dirname(VIDEO_ID_SOURCE), 'video-id.cases.json');
 
 let loaded;
 
-/** @returns {Promise<(url: string) => string | undefined>} the app's `videoIdOf` */
-export function loadVideoIdOf() {
+/** @returns {Promise<{ videoIdOf: (url: unknown) => string | undefined, isVideoId: (text: unknown) => boolean }>} the app's rule */
+export function loadVideoIdRule() {
   loaded ??= (async () => {
-    const source = await readFile(PLAYER_ADDRESS_SOURCE, 'utf8');
+    const source = await readFile(VIDEO_ID_SOURCE, 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-      fileName: PLAYER_ADDRESS_SOURCE,
+      fileName: VIDEO_ID_SOURCE,
     });
     const module = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-    if (typeof module.videoIdOf !== 'function') throw new Error(`${PLAYER_ADDRESS_SOURCE} exports no videoIdOf`);
-    return module.videoIdOf;
+    for (const name of ['videoIdOf', 'isVideoId']) {
+      if (typeof module[name] !== 'function') throw new Error(`${VIDEO_ID_SOURCE} exports no ${name}`);
+    }
+    return { videoIdOf: module.videoIdOf, isVideoId: module.isVideoId };
   })();
   return loaded;
+}
+
+/** @returns {Promise<(url: unknown) => string | undefined>} the app's `videoIdOf` */
+export async function loadVideoIdOf() {
+  return (await loadVideoIdRule()).videoIdOf;
 }

@@ -85,3 +85,38 @@ export function documentLimitProblem(collection, id, record) {
   if (size <= MAX_DOCUMENT_BYTES) return undefined;
   return `${grouped(size)} bytes as Firestore counts them, over its 1 MiB (${grouped(MAX_DOCUMENT_BYTES)} bytes) for one document: make it smaller`;
 }
+
+/** Containers above a field's value: the file's object, a collection, a record. */
+const LEVELS_ABOVE_A_FIELD = 3;
+
+/**
+ * Where the parsed file nests records and lists deeper than a field may
+ * (MAX_DEPTH below the field), each place once: [collection, id, field] for a
+ * field, fewer names when the nesting is above one (a collection that is a
+ * list of lists, say). Walked without recursion, so that no depth overflows
+ * the stack; the recursive checks run only on a file that passed this one.
+ * @param {unknown} data as JSON.parse returned it
+ * @returns {string[][]}
+ */
+export function tooDeepPlaces(data) {
+  const limit = LEVELS_ABOVE_A_FIELD + MAX_DEPTH;
+  const places = new Map();
+  const stack = [{ value: data, depth: 1, where: [], named: true }];
+  while (stack.length) {
+    const { value, depth, where, named } = stack.pop();
+    if (!value || typeof value !== 'object') continue;
+    if (depth > limit) {
+      places.set(JSON.stringify(where), where);
+      continue;
+    }
+    const isList = Array.isArray(value);
+    // Names count while every container above is an object of named members, down to the field.
+    const naming = named && !isList && where.length < LEVELS_ABOVE_A_FIELD;
+    const entries = isList ? value.map((item) => [undefined, item]) : Object.entries(value);
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, item] = entries[i];
+      stack.push({ value: item, depth: depth + 1, where: naming ? [...where, key] : where, named: naming });
+    }
+  }
+  return [...places.values()];
+}

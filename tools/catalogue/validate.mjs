@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url';
 import Ajv from 'ajv';
 
 import { invisibleCharacters, isBlank, visible } from './invisible-characters.mjs';
-import { repeatedKeys, withoutByteOrderMark } from './parse.mjs';
+import { directionControlProblem, lookalikeIdProblems } from './lookalike-text.mjs';
+import { hiddenByJsonParse, withoutByteOrderMark } from './parse.mjs';
 import { loadVideoIdOf } from './player-rule.mjs';
-import { documentLimitProblem, fieldLimitProblem, loneSurrogateAt } from './store-limits.mjs';
+import { documentLimitProblem, fieldLimitProblem, loneSurrogateAt, MAX_DEPTH, tooDeepPlaces } from './store-limits.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SCHEMA_PATH = join(ROOT, 'seed', 'catalogue.schema.json');
@@ -75,6 +76,18 @@ function jsonProblem(text, error) {
   else ({ line, column } = lineAndColumn(text, position ? Number(position[1]) : text.length));
   const reason = message.replace(/\s*in JSON at position \d+.*$/, '').replace(/\s*\(line \d+ column \d+\)/, '').replace(/^JSON Parse error: /, '');
   return `line ${line}, column ${column}: not valid JSON (${reason})`;
+}
+
+/** Where in a field's value: `notes[1]`, `steps.knot`. */
+const withinField = (pieces) => pieces.reduce((text, piece) => (typeof piece === 'number' ? `${text}[${piece}]` : text ? `${text}.${piece}` : piece), '');
+
+/** Why a number as written cannot be kept as written. */
+function changedNumberProblem({ raw, kind, value, within }) {
+  const at = within ? ` at ${within}` : '';
+  if (kind === 'infinite') {
+    return `the number ${raw}${at} is too large for a number (a JSON reader makes it ${value}), which the store cannot keep: write a smaller number, or text`;
+  }
+  return `the whole number ${raw}${at} is beyond 2^53 (9007199254740992), so a JSON reader makes it ${value} and the store would keep that: write it as text`;
 }
 
 const pointer = (path) => path.split('/').slice(1).map((piece) => piece.replaceAll('~1', '/').replaceAll('~0', '~'));
@@ -144,8 +157,20 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
     found.push({ level: 'error', where: file, what: jsonProblem(json, error), order: [-1, -1, -1] });
     return finish(undefined);
   }
+  // Deeper than the store goes: refused before anything below walks the value recursively.
+  const deep = tooDeepPlaces(data);
+  for (const [collection, id, field] of deep) {
+    const where = collection === undefined ? file : id === undefined ? collection : `${collection}/${visible(id)}${field === undefined ? '' : `: ${visible(field)}`}`;
+    const what =
+      field === undefined
+        ? `nested deeper than a catalogue file can hold (collections, records, then Firestore's ${MAX_DEPTH} levels of records and lists in one field)`
+        : `nested deeper than Firestore's ${MAX_DEPTH} levels of records and lists in one field: flatten it`;
+    found.push({ level: 'error', where, what, order: [-1, -1, -1] });
+  }
+  if (deep.length) return finish(undefined);
+
   // JSON.parse keeps the last of a repeated key and drops the rest: refuse the file instead.
-  const repeated = repeatedKeys(json);
+  const { repeatedKeys: repeated, changedNumbers } = hiddenByJsonParse(json);
   for (const { path, key, firstLine, line } of repeated) {
     const [collection, id, ...fields] = path;
     const where = collection === undefined ? file : [id === undefined ? collection : `${collection}/${visible(id)}`, ...(fields.length ? [fields.join('.')] : [])].join(': ');
@@ -160,6 +185,16 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     found.push({ level: 'error', where: file, what: `must hold one object of collections ("sessions", "techniques"), not ${describeValue(data)}`, order: [-1, -1, -1] });
     return finish(undefined);
+  }
+
+  // A number JSON.parse changed: the field's one error, in place of what the changed value would earn.
+  const fieldKey = (collection, id, field) => JSON.stringify([collection, id, field]);
+  const numberProblems = new Map();
+  for (const { path, ...number } of changedNumbers) {
+    const [collection, id, field, ...within] = path;
+    if (![collection, id, field].every((piece) => typeof piece === 'string')) continue; // not in a field: the schema says what is wrong
+    const key = fieldKey(collection, id, field);
+    if (!numberProblems.has(key)) numberProblems.set(key, changedNumberProblem({ ...number, within: withinField(within) }));
   }
 
   const catalogue = {};
@@ -179,6 +214,7 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
   for (const error of checkSchema(data)) {
     if (error.propertyName !== undefined || error.keyword === 'propertyNames') continue; // ids: below
     const [collection, id, field, ...deeper] = pointer(error.instancePath);
+    if (field !== undefined && numberProblems.has(fieldKey(collection, id, field))) continue;
     if (collection === undefined) {
       if (error.keyword === 'additionalProperties') {
         add('error', error.params.additionalProperty, undefined, undefined, 'not a collection the app reads (only sessions and techniques)');
@@ -226,21 +262,14 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
     for (const [id, record] of Object.entries(records)) {
       const idProblem = documentIdProblem(id);
       if (idProblem) add('error', collection, id, 'id', idProblem);
-      else if (invisibleCharacters(id).length) {
-        add(
-          'warning',
-          collection,
-          id,
-          'id',
-          `holds ${invisibleCharacters(id).join(', ')}, which shows as nothing: the id looks like "${id.replace(/\p{Cf}/gu, '')}" wherever it is printed (remove it unless it is meant)`,
-        );
-      }
+      else for (const problem of lookalikeIdProblems(id)) add('warning', collection, id, 'id', problem);
       if (!record || typeof record !== 'object' || Array.isArray(record)) continue;
 
       // What the store refuses: each field, then the whole document.
       const refused = new Set();
       for (const [field, value] of Object.entries(record)) {
-        const problem = fieldLimitProblem(field, value);
+        const changedNumber = numberProblems.get(fieldKey(collection, id, field));
+        const problem = changedNumber ?? fieldLimitProblem(field, value);
         if (problem) {
           refused.add(field);
           add('error', collection, id, field, problem);
@@ -256,7 +285,7 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         add('error', collection, id, 'name', `empty: every entry needs a name to show (it holds only ${invisibleCharacters(record.name).join(', ') || 'blank characters'})`);
       }
 
-      if (Number.isInteger(record.index)) {
+      if (Number.isInteger(record.index) && !refused.has('index')) {
         const first = indexes.get(record.index);
         if (first === undefined) indexes.set(record.index, id);
         else add('error', collection, id, 'index', `${record.index} is also the index of ${collection}/${visible(first)}: each entry needs its own place in the order`);
@@ -302,14 +331,21 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         if (!isFile) add('error', collection, id, 'thumbnail', `${JSON.stringify(thumbnail)}: no such picture in the app (${relative(ROOT, appSourceDir) || '.'}/${thumbnail})`);
       }
 
-      if (collection === 'sessions' && !Object.hasOwn(record, 'description')) {
+      if (refused.has('description')) {
+        // Its error says it all.
+      } else if (collection === 'sessions' && !Object.hasOwn(record, 'description')) {
         add('warning', collection, id, 'description', 'missing: the session details show no description');
       } else if (Object.hasOwn(record, 'description') && typeof record.description !== 'string') {
         add('warning', collection, id, 'description', `shown as written, but it is ${describeValue(record.description)}, not text`);
       }
       if (!Object.hasOwn(record, 'duration')) add('warning', collection, id, 'duration', 'missing: the lists show an empty duration');
-      else if (!DURATION.test(String(record.duration)) || !['string', 'number'].includes(typeof record.duration)) {
+      else if (!refused.has('duration') && (!DURATION.test(String(record.duration)) || !['string', 'number'].includes(typeof record.duration))) {
         add('warning', collection, id, 'duration', `${describeValue(record.duration)} is not m:ss, mm:ss or h:mm:ss (it is shown as written)`);
+      }
+      for (const [field, value] of Object.entries(record)) {
+        if (refused.has(field)) continue;
+        const controls = directionControlProblem(field, value);
+        if (controls) add('warning', collection, id, field, controls);
       }
       for (const [field, value] of Object.entries(record)) {
         if (KNOWN_FIELDS.includes(field) || refused.has(field)) continue;

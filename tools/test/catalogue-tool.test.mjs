@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { describePlan, planImport } from '../catalogue/diff.mjs';
+import { allOf, describePlan, emptiedCollections, planImport } from '../catalogue/diff.mjs';
 import { explainFailure, ToolError } from '../catalogue/messages.mjs';
 import { applyPlan, DataRefusedError, exportText, plainValue, writesOf } from '../catalogue/store.mjs';
 import { NoAnswerError } from '../catalogue/target.mjs';
@@ -102,6 +102,14 @@ describe('planImport and describePlan', () => {
     expect(plan.writes).toBe(3);
     expect(describePlan(plan)).toContain('  - sessions/gone');
     expect(plan.collections.map(({ name }) => name)).toEqual(['sessions']);
+  });
+
+  it('names each collection a prune would leave empty, with how many documents it would delete', () => {
+    const emptied = (file, prune = true) => emptiedCollections(planImport(current, file, { prune })).map((c) => allOf(c));
+    expect(emptied({ sessions: {}, techniques: {} })).toEqual(['all 3 sessions', 'the one technique']);
+    expect(emptied({ sessions: { a: record(1) }, techniques: {} })).toEqual(['the one technique']);
+    expect(emptied({ sessions: {}, techniques: {} }, false)).toEqual([]);
+    expect(emptiedCollections(planImport({ sessions: {} }, { sessions: {} }, { prune: true }))).toEqual([]);
   });
 
   it('treats ids and fields named like built-in members as data: added, removed on prune, compared as fields', () => {

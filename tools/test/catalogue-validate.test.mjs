@@ -55,6 +55,8 @@ const withMembers = (opening, extra) => {
   const at = text.indexOf(opening) + opening.length;
   return `${text.slice(0, at)}\n${extra},${text.slice(at)}`;
 };
+/** The fixture's text after `change`, with each value "@number" written as the number `raw` (a form JSON.stringify cannot write). */
+const withNumber = (change, raw) => JSON.stringify(changed(change), null, 2).replaceAll('"@number"', raw);
 
 describe('catalogue validate', () => {
   it('passes the seed file clean', async () => {
@@ -235,6 +237,53 @@ describe('catalogue validate', () => {
     ],
     ['a name of zero-width characters only', changed((d) => (s2(d).name = '\u200B\u2060')), 'error: sessions/session-02: name: empty: every entry needs a name to show (it holds only U+200B, U+2060)'],
     ['a name of non-breaking spaces only', changed((d) => (s2(d).name = '\u00A0\u00A0')), 'error: sessions/session-02: name: empty: every entry needs a name to show'],
+    // Numbers a JSON reader changes without a word: the store would keep another value, or none.
+    [
+      'a number too large for a number (it reads as Infinity)',
+      withNumber((d) => (s2(d).big = '@number'), '1e400'),
+      'error: sessions/session-02: big: the number 1e400 is too large for a number (a JSON reader makes it Infinity), which the store cannot keep: write a smaller number, or text',
+    ],
+    [
+      'a duration of 1e400',
+      withNumber((d) => (s2(d).duration = '@number'), '1e400'),
+      'error: sessions/session-02: duration: the number 1e400 is too large for a number (a JSON reader makes it Infinity), which the store cannot keep: write a smaller number, or text',
+    ],
+    [
+      'a goal of -1e400',
+      withNumber((d) => (s2(d).goalSeconds = '@number'), '-1e400'),
+      'error: sessions/session-02: goalSeconds: the number -1e400 is too large for a number (a JSON reader makes it -Infinity), which the store cannot keep: write a smaller number, or text',
+    ],
+    [
+      'a nested number too large for a number',
+      withNumber((d) => (s2(d).extra = { values: [1, '@number'] }), '2E+999'),
+      'error: sessions/session-02: extra: the number 2E+999 at values[1] is too large for a number (a JSON reader makes it Infinity), which the store cannot keep: write a smaller number, or text',
+    ],
+    [
+      'a whole number beyond 2^53',
+      withNumber((d) => (s2(d).big = '@number'), '9007199254740993'),
+      'error: sessions/session-02: big: the whole number 9007199254740993 is beyond 2^53 (9007199254740992), so a JSON reader makes it 9007199254740992 and the store would keep that: write it as text',
+    ],
+    [
+      'an index beyond -2^53',
+      withNumber((d) => (s2(d).index = '@number'), '-90071992547409931'),
+      'error: sessions/session-02: index: the whole number -90071992547409931 is beyond 2^53 (9007199254740992), so a JSON reader makes it -90071992547409940 and the store would keep that: write it as text',
+    ],
+    // Deeper than the store allows, however deep: refused before any step that recurses.
+    [
+      'a list nested 200,000 levels deep',
+      withMembers('"session-02": {', `"steps": ${'['.repeat(200_000)}${']'.repeat(200_000)}`),
+      "error: sessions/session-02: steps: nested deeper than Firestore's 20 levels of records and lists in one field: flatten it",
+    ],
+    [
+      'records nested 200,000 levels deep',
+      withMembers('"session-02": {', `"steps": ${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`),
+      "error: sessions/session-02: steps: nested deeper than Firestore's 20 levels of records and lists in one field: flatten it",
+    ],
+    [
+      'a file that is a list nested 200,000 levels deep',
+      `${'['.repeat(200_000)}${']'.repeat(200_000)}`,
+      "error: FILE: nested deeper than a catalogue file can hold (collections, records, then Firestore's 20 levels of records and lists in one field)",
+    ],
     [
       'a byte-order mark before text that is not JSON',
       '\uFEFF{\n  "sessions": {},\n}\n',
@@ -267,6 +316,42 @@ describe('catalogue validate', () => {
       changed((d) => (d.sessions['session-01\u200B'] = session(3))),
       'warning: sessions/session-01<U+200B>: id: holds U+200B, which shows as nothing: the id looks like "session-01" wherever it is printed (remove it unless it is meant)',
     ],
+    [
+      'an id ending in a blank',
+      changed((d) => (d.sessions['session-01 '] = session(3))),
+      'warning: sessions/session-01<U+0020>: id: ends with U+0020, which shows as nothing: the id looks like "session-01" wherever it is printed (remove it unless it is meant)',
+    ],
+    [
+      'an id starting with a non-breaking space and a tab',
+      changed((d) => (d.sessions['\u00A0\tsession-03'] = session(3))),
+      'warning: sessions/<U+00A0><U+0009>session-03: id: begins with U+00A0, U+0009, which shows as nothing: the id looks like "session-03" wherever it is printed (remove it unless it is meant)',
+    ],
+    [
+      'an id not in Unicode NFC',
+      changed((d) => (d.sessions['se\u0301ance'] = session(3))),
+      'warning: sessions/se\u0301ance: id: is not in Unicode NFC (it writes é as e and U+0301): it looks like "s\u00E9ance", which is another id, wherever it is printed (write it in NFC unless it is meant)',
+    ],
+    [
+      'an id holding a direction control',
+      changed((d) => (d.sessions['session-\u202E10'] = session(3))),
+      'warning: sessions/session-<U+202E>10: id: holds U+202E, which shows as nothing: the id looks like "session-10" wherever it is printed (remove it unless it is meant)',
+    ],
+    [
+      'a name holding a right-to-left override',
+      changed((d) => (s2(d).name = 'Session \u202E2 tpmetta')),
+      'warning: sessions/session-02: name: holds U+202E, a direction control, which reorders how the text after it shows: remove it unless it is meant',
+    ],
+    [
+      'a description holding isolates',
+      changed((d) => (s2(d).description = 'Knots \u2067tied\u2069 twice, \u2066both\u2069.')),
+      'warning: sessions/session-02: description: holds U+2067, U+2069, U+2066, direction controls, which reorder how the text after them shows: remove them unless they are meant',
+    ],
+    [
+      'a thumbnail address holding an embedding',
+      changed((d) => (s2(d).thumbnail = 'assets/img/thumbnails/session-02.png#\u202Bx\u202C')),
+      'warning: sessions/session-02: thumbnail: holds U+202B, U+202C, direction controls, which reorder how the text after them shows: remove them unless they are meant',
+    ],
+    ['a whole number of 2^53, which a number holds exactly', withNumber((d) => (s2(d).big = '@number'), '9007199254740992'), 'warning: sessions/session-02: big: not a field the app reads (stored and handed on as it is)'],
     ['a field nested 20 levels deep, as deep as Firestore goes', changed((d) => (s2(d).steps = nested(20))), 'warning: sessions/session-02: steps: not a field the app reads (stored and handed on as it is)'],
   ])('%s: one warning, exit code 0', async (_, content, line) => {
     const { code, out, file } = await validate(content);
@@ -317,6 +402,23 @@ describe('catalogue validate', () => {
     const code = await main(['validate', pipe], { out: (line) => out.push(line), err: (line) => out.push(line) });
     expect(out).toEqual([`${pipe} is a named pipe, not a catalogue file: name a regular file.`]);
     expect(code).toBe(1);
+  });
+
+  it('refuses a settings file that is a named pipe at once, in the same words', async () => {
+    const pipe = join(dir, 'settings-pipe.ts');
+    expect(spawnSync('mkfifo', [pipe]).status).toBe(0);
+    const { code, out } = await validate(base(), '--settings', pipe);
+    expect(out).toEqual([`${pipe} is a named pipe, not a settings file: name a regular file.`]);
+    expect(code).toBe(1);
+  });
+
+  it('warns of direction controls in nested text and field names, once per field', async () => {
+    const { code, out } = await validate(changed((d) => (s2(d)['level\u2068'] = { notes: ['\u202Aa', { 'b\u202D': 'c\u202A' }] })));
+    expect(out.slice(0, -1)).toEqual([
+      'warning: sessions/session-02: level<U+2068>: holds U+2068, U+202A, U+202D, direction controls, which reorder how the text after them shows: remove them unless they are meant',
+      'warning: sessions/session-02: level<U+2068>: not a field the app reads (stored and handed on as it is)',
+    ]);
+    expect(code).toBe(0);
   });
 
   it('lets the same index appear once in each collection, and ignores $schema', async () => {

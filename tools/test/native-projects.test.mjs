@@ -65,7 +65,7 @@ describe('iOS project', () => {
     expect(googleUrlSchemeOf(text)).toBe(googleUrlScheme(production.googleIosClientId));
   });
 
-  it('the privacy manifest declares the data collected and the UserDefaults reason, and is in the App target', async () => {
+  it('the privacy manifest declares the data collected and the required-reason APIs, and is in the App target', async () => {
     const text = await file('ios/App/App/PrivacyInfo.xcprivacy');
     parseXml(text);
     const manifest = plist.parse(text);
@@ -77,6 +77,7 @@ describe('iOS project', () => {
     expect(collected.ProductInteraction.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAppFunctionality', 'NSPrivacyCollectedDataTypePurposeAnalytics']);
     expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
       { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
     ]);
 
     const project = xcode.project(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
@@ -85,6 +86,11 @@ describe('iOS project', () => {
     const resources = project.hash.project.objects.PBXResourcesBuildPhase;
     const phase = target.buildPhases.find((p) => p.comment === 'Resources');
     expect(resources[phase.value].files.map((f) => f.comment)).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('requires a 64-bit device: arm64, as every device iOS 16 runs on', async () => {
+    const info = plist.parse(await readFile(INFO_PLIST, 'utf8'));
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
   });
 
   it('has the Sign in with Apple entitlement, signed into both configurations', async () => {
@@ -219,6 +225,17 @@ describe('Android project', () => {
       expect(source).toMatch(new RegExp(`^package ${applicationId.replaceAll('.', '\\.')};`, 'm'));
       for (const [, expected] of source.matchAll(/assertEquals\("([^"]+)", \w+\.getPackageName\(\)\)/g)) expect(expected).toBe(applicationId);
     }
+  });
+
+  it('shares files from the cache folder only, where Share log writes its CSV', async () => {
+    expect(await file('src/app/device/file-share.service.ts')).toMatch(/Filesystem\.writeFile\(\{[^}]*directory: Directory\.Cache\b/);
+    const manifest = parseXml(await file('android/app/src/main/AndroidManifest.xml'));
+    const [provider] = Array.from(manifest.getElementsByTagName('provider')).filter((p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider');
+    const [paths] = Array.from(provider.getElementsByTagName('meta-data')).filter((m) => m.getAttribute('android:name') === 'android.support.FILE_PROVIDER_PATHS');
+    expect(paths.getAttribute('android:resource')).toBe('@xml/file_paths');
+    const offered = parseXml(await file('android/app/src/main/res/xml/file_paths.xml')).documentElement;
+    const elements = Array.from(offered.childNodes).filter((n) => n.nodeType === 1);
+    expect(elements.map((e) => `${e.tagName} ${e.getAttribute('path')}`)).toEqual(['cache-path .']);
   });
 
   it('backs nothing up and transfers nothing to a new device', async () => {

@@ -55,6 +55,16 @@ describe('the policy text', () => {
     expect(deletion).toContain('<retention period of the Mixpanel project>');
     expect(policy).toContain('**Delete account**');
   });
+
+  it('names, for the deletion in the app, both kinds of data the account keeps, as the deletion page does', async () => {
+    const policy = policyText(await readFile(POLICY_SOURCE, 'utf8'));
+    const inApp = policy.slice(policy.indexOf('**In the app.**'), policy.indexOf('**Without the app.**')).replace(/\s+/g, ' ');
+    const deletion = (await file('docs/account-deletion.md')).replace(/\s+/g, ' ');
+    for (const data of ['study progress', 'practice log']) {
+      expect(inApp).toContain(data);
+      expect(deletion).toContain(`Your ${data}:`);
+    }
+  });
 });
 
 describe('policyHtml', () => {

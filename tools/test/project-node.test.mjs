@@ -1,7 +1,8 @@
 // tools/project-node.mjs: which Node runs a script, and that signals reach it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, dirname } from 'node:path';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -9,6 +10,7 @@ import { satisfiesRange } from '../project-node.mjs';
 
 const LAUNCHER = fileURLToPath(new URL('../project-node.mjs', import.meta.url));
 const FIXTURE = fileURLToPath(new URL('./fixtures/report-and-wait.mjs', import.meta.url));
+const INSTALL = fileURLToPath(new URL('./fixtures/install-dependencies.mjs', import.meta.url));
 const RANGE = '^24.15.0';
 
 describe('satisfiesRange', () => {
@@ -46,8 +48,8 @@ afterEach(() => {
   for (const child of running.splice(0)) child.kill('SIGKILL');
 });
 
-function launch(node, args) {
-  const child = spawn(node, [LAUNCHER, FIXTURE, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+function launch(node, args, { script = FIXTURE, ...options } = {}) {
+  const child = spawn(node, [LAUNCHER, script, ...args], { stdio: ['ignore', 'pipe', 'inherit'], ...options });
   running.push(child);
   const lines = [];
   child.stdout.setEncoding('utf8');
@@ -79,9 +81,105 @@ describe('project-node launcher', () => {
     const report = await run.report();
     expect(satisfiesRange(report.version, RANGE)).toBe(true);
     expect(report.pid).not.toBe(run.child.pid);
-    expect(report.path.split(delimiter)[0]).toBe(dirname(report.execPath));
+    // realpath: tools/node-runtime/node_modules may be a link (a worktree's), and execPath is resolved.
+    expect(realpathSync(report.path.split(delimiter)[0])).toBe(dirname(report.execPath));
     run.child.kill('SIGTERM');
     await run.line((l) => l === 'stopping');
     expect(await run.exited).toEqual({ code: 0, signal: null });
   }, 120_000);
+});
+
+// A first install cut short: a slow fake `npm` on PATH that, like npm ci's
+// own handlers, goes on through SIGINT, SIGTERM and SIGHUP. Whatever stops
+// the install step, it must not run on behind it.
+const FAKE_NPM = `#!/bin/sh
+echo $$ > "$FAKE_NPM_PID"
+echo "npm $*" >> "$FAKE_NPM_LOG"
+trap 'echo "fake npm: SIGINT, going on"' INT
+trap 'echo "fake npm: SIGTERM, going on"' TERM
+trap 'echo "fake npm: SIGHUP, going on"' HUP
+i=0
+while [ -z "$FAKE_NPM_QUICK" ] && [ $i -lt 600 ]; do /bin/sleep 0.1; i=$((i + 1)); done
+/bin/mkdir -p node_modules && echo '{}' > node_modules/.package-lock.json
+`;
+
+/** A project folder without node_modules, and a PATH whose npm is the fake. */
+function freshClone() {
+  const root = mkdtempSync(join(tmpdir(), 'fresh-clone-'));
+  made.push(root);
+  writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'fresh', dependencies: {} }));
+  writeFileSync(join(root, 'package-lock.json'), JSON.stringify({ packages: { '': {} } }));
+  const bin = join(root, 'bin');
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'npm'), FAKE_NPM);
+  chmodSync(join(bin, 'npm'), 0o755);
+  const env = { ...process.env, PATH: [bin, process.env.PATH].join(delimiter), FAKE_NPM_PID: join(root, 'npm.pid'), FAKE_NPM_LOG: join(root, 'npm.log') };
+  return { root, env, npmPid: () => Number(readFileSync(env.FAKE_NPM_PID, 'utf8')), npmRuns: () => readFileSync(env.FAKE_NPM_LOG, 'utf8').trim().split('\n') };
+}
+const made = [];
+const fakeNpms = [];
+afterEach(() => {
+  // A failed case may leave its fake npm running: end it by its pid.
+  for (const pid of fakeNpms.splice(0)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  }
+  made.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
+
+/** Whether the process runs (a zombie, dead and not yet reaped, does not). */
+function alive(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
+async function until(condition, ms) {
+  for (const end = Date.now() + ms; Date.now() < end; ) {
+    if (condition()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return condition();
+}
+
+describe('the first install, stopped', () => {
+  // [how it is stopped, the Node that runs the launcher, what is signalled]
+  const CASES = [
+    ['Ctrl-C: SIGINT to the terminal\'s group', 'older', 'SIGINT', 'group'],
+    ['SIGTERM to the launcher', 'older', 'SIGTERM', 'launcher'],
+    ['SIGHUP to the terminal\'s group', 'older', 'SIGHUP', 'group'],
+    ['SIGKILL to the project Node running the script', 'older', 'SIGKILL', 'script'],
+    ['SIGTERM to the script, on a Node new enough to run it itself', 'current', 'SIGTERM', 'launcher'],
+    ['Ctrl-C on a Node new enough to run it itself', 'current', 'SIGINT', 'group'],
+  ];
+  const older = olderNode();
+  it.each(CASES)('%s: npm ci stops too, and the next run installs again', async (_, node, signal, target) => {
+    if (node === 'older' && !older) return;
+    const clone = freshClone();
+    // detached: a group of its own, as a terminal gives the command it runs.
+    const run = launch(node === 'older' ? older : process.execPath, [clone.root], { script: INSTALL, env: clone.env, detached: true });
+    const { pid: scriptPid } = await run.report();
+    expect(await until(() => existsSync(clone.env.FAKE_NPM_PID), 10_000)).toBe(true);
+    const npm = clone.npmPid();
+    fakeNpms.push(npm);
+    expect(alive(npm)).toBe(true);
+
+    const pid = { group: -run.child.pid, launcher: run.child.pid, script: scriptPid }[target];
+    process.kill(pid, signal);
+    const exited = await Promise.race([run.exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15_000))]);
+    expect(exited).not.toBe('still running');
+    expect(exited.code === 0 && exited.signal === null).toBe(false);
+    expect(await until(() => !alive(npm), 2_000)).toBe(true);
+
+    // Interrupted: no record of a finished install, so the next run installs again.
+    expect(existsSync(join(clone.root, 'node_modules', '.package-lock.json'))).toBe(false);
+    const again = spawnSync(process.execPath, [LAUNCHER, INSTALL, clone.root], { env: { ...clone.env, FAKE_NPM_QUICK: '1' }, encoding: 'utf8', timeout: 30_000 });
+    expect(again.stdout).toContain('installed');
+    expect(clone.npmRuns()).toEqual(['npm ci --no-audit --no-fund', 'npm ci --no-audit --no-fund']);
+  }, 60_000);
 });

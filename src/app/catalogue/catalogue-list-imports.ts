@@ -11,11 +11,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ContentScrollerDirective } from './content-scroller.directive';
+import { PictureFallbackDirective } from './picture-fallback.directive';
 import { SrcInViewDirective } from './src-in-view.directive';
 
 /** What catalogue-list.html uses, for the modules of the screens that show it. */
 export const CATALOGUE_LIST_IMPORTS = [
   SrcInViewDirective,
+  PictureFallbackDirective,
   ContentScrollerDirective,
   CdkVirtualScrollViewport,
   CdkFixedSizeVirtualScroll,

@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { ProgressState, progressState, progressStateText } from '../progress/progress-state';
-import { progressKeyOf } from '../progress/video-progress';
 import { watchedCountText } from '../progress/watched-count';
 import { CatalogueStore } from './catalogue.store';
 import { ProgressStore } from '../progress/progress.store';
@@ -39,7 +38,7 @@ export abstract class CatalogueList implements OnDestroy {
   readonly states = computed(() => {
     const progress = this.progressStore.progress();
     return this.videos().map((record): RowState => {
-      const key = progressKeyOf(record.url);
+      const key = record.videoId;
       const state = progressState(key === undefined ? undefined : progress.get(key));
       return { state, text: progressStateText(state) };
     });
@@ -72,14 +71,15 @@ export abstract class CatalogueList implements OnDestroy {
   private readonly subscription: Subscription;
   private readonly collection: CatalogueName;
 
+  private readonly router = inject(Router);
+
+  /** `collection` is the list shown; a tap on a row opens `target` with its record. */
   protected constructor(
-    catalogue: CatalogueStore,
-    private readonly router: Router,
     collection: CatalogueName,
     private readonly target: string,
   ) {
     this.collection = collection;
-    this.subscription = catalogue.liveQuery(collection).subscribe((list) => this.delivered.set(list));
+    this.subscription = inject(CatalogueStore).liveQuery(collection).subscribe((list) => this.delivered.set(list));
   }
 
   /** Rows stand for positions in the list: a new delivery redraws them in place. */

@@ -29,7 +29,20 @@ describe.each([
     ['accented letters', { name: 'Sesión de evaluación — sutura', description: 'Nœud coulé, straße' }],
     ['markup', { name: '<img src=x onerror=alert(1)>' }],
   ])('keeps texts with %s unchanged', (_, record) => {
-    expect(roundTrip(record as VideoRecord)).toEqual(record);
+    const { videoId: _videoId, ...fields } = roundTrip(record as VideoRecord);
+    expect(fields).toEqual(record);
+  });
+
+  it.each([
+    ['a video page', { name: 'S', url: 'https://vimeo.com/152187412/9f8e7d6c5b' }, '152187412'],
+    ['an address that names no video', { name: 'S', url: 'https://vimeo.com/channels/152187412' }, undefined],
+    ['no address', { name: 'S' }, undefined],
+  ])('gives the record of %s its video identifier on the far side, from its url alone', (_, record, videoId) => {
+    const params = recordToQueryParams({ ...record, videoId: '999' });
+    expect(params).toEqual(record);
+    expect(roundTrip({ ...record, videoId: '999' }).videoId).toBe(videoId);
+    // An address written by hand with a videoId parameter: the url decides.
+    expect(queryParamsToRecord({ ...record, videoId: '999' }).videoId).toBe(videoId);
   });
 
   it('delivers numbers as their decimal text and takes extra fields along', () => {

@@ -1,5 +1,7 @@
 import { Directive, ElementRef, inject, input, OnChanges, OnDestroy } from '@angular/core';
 
+import { PICTURE_PLACEHOLDER } from './picture-fallback.directive';
+
 /** Shows each waiting picture when it first meets the screen, then forgets it. */
 const waiting = new Map<Element, () => void>();
 let observer: IntersectionObserver | undefined;
@@ -33,7 +35,7 @@ function forget(element: Element): void {
  */
 @Directive({ selector: 'img[appSrcInView]' })
 export class SrcInViewDirective implements OnChanges, OnDestroy {
-  /** A record without a picture has none: the picture stays empty. */
+  /** A record without a picture shows the placeholder. */
   readonly appSrcInView = input.required<string | undefined>();
   private readonly image: ElementRef<HTMLImageElement> = inject(ElementRef);
   private shown = false;
@@ -54,8 +56,7 @@ export class SrcInViewDirective implements OnChanges, OnDestroy {
   private apply(): void {
     const element = this.image.nativeElement;
     const address = this.appSrcInView();
-    if (address) element.src = address;
-    else element.removeAttribute('src');
+    element.src = address || PICTURE_PLACEHOLDER;
   }
 
   ngOnDestroy(): void {

@@ -63,4 +63,16 @@ describe('a stored value as the screens show it', () => {
     ]);
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
   });
+
+  it.each([
+    ['a video page', { url: 'https://vimeo.com/152187412?share=copy' }, '152187412'],
+    ['a 21-digit identifier', { url: 'https://vimeo.com/123456789012345678901' }, undefined],
+    ['a url that is no text', { url: 152187412 }, undefined],
+    ['no url', {}, undefined],
+    ['a stored videoId of its own', { url: 'https://example.com/1', videoId: '152187412' }, undefined],
+  ])('gives the record of %s its video identifier from its url', (_, stored, videoId) => {
+    const record = shownRecord(stored, kinds);
+    expect(record.videoId).toBe(videoId);
+    expect('videoId' in record).toBe(videoId !== undefined);
+  });
 });

@@ -1,5 +1,7 @@
 import type { Timestamp } from 'firebase/firestore';
 
+import { videoIdOf } from './video-id';
+
 /**
  * One catalogue entry, a session or a technique. Stored entries may hold
  * further fields; they travel along when a record is handed on.
@@ -13,6 +15,13 @@ export interface VideoRecord {
   index?: string | number;
   /** The practice goal in whole seconds (1..3600); absent on most entries. */
   goalSeconds?: string | number;
+  /**
+   * The identifier of the video `url` names (videoIdOf), set by the
+   * conversions below and never taken from stored or handed-on fields:
+   * the player, the progress and the practice log all key on it. Absent
+   * when `url` names no video.
+   */
+  videoId?: string;
   [field: string]: unknown;
 }
 
@@ -38,17 +47,30 @@ export function shownText(field: string, value: unknown, kinds?: StoredValueKind
   return undefined;
 }
 
+/** The field that videoIdOf's answer goes in: computed on each side, never carried. */
+export const VIDEO_ID_FIELD = 'videoId';
+
 /**
  * A stored entry as every screen shows it and hands it on: each field as
- * shownText gives it, the absent ones left out. The one conversion used by
- * the live query's deliveries and by the query-parameter record alike.
+ * shownText gives it, the absent ones left out, and its `videoId`. The one
+ * conversion used by the live query's deliveries and by the query-parameter
+ * record alike.
  */
 export function shownRecord(stored: object, kinds?: StoredValueKinds): VideoRecord {
   const record: VideoRecord = {};
   for (const [field, value] of Object.entries(stored)) {
+    if (field === VIDEO_ID_FIELD) continue;
     const text = shownText(field, value, kinds);
     if (text !== undefined) setOwnField(record, field, text);
   }
+  return withVideoId(record);
+}
+
+/** The record with its `videoId` set from its `url` (left out when `url` names no video). */
+export function withVideoId(record: VideoRecord): VideoRecord {
+  delete record.videoId;
+  const videoId = videoIdOf(record.url);
+  if (videoId !== undefined) record.videoId = videoId;
   return record;
 }
 

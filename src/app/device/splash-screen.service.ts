@@ -1,11 +1,11 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { FirstScreenService } from '../services/first-screen.service';
 import { attempt } from './attempt';
 
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
-  constructor(private readonly firstScreen: FirstScreenService) {}
+  private readonly firstScreen = inject(FirstScreenService);
 
   /** Hides the splash screen once the first screen is drawn behind it; the plugin's code is fetched then. */
   hide(): void {

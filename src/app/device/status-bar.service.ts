@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { FirstScreenService } from '../services/first-screen.service';
 import { attempt } from './attempt';
@@ -9,7 +9,7 @@ import { attempt } from './attempt';
  */
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
-  constructor(private readonly firstScreen: FirstScreenService) {}
+  private readonly firstScreen = inject(FirstScreenService);
 
   /**
    * The app's style: dark text for the white band behind the bar. The app is

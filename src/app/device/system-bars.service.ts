@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { FirstScreenService } from '../services/first-screen.service';
 import { attempt } from './attempt';
@@ -11,7 +11,7 @@ import { attempt } from './attempt';
  */
 @Injectable({ providedIn: 'root' })
 export class SystemBarsService {
-  constructor(private readonly firstScreen: FirstScreenService) {}
+  private readonly firstScreen = inject(FirstScreenService);
 
   /** Without a `bar` option the API hides every bar there is. */
   hide(): void {

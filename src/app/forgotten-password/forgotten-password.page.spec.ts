@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AccountService } from '../services/account.service';
@@ -16,11 +17,14 @@ function setUp() {
     }),
   };
   const steps: string[] = [];
-  const page = new ForgottenPasswordPage(
-    { show: (text: string) => steps.push(`notice ${text}`) } as unknown as NoticeService,
-    { navigate: (path: string[]) => steps.push(`navigate /${path.join('/')}`) } as unknown as Router,
-    accounts as unknown as AccountService,
-  );
+  const injector = Injector.create({
+    providers: [
+      { provide: NoticeService, useValue: { show: (text: string) => steps.push(`notice ${text}`) } },
+      { provide: Router, useValue: { navigate: (path: string[]) => steps.push(`navigate /${path.join('/')}`) } },
+      { provide: AccountService, useValue: accounts },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new ForgottenPasswordPage());
   return { page, calls, steps };
 }
 

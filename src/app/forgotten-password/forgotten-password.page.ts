@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AccountService } from '../services/account.service';
@@ -13,16 +13,14 @@ const SENT_NOTICE_MS = 3000;
   standalone: false,
 })
 export class ForgottenPasswordPage {
+  private readonly notices = inject(NoticeService);
+  private readonly router = inject(Router);
+  private readonly accounts = inject(AccountService);
+
   email = '';
   readonly errorMessage = signal('');
   /** True while the request is in flight: "Send email" does nothing then. */
   readonly busy = signal(false);
-
-  constructor(
-    private readonly notices: NoticeService,
-    private readonly router: Router,
-    private readonly accounts: AccountService,
-  ) {}
 
   /** The address goes without its leading and trailing blanks. */
   send(): void {

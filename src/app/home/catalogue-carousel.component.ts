@@ -1,6 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
+import { PICTURE_PLACEHOLDER } from '../catalogue/picture-fallback.directive';
 import { VideoRecord } from '../catalogue/video-record';
 
 /** A slide carousel over one catalogue: thumbnail and name per slide; a tap selects the record. */
@@ -11,8 +12,7 @@ import { VideoRecord } from '../catalogue/video-record';
       @for (record of records(); track $index) {
         <swiper-slide>
           <button type="button" class="slide" (click)="selected.emit(record)">
-            <!-- No address, no attribute: a bound undefined would ask for the page "undefined". -->
-            <img [attr.src]="record.thumbnail ?? null" alt="" loading="lazy" decoding="async" width="320" height="180" />
+            <img [src]="record.thumbnail || placeholder" appPictureFallback alt="" loading="lazy" decoding="async" width="320" height="180" />
             <span class="slide-name">{{ record.name }}</span>
           </button>
         </swiper-slide>
@@ -26,4 +26,5 @@ export class CatalogueCarouselComponent {
   readonly records = input.required<VideoRecord[]>();
   readonly options = input.required<SwiperOptions>();
   readonly selected = output<VideoRecord>();
+  readonly placeholder = PICTURE_PLACEHOLDER;
 }

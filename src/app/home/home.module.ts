@@ -9,9 +9,11 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { register } from 'swiper/element/bundle';
 
+import { PictureFallbackDirective } from '../catalogue/picture-fallback.directive';
 import { CatalogueCarouselComponent } from './catalogue-carousel.component';
 import { HomePage } from './home.page';
 import { NextSessionCardComponent } from './next-session-card.component';
+import { SkillCheckCardComponent } from './skill-check-card.component';
 import { SwiperOptionsDirective } from './swiper-options.directive';
 
 // Defines <swiper-container> and <swiper-slide> once, when the home screen is first needed.
@@ -26,9 +28,10 @@ register();
     IonMenuButton,
     IonContent,
     IonRippleEffect,
+    PictureFallbackDirective,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
-  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SwiperOptionsDirective],
+  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SkillCheckCardComponent, SwiperOptionsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

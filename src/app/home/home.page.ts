@@ -12,6 +12,9 @@ import { AnalyticsClient } from '../services/analytics.client';
 import { nextSession } from '../progress/next-session';
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { ProgressStore } from '../progress/progress.store';
+import { AttemptsStore } from '../practice/attempts.store';
+import { longestOverdue, sessionSkills } from '../practice/due-checks';
+import { Today } from '../practice/today';
 
 /** State of one expandable block. */
 export interface ToggleEntry {
@@ -25,6 +28,10 @@ export interface ToggleEntry {
   standalone: false,
 })
 export class HomePage implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly catalogue = inject(CatalogueStore);
+  private readonly browser = inject(ExternalBrowserService);
+  private readonly analytics = inject(AnalyticsClient);
   readonly sessions = signal<VideoRecord[]>([]);
   readonly techniques = signal<VideoRecord[]>([]);
   private readonly sessionsDelivered = signal(false);
@@ -45,14 +52,14 @@ export class HomePage implements OnInit, OnDestroy {
   /** The "Next session" card, once the sessions and the progress are both in. */
   readonly next = computed(() => (this.progress.loaded() ? nextSession(this.sessions(), this.progress.progress()) : null));
 
-  private readonly subscriptions = new Subscription();
+  private readonly attempts = inject(AttemptsStore);
+  private readonly today = inject(Today).day;
+  /** The "Skill check due" card: the session whose check has waited longest, once the log is in. */
+  readonly dueCheck = computed(() =>
+    this.attempts.loaded() ? longestOverdue(sessionSkills(this.sessions(), this.attempts.byVideo(), this.today())) : null,
+  );
 
-  constructor(
-    private readonly router: Router,
-    private readonly catalogue: CatalogueStore,
-    private readonly browser: ExternalBrowserService,
-    private readonly analytics: AnalyticsClient,
-  ) {}
+  private readonly subscriptions = new Subscription();
 
   ngOnInit(): void {
     this.analytics.track('Home');
@@ -84,6 +91,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   session(record: VideoRecord): void {
     this.router.navigate(['sessionDetails'], { queryParams: recordToQueryParams(record) });
+  }
+
+  practise(record: VideoRecord): void {
+    this.router.navigate(['practice'], { queryParams: recordToQueryParams(record) });
   }
 
   technique(record: VideoRecord): void {

@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 
+import { PICTURE_PLACEHOLDER } from '../catalogue/picture-fallback.directive';
 import { VideoRecord } from '../catalogue/video-record';
 import { NextSession } from '../progress/next-session';
 import { progressState } from '../progress/progress-state';
@@ -15,8 +16,7 @@ import { progressLine } from '../progress/progress-text';
       @if (chosen.kind === 'session') {
         <button type="button" class="session ion-activatable" (click)="selected.emit(chosen.record)">
           <span class="picture">
-            <!-- No address, no attribute: a bound undefined would ask for the page "undefined". -->
-            <img [attr.src]="chosen.record.thumbnail ?? null" alt="" decoding="async" width="320" height="180" />
+            <img [src]="chosen.record.thumbnail || placeholder" appPictureFallback alt="" decoding="async" width="320" height="180" />
             @if (percent(); as share) {
               <span class="progress-bar" aria-hidden="true"><span class="progress-bar-fill" [style.width.%]="share"></span></span>
             }
@@ -38,6 +38,7 @@ import { progressLine } from '../progress/progress-text';
 export class NextSessionCardComponent {
   readonly next = input.required<NextSession>();
   readonly selected = output<VideoRecord>();
+  readonly placeholder = PICTURE_PLACEHOLDER;
 
   private readonly progress = computed(() => {
     const next = this.next();

@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { AppleSignIn, AppleSignInCancelled, AppleSignInFailed, AppleSignInService } from '../device/apple-sign-in.service';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
@@ -11,11 +12,7 @@ function setUp() {
   const apple = { offered: () => true, signIn: vi.fn(() => Promise.resolve(SIGNED)) };
   const accounts = { signInWithApple: vi.fn((_token: string, _nonce: string, _name: string) => Promise.resolve()) };
   const notices = { show: vi.fn() };
-  const button = new AppleSignInButtonComponent(
-    apple as unknown as AppleSignInService,
-    accounts as unknown as AccountService,
-    notices as unknown as NoticeService,
-  );
+  const button = runInInjectionContext(Injector.create({ providers: [{ provide: AppleSignInService, useValue: apple }, { provide: AccountService, useValue: accounts }, { provide: NoticeService, useValue: notices }] }), () => new AppleSignInButtonComponent());
   return { button, apple, accounts, notices };
 }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, signal } from '@angular/core';
+import { Component, inject, OnDestroy, signal } from '@angular/core';
 
 import { AppleSignInCancelled, AppleSignInService } from '../device/apple-sign-in.service';
 import { AccountService } from '../services/account.service';
@@ -27,19 +27,14 @@ export const APPLE_ANSWER_LIMIT_MS = 60_000;
   standalone: false,
 })
 export class AppleSignInButtonComponent implements OnDestroy {
-  readonly offered: boolean;
+  private readonly appleSignIn = inject(AppleSignInService);
+  private readonly accounts = inject(AccountService);
+  private readonly notices = inject(NoticeService);
+  readonly offered = this.appleSignIn.offered();
   /** True from a tap until its sign-in has answered (or the limit has passed): a second tap does nothing. */
   readonly busy = signal(false);
   private attempt = 0;
   private limit?: ReturnType<typeof setTimeout>;
-
-  constructor(
-    private readonly appleSignIn: AppleSignInService,
-    private readonly accounts: AccountService,
-    private readonly notices: NoticeService,
-  ) {
-    this.offered = appleSignIn.offered();
-  }
 
   /** A cancel is silent; any other failure tells the user why. */
   signIn(): void {

@@ -1,13 +1,13 @@
-import { Component, OnInit, signal } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit, signal, ViewChild } from '@angular/core';
+import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { GoogleSignInCancelled, GoogleSignInService } from '../device/google-sign-in.service';
 import { AccountService } from '../services/account.service';
-import { AnalyticsClient } from '../services/analytics.client';
 import { FirstScreenService } from '../services/first-screen.service';
 import { NoticeService } from '../services/notice.service';
 import { loadBusySpinner } from './busy-spinner';
+import { SignInForm, SignInLanding } from './sign-in-landing';
 
 /** Long enough to read a reason such as a misconfiguration. */
 const GOOGLE_FAILURE_NOTICE_MS = 5000;
@@ -24,11 +24,18 @@ export const GOOGLE_SIGN_IN_GIVE_UP_MS = 120_000;
   standalone: false,
 })
 export class LoginPage implements OnInit {
-  /** Validators.required accepts a text of blanks: the account service decides. */
-  readonly user = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  private readonly router = inject(Router);
+  private readonly notices = inject(NoticeService);
+  private readonly accounts = inject(AccountService);
+  private readonly googleSignIn = inject(GoogleSignInService);
+  private readonly landing = inject(SignInLanding);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /**
+   * The sign-in form, `username` and `password`, each `required`: a text of
+   * blanks counts as filled, and the account service decides.
+   */
+  @ViewChild('user', { static: true }) user!: NgForm;
   readonly errorMessage = signal('');
   /** True while a sign-in request is in flight: "Login" does nothing then. */
   readonly busy = signal(false);
@@ -37,37 +44,29 @@ export class LoginPage implements OnInit {
   /** Which Google sign-in the button waits for; one given up on no longer frees it. */
   private googleAttempt = 0;
 
-  constructor(
-    private readonly router: Router,
-    private readonly notices: NoticeService,
-    private readonly accounts: AccountService,
-    private readonly googleSignIn: GoogleSignInService,
-    private readonly analytics: AnalyticsClient,
-    firstScreen: FirstScreenService,
-  ) {
-    void firstScreen.turn().then(loadBusySpinner);
+  /** What a sign-in does to this screen: both fields and the error label emptied. */
+  private readonly form: SignInForm = {
+    reset: () => {
+      this.user.resetForm({ username: '', password: '' });
+      this.errorMessage.set('');
+      this.changes.markForCheck();
+    },
+  };
+
+  constructor() {
+    void inject(FirstScreenService).turn().then(loadBusySpinner);
+    inject(DestroyRef).onDestroy(() => this.landing.forget(this.form));
   }
 
   ngOnInit(): void {
     // Registered once and never removed: every sign-in, wherever it happened, ends on home.
-    this.accounts.observeAccountState((account) => {
-      if (!account) {
-        console.log('signed out');
-        return;
-      }
-      console.log('signed in');
-      this.user.reset();
-      this.errorMessage.set('');
-      this.notices.show('Logged in.');
-      this.analytics.setUser(account.uid);
-      this.router.navigate(['home']);
-    });
+    this.landing.start(this.form);
   }
 
   login(): void {
     if (this.busy()) return;
     console.log('signing in');
-    const { username, password } = this.user.getRawValue();
+    const { username = '', password = '' } = (this.user.value ?? {}) as { username?: string; password?: string };
     this.busy.set(true);
     void loadBusySpinner();
     // Phone keyboards leave a blank after a suggested address; the password is sent as typed.

@@ -1,3 +1,5 @@
+import { factsOfPath } from './route-facts';
+
 /**
  * The shell's own history of bare paths, kept for the device's back button.
  * Beside each path it keeps the address to reopen: the whole address for a
@@ -22,20 +24,6 @@ export interface TabState {
   selectedTab: number;
 }
 
-const PATHS_WITHOUT_TABS = new Set(['/', '/register', '/forgottenpassword', '/video']);
-
-/** Screens that show the record of their query parameters: back reopens them with it. */
-const PATHS_WITH_RECORD = new Set(['/sessionDetails', '/sessionsDetails', '/video', '/practice']);
-
-const TAB_OF_PATH: Record<string, number> = {
-  '/home': 1,
-  '/sessions': 2,
-  '/sessionDetails': 2,
-  '/practice': 2,
-  '/technics': 3,
-  '/about': 4,
-};
-
 /** The address up to its first `?`. */
 export function barePath(address: string): string {
   const q = address.indexOf('?');
@@ -45,7 +33,7 @@ export function barePath(address: string): string {
 /** What back reopens for a recorded navigation: the bare path, or the whole address of a screen with a record. */
 export function addressToReopen(address: string): string {
   const path = barePath(address);
-  return PATHS_WITH_RECORD.has(path) ? address : path;
+  return factsOfPath(path).carriesRecord ? address : path;
 }
 
 /**
@@ -54,7 +42,7 @@ export function addressToReopen(address: string): string {
  */
 export function recordNavigation(state: TabState, address: string): string | null {
   const path = barePath(address);
-  state.showTabs = !PATHS_WITHOUT_TABS.has(path);
+  state.showTabs = !factsOfPath(path).hidesTabs;
 
   const history = state.url;
   if (history.prev.length > 0 && history.prev[0] === path) {
@@ -69,7 +57,7 @@ export function recordNavigation(state: TabState, address: string): string | nul
   history.prevAddresses.unshift(history.currentAddress);
   history.current = path;
   history.currentAddress = addressToReopen(address);
-  const tab = TAB_OF_PATH[path];
+  const tab = factsOfPath(path).tab;
   if (tab !== undefined) state.selectedTab = tab;
   return path;
 }

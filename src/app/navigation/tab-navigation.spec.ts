@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OutletTransitions, TRANSITION_WAIT_LIMIT_MS } from './outlet-transitions';
@@ -14,7 +15,7 @@ function setUp() {
       return true;
     }),
   };
-  const tabs = new TabNavigation(navCtrl as unknown as NavController, transitions);
+  const tabs = runInInjectionContext(Injector.create({ providers: [{ provide: NavController, useValue: navCtrl }, { provide: OutletTransitions, useValue: transitions }] }), () => new TabNavigation());
   return { tabs, transitions, navigated, navCtrl, finish: () => transitions.ended() };
 }
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OutletTransitions } from './outlet-transitions';
@@ -12,14 +12,11 @@ import { OutletTransitions } from './outlet-transitions';
  */
 @Injectable({ providedIn: 'root' })
 export class TabNavigation {
+  private readonly navCtrl = inject(NavController);
+  private readonly transitions = inject(OutletTransitions);
   /** The path of the last tap not yet navigated to. */
   private wanted: string | null = null;
   private draining = false;
-
-  constructor(
-    private readonly navCtrl: NavController,
-    private readonly transitions: OutletTransitions,
-  ) {}
 
   go(path: string): void {
     this.wanted = path;

@@ -4,7 +4,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { VideoRecord } from '../catalogue/video-record';
 import { FileShareService } from '../device/file-share.service';
-import { progressKeyOf } from '../progress/video-progress';
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
@@ -50,7 +49,7 @@ export class PracticeLogShare {
 function sessionsByVideo(list: readonly VideoRecord[]): Map<string, PractisedSession> {
   const sessions = new Map<string, PractisedSession>();
   for (const record of list) {
-    const id = progressKeyOf(record.url);
+    const id = record.videoId;
     if (id !== undefined && !sessions.has(id)) sessions.set(id, { name: record.name ?? '', goalSeconds: goalSecondsOf(record) });
   }
   return sessions;

@@ -42,5 +42,6 @@ describe('practice texts', () => {
     expect(practiceLine(list)).toBe('Best 1:48 · 4 attempts');
     expect(practiceLine([{ seconds: 130 }])).toBe('Best 2:10 · 1 attempt');
     expect(practiceLine([])).toBeNull();
+    expect(practiceLine([{ seconds: 130 }], true)).toBe('Best 2:10 · 1 attempt · check due');
   });
 });

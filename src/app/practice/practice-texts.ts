@@ -38,10 +38,10 @@ export function chartSummary(attempts: readonly Pick<PracticeAttempt, 'seconds'>
   return `${attemptsCount(attempts.length)}, best ${stopwatchTime(bestSeconds(attempts))}, last ${stopwatchTime(last)}`;
 }
 
-/** The details screen's line, "Best 1:48 · 5 attempts"; null before the first attempt. */
-export function practiceLine(attempts: readonly Pick<PracticeAttempt, 'seconds'>[]): string | null {
+/** The details screen's line, "Best 1:48 · 5 attempts", and "· check due" while a skill check is; null before the first attempt. */
+export function practiceLine(attempts: readonly Pick<PracticeAttempt, 'seconds'>[], checkDue = false): string | null {
   if (attempts.length === 0) return null;
-  return `Best ${stopwatchTime(bestSeconds(attempts))} · ${attemptsCount(attempts.length)}`;
+  return `Best ${stopwatchTime(bestSeconds(attempts))} · ${attemptsCount(attempts.length)}${checkDue ? ' · check due' : ''}`;
 }
 
 /** The proficiency rule in words, said once under the goal. */

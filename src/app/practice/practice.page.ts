@@ -1,18 +1,14 @@
 import { Component, computed, effect, inject, OnDestroy, signal, untracked } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
-import { map } from 'rxjs';
 
-import { queryParamsToRecord } from '../catalogue/query-params-record';
-import { VideoRecord } from '../catalogue/video-record';
+import { routeRecord } from '../catalogue/route-record';
 import { KeepAwakeService } from '../device/keep-awake.service';
-import { progressKeyOf } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
-import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, meetsGoal, PracticeAttempt } from './practice-attempt';
+import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, PracticeAttempt } from './practice-attempt';
+import { trackSavedAttempt } from './practice-events';
 import { PracticeDialogs } from './practice-dialogs';
 import { goalSecondsOf } from './practice-goal';
 import { PracticeLogShare } from './practice-log-share';
@@ -51,8 +47,8 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly uid = inject(AccountService).uid;
 
   /** The record the address carries, followed while the screen lives. */
-  readonly record = toSignal(inject(ActivatedRoute).queryParams.pipe(map(queryParamsToRecord)), { initialValue: {} as VideoRecord });
-  readonly videoId = computed(() => progressKeyOf(this.record().url));
+  readonly record = routeRecord();
+  readonly videoId = computed(() => this.record().videoId);
   readonly goal = computed(() => goalSecondsOf(this.record()));
   readonly goalLine = computed(() => {
     const goal = this.goal();
@@ -87,6 +83,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   readonly attempts = this.log.attempts;
   readonly newestFirst = this.log.newestFirst;
   readonly status = this.log.status;
+  readonly proficient = this.log.proficient;
   readonly best = this.log.best;
   readonly hasLog = computed(() => this.store.attempts().length > 0);
   readonly sharing = this.logShare.sharing;
@@ -136,17 +133,13 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     const videoId = this.videoId();
     if (!stopwatch || !attempt || videoId === undefined || !stopwatch.savable()) return;
     const seconds = stopwatch.seconds();
+    const wasCheck = this.log.checkDue();
     if (!this.store.add(videoId, seconds, attempt.errors)) {
       this.notices.show('The attempt could not be saved: sign in again and retry.');
       return;
     }
-    const goal = this.goal();
-    this.analytics.track('Practice attempt', {
-      name: this.record().name ?? '',
-      seconds,
-      errors: attempt.errors,
-      'met goal': goal === undefined ? null : meetsGoal({ seconds, errors: attempt.errors }, goal),
-    });
+    const saved = { name: this.record().name ?? '', seconds, errors: attempt.errors, goalSeconds: this.goal(), wasCheck };
+    trackSavedAttempt(this.analytics, saved);
     this.change((s) => s.finish());
   }
 

@@ -23,19 +23,32 @@ export type Proficiency =
  * so later misses never take it away, while deleting attempts can.
  */
 export function proficiency(attempts: readonly AttemptResult[], goalSeconds: number): Proficiency {
-  let streak = 0;
-  let pairEnd = -1;
-  for (let i = 0; i < attempts.length; i++) {
-    streak = meetsGoal(attempts[i], goalSeconds) ? streak + 1 : 0;
-    if (streak === IN_A_ROW) {
-      pairEnd = i;
-      break;
-    }
-  }
+  const { pairEnd, streak } = firstPair(attempts, goalSeconds);
   if (pairEnd < 0) return { kind: 'in-a-row', count: streak };
 
   const more = attempts.slice(pairEnd + 1).filter((a) => meetsGoal(a, goalSeconds)).length;
   return more >= MORE_AFTER ? { kind: 'proficient' } : { kind: 'more', count: more };
+}
+
+/** The index of the attempt that completed the 2 + 10, or -1 while it is not complete. */
+export function proficientAt(attempts: readonly AttemptResult[], goalSeconds: number): number {
+  const { pairEnd } = firstPair(attempts, goalSeconds);
+  if (pairEnd < 0) return -1;
+  let more = 0;
+  for (let i = pairEnd + 1; i < attempts.length; i++) {
+    if (meetsGoal(attempts[i], goalSeconds) && ++more === MORE_AFTER) return i;
+  }
+  return -1;
+}
+
+/** Where the first two consecutive attempts that meet the goal end (-1 for none yet), and the latest run of them. */
+function firstPair(attempts: readonly AttemptResult[], goalSeconds: number): { pairEnd: number; streak: number } {
+  let streak = 0;
+  for (let i = 0; i < attempts.length; i++) {
+    streak = meetsGoal(attempts[i], goalSeconds) ? streak + 1 : 0;
+    if (streak === IN_A_ROW) return { pairEnd: i, streak };
+  }
+  return { pairEnd: -1, streak };
 }
 
 /** "In a row: 1 of 2", "More: 4 of 10", "Proficient". */

@@ -1,8 +1,9 @@
-import { VideoRecord } from '../catalogue/video-record';
+import { shownRecord, VideoRecord } from '../catalogue/video-record';
 import { nextSession } from './next-session';
 import { VideoProgress } from './video-progress';
 
-const session = (n: number, url = `https://vimeo.com/${1000 + n}`): VideoRecord => ({ name: `Session ${n}`, url, index: String(n) });
+/** A session as the store delivers it: with the video identifier its url names. */
+const session = (n: number, url = `https://vimeo.com/${1000 + n}`): VideoRecord => shownRecord({ name: `Session ${n}`, url, index: String(n) });
 const SESSIONS = [session(1), session(2), session(3), session(4)];
 const watched: VideoProgress = { position: 10, duration: 600, watched: true, updatedAt: 5 };
 const partly = (updatedAt: number | null): VideoProgress => ({ position: 240, duration: 600, watched: false, updatedAt });

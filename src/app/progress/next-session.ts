@@ -1,6 +1,6 @@
 import { VideoRecord } from '../catalogue/video-record';
 import { progressState } from './progress-state';
-import { ProgressByVideo, progressKeyOf, VideoProgress } from './video-progress';
+import { ProgressByVideo, VideoProgress } from './video-progress';
 
 /** Home's "Next session" card: a session to go on with, or all of them watched. */
 export type NextSession = { kind: 'session'; record: VideoRecord; progress: VideoProgress | undefined } | { kind: 'all-watched' };
@@ -12,7 +12,7 @@ export type NextSession = { kind: 'session'; record: VideoRecord; progress: Vide
  */
 export function nextSession(sessions: readonly VideoRecord[], progress: ProgressByVideo): NextSession | null {
   const withVideo = sessions.flatMap((record) => {
-    const key = progressKeyOf(record.url);
+    const key = record.videoId;
     return key === undefined ? [] : [{ record, progress: progress.get(key) }];
   });
   if (withVideo.length === 0) return null;

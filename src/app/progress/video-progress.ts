@@ -1,5 +1,3 @@
-import { playableVideoOf } from '../video/player-address';
-
 /** How far one account got in one video, as kept in users/{uid}/progress/{videoId}. */
 export interface VideoProgress {
   /** Seconds into the video where the user stopped. */
@@ -14,17 +12,3 @@ export interface VideoProgress {
 
 /** Every account's progress, by video identifier. */
 export type ProgressByVideo = ReadonlyMap<string, VideoProgress>;
-
-/** A Vimeo video identifier: the digits of vimeo.com/123456789. */
-const VIDEO_ID = /^[0-9]{1,20}$/;
-
-/**
- * The key of an entry's progress: the Vimeo identifier that the player
- * address is made from, when it is one. An entry without a playable video
- * (no address, or a piece that names no video) has no progress.
- */
-export function progressKeyOf(url: unknown): string | undefined {
-  if (typeof url !== 'string' || url === '') return undefined;
-  const id = playableVideoOf(url)?.id;
-  return id !== undefined && VIDEO_ID.test(id) ? id : undefined;
-}

@@ -1,6 +1,7 @@
+import { shownRecord } from '../catalogue/video-record';
 import { watchedCountText } from './watched-count';
 
-const entry = (id: number | null) => ({ name: `Entry ${id}`, url: id === null ? '' : `https://vimeo.com/${id}` });
+const entry = (id: number | null) => shownRecord({ name: `Entry ${id}`, url: id === null ? '' : `https://vimeo.com/${id}` });
 const progress = (watched: boolean) => ({ position: 100, duration: 600, watched, updatedAt: 1 });
 
 describe('"5 of 16 watched"', () => {

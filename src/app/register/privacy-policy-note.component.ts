@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Renderer2, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, Renderer2, viewChild } from '@angular/core';
 
 import { PrivacyPolicyService } from '../services/privacy-policy.service';
 
@@ -27,12 +27,9 @@ import { PrivacyPolicyService } from '../services/privacy-policy.service';
   standalone: false,
 })
 export class PrivacyPolicyNoteComponent implements AfterViewInit {
+  readonly policy = inject(PrivacyPolicyService);
+  private readonly renderer = inject(Renderer2);
   private readonly link = viewChild.required<ElementRef<HTMLAnchorElement>>('link');
-
-  constructor(
-    readonly policy: PrivacyPolicyService,
-    private readonly renderer: Renderer2,
-  ) {}
 
   /**
    * The address goes into the link so it reads as one and a long press can

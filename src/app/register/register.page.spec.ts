@@ -1,3 +1,6 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+
+import { SignInLanding } from '../login/sign-in-landing';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { deferred } from '../testing/deferred';
@@ -14,11 +17,27 @@ function setUp() {
     }),
   };
   const notices: string[] = [];
-  const page = new RegisterPage({ show: (text: string) => notices.push(text) } as unknown as NoticeService, accounts as unknown as AccountService);
-  return { page, calls, notices };
+  const landing = { start: vi.fn() };
+  const injector = Injector.create({
+    providers: [
+      { provide: NoticeService, useValue: { show: (text: string) => notices.push(text) } },
+      { provide: AccountService, useValue: accounts },
+      { provide: SignInLanding, useValue: landing },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new RegisterPage());
+  return { page, calls, notices, landing, accounts };
 }
 
 describe('RegisterPage', () => {
+  it('starts the sign-in landing before it asks for the account, so the new account lands on home', () => {
+    const { page, landing, accounts } = setUp();
+    expect(landing.start).not.toHaveBeenCalled();
+    page.signup('new@x.io', 'secret');
+    expect(landing.start).toHaveBeenCalledOnce();
+    expect(landing.start.mock.invocationCallOrder[0]).toBeLessThan(accounts.createAccount.mock.invocationCallOrder[0]);
+  });
+
   it.each([
     ['refused', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('Firebase: Error (auth/email-already-in-use).')), [], 'Firebase: Error (auth/email-already-in-use).'],
     ['accepted', (d: ReturnType<typeof deferred<void>>) => d.resolve(), ['Registrado exitosamente!'], ''],

@@ -1,5 +1,6 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 
+import { SignInLanding } from '../login/sign-in-landing';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { canSignUp, passwordsDiffer, SignUpData } from './registration-rules';
@@ -11,6 +12,10 @@ import { canSignUp, passwordsDiffer, SignUpData } from './registration-rules';
   standalone: false,
 })
 export class RegisterPage {
+  private readonly notices = inject(NoticeService);
+  private readonly accounts = inject(AccountService);
+  private readonly landing = inject(SignInLanding);
+
   readonly sign: SignUpData = { user: '', pass: '', confirmPass: '' };
   readonly errorMessageSignUp = signal('');
   /** True while the request is in flight: "Sign Up" does nothing then. */
@@ -19,17 +24,14 @@ export class RegisterPage {
   readonly passwordsDiffer = passwordsDiffer;
   readonly canSignUp = canSignUp;
 
-  constructor(
-    private readonly notices: NoticeService,
-    private readonly accounts: AccountService,
-  ) {}
-
   /**
-   * The new account is signed in by the service; the sign-in screen's observer moves on to home.
+   * The new account is signed in by the service; the sign-in landing moves on to home. Opened by
+   * its address, the screen has no sign-in screen behind it: the landing is started here then.
    * The address goes without its leading and trailing blanks, the password as typed.
    */
   signup(email: string, password: string): void {
     if (this.busy()) return;
+    this.landing.start();
     this.busy.set(true);
     this.accounts
       .createAccount(email.trim(), password)

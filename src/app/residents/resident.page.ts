@@ -9,7 +9,8 @@ import { PracticeAttempt } from '../practice/practice-attempt';
 import { practiceLogCsv, PractisedSession } from '../practice/practice-log-csv';
 import { attemptDay, attemptLine, goalText } from '../practice/practice-texts';
 import { stopwatchTime } from '../practice/practice-time';
-import { proficiency, proficiencyText } from '../practice/proficiency';
+import { skillState, skillStateText } from '../practice/skill-checks';
+import { Today } from '../practice/today';
 import { watchedCountText } from '../progress/watched-count';
 import { NoticeService } from '../services/notice.service';
 import { goalSessions } from '../sharing/goal-sessions';
@@ -47,6 +48,7 @@ export class ResidentPage {
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
   private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly today = inject(Today).day;
   private readonly resident = toSignal(inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('resident') ?? '')), { initialValue: '' });
 
   readonly wide = wideScreen();
@@ -61,7 +63,7 @@ export class ResidentPage {
   readonly rows = computed<SessionRow[]>(() =>
     goalSessions(this.sessions()).map(({ videoId, name, goalSeconds }) => {
       const attempts = this.log.byVideo().get(videoId) ?? [];
-      const status = attempts.length === 0 ? 'Not started' : proficiencyText(proficiency(attempts, goalSeconds));
+      const status = attempts.length === 0 ? 'Not started' : skillStateText(skillState(attempts, goalSeconds, this.today()));
       const facts =
         attempts.length === 0
           ? goalText(goalSeconds)

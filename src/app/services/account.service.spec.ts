@@ -1,4 +1,5 @@
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
+import { SOMETHING_WENT_WRONG } from './account-failure-text';
 import { AccountError, NO_ACCOUNT, RECENT_SIGN_IN_NEEDED } from './account-error';
 
 describe('AccountService observers', () => {
@@ -54,13 +55,33 @@ describe('AccountService.deleteAccount', () => {
   });
 
   it.each([
-    { what: 'a recent sign-in needed', refusal: { code: RECENT_SIGN_IN_NEEDED, message: 'Firebase: Error (auth/requires-recent-login).' } },
-    { what: 'the network down', refusal: { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' } },
-  ])('hands on the refusal with its code and message: $what', async ({ refusal }) => {
+    {
+      what: 'a recent sign-in needed',
+      refusal: { code: RECENT_SIGN_IN_NEEDED, message: 'Firebase: Error (auth/requires-recent-login).' },
+      sentence: 'For your safety, sign in again, then try once more.',
+    },
+    {
+      what: 'the network down',
+      refusal: { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' },
+      sentence: 'No connection. Try again when you are back online.',
+    },
+  ])('hands on the refusal with its code and a plain sentence, the code only in the log: $what', async ({ refusal, sentence }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const user = { uid: 'u1', delete: () => Promise.reject(Object.assign(new Error(refusal.message), { code: refusal.code })) };
     const failure = await accountServiceWith(withUser(user)).deleteAccount().catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(AccountError);
-    expect(failure).toMatchObject(refusal);
+    expect(failure).toMatchObject({ code: refusal.code, message: sentence });
+    expect(log).toHaveBeenCalledWith('account operation refused', refusal.code);
+    log.mockRestore();
+  });
+
+  it('gives a failure without a code the general sentence', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const user = { uid: 'u1', delete: () => Promise.reject(new TypeError('Firebase: internal')) };
+    const failure = await accountServiceWith(withUser(user)).deleteAccount().catch((err: unknown) => err);
+    expect(failure).toMatchObject({ code: undefined, message: SOMETHING_WENT_WRONG });
+    expect(log).toHaveBeenCalledWith('account operation refused', 'Firebase: internal');
+    log.mockRestore();
   });
 
   it('refuses when no account is signed in', async () => {

@@ -2,6 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
 
 import { AccountError, NO_ACCOUNT } from './account-error';
+import { accountFailureText } from './account-failure-text';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
 
@@ -184,7 +185,8 @@ export class AccountService {
       return await operation();
     } catch (err) {
       const e = err as { message?: string; code?: string };
-      throw new AccountError(e?.message ?? String(err), e?.code);
+      console.log('account operation refused', e?.code ?? e?.message ?? err);
+      throw new AccountError(accountFailureText(e?.code), e?.code);
     }
   }
 }

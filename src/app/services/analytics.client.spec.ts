@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import type { Mixpanel } from 'mixpanel-browser';
 
 import { AnalyticsClient } from './analytics.client';
@@ -7,10 +8,13 @@ const drawn = { settled: () => Promise.resolve(), turn: () => Promise.resolve() 
 
 class TestableAnalytics extends AnalyticsClient {
   constructor(loader: () => Promise<{ default: Mixpanel }>) {
-    super(drawn);
+    super();
     this.load = loader;
   }
 }
+
+const analyticsWith = (loader: () => Promise<{ default: Mixpanel }>) =>
+  runInInjectionContext(Injector.create({ providers: [{ provide: FirstScreenService, useValue: drawn }] }), () => new TestableAnalytics(loader));
 
 function fakeMixpanel() {
   const calls: string[] = [];
@@ -33,7 +37,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 describe('AnalyticsClient', () => {
   it('releases people updates for the identity the client holds, and keeps calls made before it is ready', async () => {
     const { calls, lib } = fakeMixpanel();
-    const analytics = new TestableAnalytics(() => Promise.resolve({ default: lib }));
+    const analytics = analyticsWith(() => Promise.resolve({ default: lib }));
     analytics.track('Home');
     analytics.setUser('u1');
     analytics.init('0123456789abcdef0123456789abcdef');
@@ -44,7 +48,7 @@ describe('AnalyticsClient', () => {
 
   it('leaves one console line when initialisation fails, and later calls neither throw nor reject', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const analytics = new TestableAnalytics(() => Promise.reject(new Error('offline')));
+    const analytics = analyticsWith(() => Promise.reject(new Error('offline')));
     analytics.init('0123456789abcdef0123456789abcdef');
     expect(() => analytics.track('Home')).not.toThrow();
     await settle();
@@ -58,7 +62,7 @@ describe('AnalyticsClient', () => {
     lib.track = (() => {
       throw new Error('quota');
     }) as unknown as Mixpanel['track'];
-    const analytics = new TestableAnalytics(() => Promise.resolve({ default: lib }));
+    const analytics = analyticsWith(() => Promise.resolve({ default: lib }));
     analytics.init('0123456789abcdef0123456789abcdef');
     analytics.track('Home');
     await settle();

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { Mixpanel } from 'mixpanel-browser';
 
 import { FirstScreenService } from './first-screen.service';
@@ -23,6 +23,7 @@ import { environment } from '../../environments/environment';
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsClient {
+  private readonly firstScreen = inject(FirstScreenService);
   private resolveReady!: (lib: Mixpanel) => void;
   private readonly ready = new Promise<Mixpanel>((resolve) => (this.resolveReady = resolve));
   private started = false;
@@ -30,8 +31,6 @@ export class AnalyticsClient {
   /** Loads the library (its core build: no session recording); a seam for tests. */
   protected load: () => Promise<{ default: Mixpanel }> = () =>
     import('mixpanel-browser/dist/mixpanel-core.cjs.js') as unknown as Promise<{ default: Mixpanel }>;
-
-  constructor(private readonly firstScreen: FirstScreenService) {}
 
   init(token: string): void {
     if (this.started) return;

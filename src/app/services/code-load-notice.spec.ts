@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { Event, NavigationError, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
@@ -27,7 +28,7 @@ describe('CodeLoadNotice', () => {
     const notices = { show: vi.fn(), prefetch: vi.fn() };
     let drawn!: () => void;
     const firstScreen = { settled: () => new Promise<void>((resolve) => (drawn = resolve)) };
-    new CodeLoadNotice({ events } as unknown as Router, notices as unknown as NoticeService, firstScreen as unknown as FirstScreenService).start();
+    runInInjectionContext(Injector.create({ providers: [{ provide: Router, useValue: { events } }, { provide: NoticeService, useValue: notices }, { provide: FirstScreenService, useValue: firstScreen }] }), () => new CodeLoadNotice()).start();
     return { events, notices, drawn: () => drawn() };
   }
 

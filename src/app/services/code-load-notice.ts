@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs/operators';
 
@@ -14,13 +14,10 @@ import { NoticeService } from './notice.service';
  */
 @Injectable({ providedIn: 'root' })
 export class CodeLoadNotice {
+  private readonly router = inject(Router);
+  private readonly notices = inject(NoticeService);
+  private readonly firstScreen = inject(FirstScreenService);
   private started = false;
-
-  constructor(
-    private readonly router: Router,
-    private readonly notices: NoticeService,
-    private readonly firstScreen: FirstScreenService,
-  ) {}
 
   start(): void {
     if (this.started) return;

@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
@@ -26,7 +27,7 @@ describe('FirstScreenService turns', () => {
 
   it('gives each caller an idle period of its own, in the order they asked, after the first screen', async () => {
     const idle = fakeIdleCallbacks();
-    const service = new FirstScreenService({ events: new Subject() } as unknown as Router);
+    const service = runInInjectionContext(Injector.create({ providers: [{ provide: Router, useValue: { events: new Subject() } }] }), () => new FirstScreenService());
     const drawn = deferred<void>();
     vi.spyOn(service, 'settled').mockReturnValue(drawn.promise);
     const started: string[] = [];

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -9,10 +9,9 @@ import { filter, firstValueFrom } from 'rxjs';
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
+  private readonly router = inject(Router);
   private settledPromise?: Promise<void>;
   private lastTurn?: Promise<void>;
-
-  constructor(private readonly router: Router) {}
 
   settled(): Promise<void> {
     this.settledPromise ??= firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationEnd)))

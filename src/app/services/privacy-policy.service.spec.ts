@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ExternalBrowserService } from '../device/external-browser.service';
 import { PrivacyPolicyService } from './privacy-policy.service';
@@ -12,7 +13,7 @@ describe('PrivacyPolicyService', () => {
   ])('opens %s in the external browser', (_, setting, opened) => {
     environment.privacyPolicyUrl = setting;
     const browser = { open: vi.fn() };
-    new PrivacyPolicyService(browser as unknown as ExternalBrowserService).open();
+    runInInjectionContext(Injector.create({ providers: [{ provide: ExternalBrowserService, useValue: browser }] }), () => new PrivacyPolicyService()).open();
     expect(browser.open).toHaveBeenCalledExactlyOnceWith(opened);
     expect(opened).toMatch(/^https?:\/\//);
   });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { ExternalBrowserService } from '../device/external-browser.service';
@@ -6,7 +6,7 @@ import { ExternalBrowserService } from '../device/external-browser.service';
 /** The privacy policy, opened in the phone's own browser. */
 @Injectable({ providedIn: 'root' })
 export class PrivacyPolicyService {
-  constructor(private readonly browser: ExternalBrowserService) {}
+  private readonly browser = inject(ExternalBrowserService);
 
   /**
    * The configured address. A local build may name the page the app ships by

@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PictureFallbackDirective } from '../catalogue/picture-fallback.directive';
 import { SessionDetailsPage } from './session-details.page';
 
 @NgModule({
@@ -19,6 +20,7 @@ import { SessionDetailsPage } from './session-details.page';
     IonBackButton,
     IonContent,
     IonButton,
+    PictureFallbackDirective,
     RouterModule.forChild([{ path: '', component: SessionDetailsPage }]),
   ],
   declarations: [SessionDetailsPage],

@@ -1,13 +1,13 @@
 import { Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
-import { map } from 'rxjs';
+import { Router } from '@angular/router';
 
-import { queryParamsToRecord, recordToQueryParams } from '../catalogue/query-params-record';
-import { VideoRecord } from '../catalogue/video-record';
+import { recordToQueryParams } from '../catalogue/query-params-record';
+import { routeRecord } from '../catalogue/route-record';
 import { progressLine } from '../progress/progress-text';
-import { progressKeyOf } from '../progress/video-progress';
 import { practiceLine } from '../practice/practice-texts';
+import { goalSecondsOf } from '../practice/practice-goal';
+import { dueSince, skillState } from '../practice/skill-checks';
+import { Today } from '../practice/today';
 import { AttemptsStore } from '../practice/attempts.store';
 import { ProgressStore } from '../progress/progress.store';
 
@@ -21,20 +21,23 @@ export class SessionDetailsPage {
   private readonly router = inject(Router);
 
   /** The record the address carries, followed while the screen lives. */
-  readonly video = toSignal(inject(ActivatedRoute).queryParams.pipe(map(queryParamsToRecord)), {
-    initialValue: {} as VideoRecord,
-  });
+  readonly video = routeRecord();
   private readonly progress = inject(ProgressStore);
   /** "Watched", "Stopped at 3:12 of 14:20", or nothing: followed live, as the lists are. */
   readonly progressLine = computed(() => {
-    const key = progressKeyOf(this.video().url);
+    const key = this.video().videoId;
     return key === undefined ? null : progressLine(this.progress.progress().get(key));
   });
   private readonly attempts = inject(AttemptsStore);
-  /** "Best 1:48 · 5 attempts" once the session has a saved attempt: followed live too. */
+  private readonly today = inject(Today).day;
+  /** "Best 1:48 · 5 attempts" once the session has a saved attempt, "· check due" while a skill check is: followed live too. */
   readonly practiceSummary = computed(() => {
-    const key = progressKeyOf(this.video().url);
-    return key === undefined ? null : practiceLine(this.attempts.attempts().filter((a) => a.videoId === key));
+    const key = this.video().videoId;
+    if (key === undefined) return null;
+    const attempts = this.attempts.byVideo().get(key) ?? [];
+    const goal = goalSecondsOf(this.video());
+    const due = goal !== undefined && dueSince(skillState(attempts, goal, this.today())) !== null;
+    return practiceLine(attempts, due);
   });
 
   seeVideo(): void {

@@ -1,6 +1,5 @@
 import { VideoRecord } from '../catalogue/video-record';
 import { goalSecondsOf } from '../practice/practice-goal';
-import { progressKeyOf } from '../progress/video-progress';
 
 /** A session with a practice goal, as the supervisor's screens list it. */
 export interface GoalSession {
@@ -15,7 +14,7 @@ export function goalSessions(sessions: readonly VideoRecord[]): GoalSession[] {
   const seen = new Set<string>();
   const list: GoalSession[] = [];
   for (const record of sessions) {
-    const videoId = progressKeyOf(record.url);
+    const videoId = record.videoId;
     const goalSeconds = goalSecondsOf(record);
     if (videoId === undefined || goalSeconds === undefined || seen.has(videoId)) continue;
     seen.add(videoId);

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { AttemptsStore } from '../practice/attempts.store';
 import { ProgressStore } from '../progress/progress.store';
+import { ReminderSettingsStore } from '../reminders/reminder-settings.store';
 import { AccountDataNotDeleted } from '../services/account-data-not-deleted';
 import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
@@ -18,6 +19,7 @@ interface Answers {
   deletion: () => Promise<void>;
   progressDeletion?: () => Promise<void>;
   attemptsDeletion?: () => Promise<void>;
+  remindersDeletion?: () => Promise<void>;
   sharingDeletion?: () => Promise<void>;
 }
 
@@ -40,6 +42,10 @@ function setUp(answers: Answers) {
     deleteAll: vi.fn(() => (steps.push('delete practice log'), (answers.attemptsDeletion ?? (() => Promise.resolve()))())),
     resumeSaving: vi.fn(() => steps.push('save attempts again')),
   };
+  const reminders = {
+    deleteAll: vi.fn(() => (steps.push('delete reminders'), (answers.remindersDeletion ?? (() => Promise.resolve()))())),
+    resumeSaving: vi.fn(() => steps.push('save reminders again')),
+  };
   const sharing = {
     deleteAll: vi.fn(() => (steps.push('delete sharing'), (answers.sharingDeletion ?? (() => Promise.resolve()))())),
     resumeSaving: vi.fn(() => steps.push('save sharing again')),
@@ -53,6 +59,7 @@ function setUp(answers: Answers) {
       { provide: Router, useValue: router },
       { provide: ProgressStore, useValue: progress },
       { provide: AttemptsStore, useValue: attempts },
+      { provide: ReminderSettingsStore, useValue: reminders },
       { provide: SharingDeletion, useValue: sharing },
     ],
   });
@@ -76,42 +83,47 @@ describe('AccountDeletion', () => {
     {
       what: 'confirmed: the account, then the profile, then the sign-in screen',
       answers: { confirm: true, deletion: () => Promise.resolve() },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete sharing', 'delete account', 'delete profile', 'notice: Account deleted.', 'navigate /'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'delete profile', 'notice: Your account and its data were deleted.', 'navigate /'],
     },
     {
       what: 'a recent sign-in needed, and the user signs in again',
       answers: { confirm: true, signInAgain: true, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save sharing again', 'sign in again?', 'log out'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'sign in again?', 'log out'],
     },
     {
       what: 'a recent sign-in needed, and the user stays',
       answers: { confirm: true, signInAgain: false, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save sharing again', 'sign in again?'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'sign in again?'],
     },
     {
       what: "any other refusal: the service's message, nothing else deleted",
       answers: { confirm: true, deletion: refused('Firebase: Error (auth/network-request-failed).', 'auth/network-request-failed') },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save sharing again', 'failure: Firebase: Error (auth/network-request-failed).'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Firebase: Error (auth/network-request-failed).'],
     },
     {
       what: 'a failure that is not the service’s own still shows its message',
       answers: { confirm: true, deletion: () => Promise.reject(new Error('chunk failed to load')) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save sharing again', 'failure: chunk failed to load'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: chunk failed to load'],
     },
     {
       what: 'the progress cannot be deleted: the account stays, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), progressDeletion: () => Promise.reject(new AccountDataNotDeleted('study progress')) },
-      steps: ['confirm?', 'delete progress', 'save progress again', 'save attempts again', 'save sharing again', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
+      steps: ['confirm?', 'delete progress', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
     },
     {
       what: 'the practice log cannot be deleted: the account stays, saving goes on, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), attemptsDeletion: () => Promise.reject(new AccountDataNotDeleted('practice log')) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'save progress again', 'save attempts again', 'save sharing again', 'failure: Your practice log could not be deleted, so your account was kept. Check the connection and try again.'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your practice log could not be deleted, so your account was kept. Check the connection and try again.'],
+    },
+    {
+      what: 'the reminder settings cannot be deleted: the account stays, saving goes on, and the user is told',
+      answers: { confirm: true, deletion: () => Promise.resolve(), remindersDeletion: () => Promise.reject(new AccountDataNotDeleted('reminder settings')) },
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your reminder settings could not be deleted, so your account was kept. Check the connection and try again.'],
     },
     {
       what: 'the sharing with supervisors cannot be deleted: the account stays, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), sharingDeletion: () => Promise.reject(new AccountDataNotDeleted('sharing with supervisors')) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete sharing', 'save progress again', 'save attempts again', 'save sharing again', 'failure: Your sharing with supervisors could not be deleted, so your account was kept. Check the connection and try again.'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your sharing with supervisors could not be deleted, so your account was kept. Check the connection and try again.'],
     },
   ])('$what', async ({ answers, steps }) => {
     const flow = setUp(answers);

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { AttemptsStore } from '../practice/attempts.store';
 import { ProgressStore } from '../progress/progress.store';
+import { ReminderSettingsStore } from '../reminders/reminder-settings.store';
 import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
@@ -12,10 +13,15 @@ import { AccountDialogs } from './account-dialogs';
 
 /**
  * "Delete account": nothing is deleted before the user confirms. The study
- * progress goes first, then the practice log: while either cannot be deleted
+ * progress goes first, then the practice log, then the reminder settings
+ * (their notifications are cancelled as the settings go), then both sides of
+ * every share with a supervisor, as resident and as supervisor: while any cannot be deleted
  * the account stays, so none is left behind without an owner. The analytics
  * profile goes only once the account itself is gone.
  */
+/** The notice over the sign-in screen once the account is gone. */
+export const ACCOUNT_DELETED = 'Your account and its data were deleted.';
+
 @Injectable()
 export class AccountDeletion {
   private readonly dialogs = inject(AccountDialogs);
@@ -25,6 +31,7 @@ export class AccountDeletion {
   private readonly router = inject(Router);
   private readonly progress = inject(ProgressStore);
   private readonly attempts = inject(AttemptsStore);
+  private readonly reminders = inject(ReminderSettingsStore);
   private readonly injector = inject(Injector);
   private running = false;
 
@@ -37,10 +44,11 @@ export class AccountDeletion {
       try {
         await this.progress.deleteAll();
         await this.attempts.deleteAll();
+        await this.reminders.deleteAll();
         // Sharing with a supervisor, both roles: made only now, so that no account follows it live before.
         await this.sharing().deleteAll();
       } catch (err) {
-        // The account stays: so does saving its progress and its attempts.
+        // The account stays: so does saving its progress, its attempts, its reminders and its shares.
         this.resumeSaving();
         console.log('account data deletion failed', err instanceof Error ? err.message : err);
         await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
@@ -61,7 +69,7 @@ export class AccountDeletion {
       }
       console.log('account deleted');
       this.analytics.deleteProfile();
-      this.notices.show('Account deleted.');
+      this.notices.show(ACCOUNT_DELETED);
       this.router.navigate(['']);
     } catch (err) {
       console.log('account deletion failed', err instanceof Error ? err.message : err);
@@ -73,6 +81,7 @@ export class AccountDeletion {
   private resumeSaving(): void {
     this.progress.resumeSaving();
     this.attempts.resumeSaving();
+    this.reminders.resumeSaving();
     this.sharing().resumeSaving();
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertButton } from '@ionic/angular/lazy';
 
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
@@ -7,16 +7,14 @@ import { NoticeService } from '../services/notice.service';
 /** The questions and answers of "Delete account", as dialogs over the screen. */
 @Injectable()
 export class AccountDialogs {
-  constructor(
-    private readonly injector: Injector,
-    private readonly notices: NoticeService,
-  ) {}
+  private readonly injector = inject(Injector);
+  private readonly notices = inject(NoticeService);
 
   /** True only when the user chose to delete. */
   async confirmDeletion(): Promise<boolean> {
     const role = await this.ask(
       'Delete account?',
-      'Your account is removed for good: your study progress is deleted, you can no longer sign in with the account, and its usage profile is deleted. The app keeps no other data of yours.',
+      'Your account is removed for good: your study progress, your practice log and your reminder settings are deleted, you can no longer sign in with the account, and its usage profile is deleted. The app keeps no other data of yours.',
       [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Delete', role: 'destructive' },

@@ -3,15 +3,14 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs/operators';
 
 import { barePath } from '../navigation/navigation-history';
+import { factsOfPath } from '../navigation/route-facts';
 import { AccountService } from '../services/account.service';
 
 /**
- * Screens where the side menu stays shut: those of a signed-out user, and the
- * video screen, whose left edge belongs to the player.
+ * Whether the side menu may open: for a signed-in account, away from the
+ * screens whose route says it stays shut (those of a signed-out user, and the
+ * video screen, whose left edge belongs to the player).
  */
-const PATHS_WITHOUT_MENU = new Set(['/', '/register', '/forgottenpassword', '/video']);
-
-/** Whether the side menu may open: for a signed-in account, away from the screens above. */
 @Injectable()
 export class MenuAvailability {
   private readonly uid = inject(AccountService).uid;
@@ -22,7 +21,7 @@ export class MenuAvailability {
   constructor() {
     const router = inject(Router);
     this.path = signal(barePath(router.url));
-    this.available = computed(() => this.uid() !== null && !PATHS_WITHOUT_MENU.has(this.path()));
+    this.available = computed(() => this.uid() !== null && !factsOfPath(this.path()).hidesMenu);
 
     const subscription = router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))

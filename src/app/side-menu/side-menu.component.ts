@@ -5,7 +5,7 @@ import { PrivacyPolicyService } from '../services/privacy-policy.service';
 import { AccountDeletion } from './account-deletion';
 import { MenuAvailability } from './menu-availability';
 
-/** The side menu: "Log out", handed to the shell, "Delete account" and "Privacy policy". */
+/** The side menu: "Practice reminders", "My residents", "Share with a supervisor", "Log out", handed to the shell, "Delete account" and "Privacy policy". */
 @Component({
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
@@ -23,6 +23,10 @@ export class SideMenuComponent {
   private readonly deletion = inject(AccountDeletion);
   private readonly privacyPolicy = inject(PrivacyPolicyService);
   private readonly router = inject(Router);
+
+  openReminders(): void {
+    this.router.navigate(['/reminders']);
+  }
 
   deleteAccount(): void {
     this.deletion.run(() => this.logOut.emit());

@@ -10,14 +10,14 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, exitOutline, peopleOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { alarmOutline, documentTextOutline, exitOutline, peopleOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 import { MenuAvailability } from './menu-availability';
 import { SideMenuComponent } from './side-menu.component';
 
-addIcons({ documentTextOutline, exitOutline, trashOutline });
+addIcons({ alarmOutline, documentTextOutline, exitOutline, trashOutline });
 // Sharing with a supervisor's entries.
 addIcons({ peopleOutline, shareSocialOutline });
 

@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { CatalogueList } from '../catalogue/catalogue-list';
 import { CatalogueStore } from '../catalogue/catalogue.store';
@@ -15,7 +14,7 @@ export class TechnicsPage extends CatalogueList {
   readonly countsWatched = false;
   readonly nameAsHeading = false;
 
-  constructor(catalogue: CatalogueStore, router: Router) {
-    super(catalogue, router, 'techniques', 'video');
+  constructor() {
+    super('techniques', 'video');
   }
 }

@@ -2,7 +2,6 @@ import { Location } from '@angular/common';
 import { AfterViewInit, Directive, ElementRef, inject, input, OnDestroy } from '@angular/core';
 
 import { VideoRecord } from '../catalogue/video-record';
-import { progressKeyOf } from '../progress/video-progress';
 import { AnalyticsClient } from '../services/analytics.client';
 import { ProgressStore } from '../progress/progress.store';
 import { PlayerViewing } from './player-viewing';
@@ -31,7 +30,7 @@ export class PlayerFollowerDirective implements AfterViewInit, OnDestroy {
   /** By now the frame's own directive has given it its address, which the library needs to see. */
   ngAfterViewInit(): void {
     const record = this.appPlayerFollower();
-    const videoId = progressKeyOf(record.url);
+    const videoId = record.videoId;
     if (videoId === undefined) return;
     const state = this.location.getState() as VideoNavigationState | null;
     const collection = state?.collection === 'sessions' || state?.collection === 'techniques' ? state.collection : undefined;

@@ -1,23 +1,27 @@
 import { Location } from '@angular/common';
-import { signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { of } from 'rxjs';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
+import { ActivatedRoute, Params } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 
 import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { SystemBarsService } from '../device/system-bars.service';
 import { ConnectionService } from '../services/connection.service';
 import { VideoPage } from './video.page';
 
-function setUp() {
+function setUp(params: Params = {}) {
   const calls: string[] = [];
-  const page = new VideoPage(
-    { queryParams: of({}) } as unknown as ActivatedRoute,
-    {} as Location,
-    { hide: () => calls.push('system bars hide'), show: () => calls.push('system bars show') } as unknown as SystemBarsService,
-    { lockLandscape: () => calls.push('lock'), unlock: () => calls.push('unlock') } as unknown as ScreenOrientationService,
-    { online: signal(true) } as unknown as ConnectionService,
-  );
-  return { page, calls };
+  const queryParams = new BehaviorSubject<Params>(params);
+  const injector = Injector.create({
+    providers: [
+      { provide: ActivatedRoute, useValue: { queryParams } },
+      { provide: Location, useValue: {} },
+      { provide: SystemBarsService, useValue: { hide: () => calls.push('system bars hide'), show: () => calls.push('system bars show') } },
+      { provide: ScreenOrientationService, useValue: { lockLandscape: () => calls.push('lock'), unlock: () => calls.push('unlock') } },
+      { provide: ConnectionService, useValue: { online: signal(true) } },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new VideoPage());
+  return { page, calls, queryParams };
 }
 
 const HELD = ['lock', 'system bars hide'];
@@ -25,21 +29,38 @@ const GIVEN_BACK = ['unlock', 'system bars show'];
 
 describe('VideoPage device state', () => {
   it.each([
-    { what: 'created only: nothing taken', steps: ['init'], calls: [] },
-    { what: 'entered', steps: ['init', 'enter'], calls: HELD },
-    { what: 'entered, left (kept in the stack)', steps: ['init', 'enter', 'leave'], calls: [...HELD, ...GIVEN_BACK] },
-    { what: 'entered, left, destroyed: given back once', steps: ['init', 'enter', 'leave', 'destroy'], calls: [...HELD, ...GIVEN_BACK] },
-    { what: 'entered, destroyed without a leave', steps: ['init', 'enter', 'destroy'], calls: [...HELD, ...GIVEN_BACK] },
-    { what: 'left and entered again', steps: ['init', 'enter', 'leave', 'enter'], calls: [...HELD, ...GIVEN_BACK, ...HELD] },
-    { what: 'a second enter without a leave takes nothing twice', steps: ['init', 'enter', 'enter', 'leave'], calls: [...HELD, ...GIVEN_BACK] },
+    { what: 'created only: nothing taken', steps: [], calls: [] },
+    { what: 'entered', steps: ['enter'], calls: HELD },
+    { what: 'entered, left (kept in the stack)', steps: ['enter', 'leave'], calls: [...HELD, ...GIVEN_BACK] },
+    { what: 'entered, left, destroyed: given back once', steps: ['enter', 'leave', 'destroy'], calls: [...HELD, ...GIVEN_BACK] },
+    { what: 'entered, destroyed without a leave', steps: ['enter', 'destroy'], calls: [...HELD, ...GIVEN_BACK] },
+    { what: 'left and entered again', steps: ['enter', 'leave', 'enter'], calls: [...HELD, ...GIVEN_BACK, ...HELD] },
+    { what: 'a second enter without a leave takes nothing twice', steps: ['enter', 'enter', 'leave'], calls: [...HELD, ...GIVEN_BACK] },
   ])('$what', ({ steps, calls }) => {
     const video = setUp();
     for (const step of steps) {
-      if (step === 'init') video.page.ngOnInit();
       if (step === 'enter') video.page.ionViewWillEnter();
       if (step === 'leave') video.page.ionViewDidLeave();
       if (step === 'destroy') video.page.ngOnDestroy();
     }
     expect(video.calls).toEqual(calls);
+  });
+});
+
+describe('VideoPage player address', () => {
+  it.each([
+    ['a video page', { url: 'https://vimeo.com/152187412' }, 'https://player.vimeo.com/video/152187412?autoplay=1&byline=0&portrait=0'],
+    ['an unlisted video', { url: 'https://vimeo.com/152187412/9f8e7d6c5b' }, 'https://player.vimeo.com/video/152187412?h=9f8e7d6c5b&autoplay=1&byline=0&portrait=0'],
+    ['a 21-digit identifier', { url: 'https://vimeo.com/123456789012345678901' }, null],
+    ['another host', { url: 'https://example.com/152187412' }, null],
+    ['no record', {}, null],
+  ])('%s: %s', (_, params, address) => {
+    expect(setUp(params).page.playerUrl()).toBe(address);
+  });
+
+  it('follows the address: a new record is a new player address', () => {
+    const video = setUp({ url: 'https://vimeo.com/152187412' });
+    video.queryParams.next({ url: 'https://vimeo.com/76979871' });
+    expect(video.page.playerUrl()).toContain('/video/76979871?');
   });
 });

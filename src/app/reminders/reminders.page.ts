@@ -1,0 +1,64 @@
+import { Component, computed, inject, linkedSignal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/lazy';
+
+import { LocalNotificationsService } from '../device/local-notifications.service';
+import { AnalyticsClient } from '../services/analytics.client';
+import { NoticeService } from '../services/notice.service';
+import { ReminderScheduler } from './reminder-scheduler';
+import { minutesOf, ReminderSettings, timeOfDay, WEEKDAY_LABELS, withWeekday } from './reminder-settings';
+import { ReminderSettingsStore } from './reminder-settings.store';
+import { reminderStateText } from './reminder-state-text';
+
+/** "Practice reminders": the days and the time of day, saved at once on every change. */
+@Component({
+  selector: 'app-reminders',
+  templateUrl: './reminders.page.html',
+  styleUrls: ['./reminders.page.scss'],
+  standalone: false,
+})
+export class RemindersPage implements ViewWillEnter {
+  private readonly store = inject(ReminderSettingsStore);
+  private readonly scheduler = inject(ReminderScheduler);
+  private readonly analytics = inject(AnalyticsClient);
+  private readonly notices = inject(NoticeService);
+  private readonly native = inject(LocalNotificationsService).available;
+
+  readonly loaded = this.store.loaded;
+  /** The settings as last changed here, until the store's next copy arrives: quick taps build on each other. */
+  readonly settings = linkedSignal<ReminderSettings>(() => this.store.settings());
+  readonly days = WEEKDAY_LABELS.map((label, i) => ({ label, weekday: i + 1 }));
+  readonly time = computed(() => timeOfDay(this.settings().minutes));
+  readonly stateLine = computed(() => reminderStateText(this.native, this.scheduler.permission(), this.settings()));
+
+  ionViewWillEnter(): void {
+    if (this.native) this.scheduler.checkPermission().catch(() => undefined);
+  }
+
+  isOn(weekday: number): boolean {
+    return this.settings().weekdays.includes(weekday);
+  }
+
+  toggle(weekday: number): void {
+    const on = !this.isOn(weekday);
+    this.save(withWeekday(this.settings(), weekday, on));
+    // Asked when a day is first turned on, not before; the choice is kept whatever the answer.
+    if (on && this.native && this.scheduler.permission() !== 'granted') {
+      this.scheduler.askPermission().catch((err) => console.log('notification permission not asked', err?.message ?? err));
+    }
+  }
+
+  changeTime(value: string): void {
+    const minutes = minutesOf(value);
+    if (minutes === null || minutes === this.settings().minutes) return;
+    this.save({ ...this.settings(), minutes });
+  }
+
+  private save(settings: ReminderSettings): void {
+    if (!this.store.save(settings)) {
+      this.notices.show('The reminders could not be saved: sign in again and retry.');
+      return;
+    }
+    this.settings.set(settings);
+    this.analytics.track('Reminders set', { weekdays: settings.weekdays.length });
+  }
+}
