@@ -41,20 +41,12 @@ export class ResidentsPage {
   readonly sinceText = sinceText;
 
   constructor() {
+    // The table's standings are followed only while the table shows.
     effect(() => {
-      this.entered();
-      if (!this.wide()) return;
-      const residents = this.residents().map((r) => r.uid);
+      const residents = this.wide() ? this.residents().map((r) => r.uid) : [];
       const sessions = this.goalSessions();
-      untracked(() => this.overview.want(residents, sessions));
+      untracked(() => this.overview.follow(residents, sessions));
     });
-  }
-
-  readonly entered = signal(0);
-
-  ionViewWillEnter(): void {
-    this.overview.refresh();
-    this.entered.update((n) => n + 1);
   }
 
   cell(resident: SharingResident, videoId: string): string {

@@ -1,59 +1,104 @@
 import { inject, Injectable, OnDestroy, signal } from '@angular/core';
 
-import { proficiencyText } from '../practice/proficiency';
+import { skillStateText } from '../practice/skill-checks';
+import { Today } from '../practice/today';
 import { FIRESTORE } from '../services/firestore-access';
 import { GoalSession } from './goal-sessions';
-import { sessionStanding } from './session-standing';
+import { sessionSkillState } from './session-skill-state';
 import { standingQueries } from './standing-queries';
 
 /** Standings worked out at once: enough to fill a table quickly, few enough not to crowd the connection. */
 const AT_ONCE = 6;
 
 /**
- * The residents table's cells: each resident's standing at each session with
- * a goal ("More: 4 of 10"), worked out by sessionStanding from a few small
- * queries of that resident's attempts, never the whole log. Each cell is
- * asked for once per screen; a resident newly listed gets theirs.
+ * The residents table's cells, live: each resident's state at each session
+ * with a goal, as their own practice screen words it ("More: 4 of 10",
+ * "Proficient · next check 5 Feb 2027"), worked out by sessionSkillState from
+ * a few small queries of that resident's attempts, never the whole log.
+ * Each resident's latest attempt is followed live (one document): when it
+ * changes (an attempt saved, the latest deleted) the cell of its session is
+ * worked out again. Deleting an older attempt shows once the screen is opened anew.
  */
 @Injectable()
 export class ResidentsOverview implements OnDestroy {
   private readonly firestore = inject(FIRESTORE);
-  private readonly asked = new Set<string>();
-  private readonly waiting: Array<() => Promise<void>> = [];
+  private readonly today = inject(Today).day;
+  private sessions: readonly GoalSession[] = [];
+  private readonly followed = new Map<string, () => void>();
+  /** Each cell's latest request: a result for an older one is dropped. */
+  private readonly asked = new Map<string, number>();
+  private readonly queued = new Set<string>();
+  private readonly waiting: Array<{ key: string; resident: string; session: GoalSession }> = [];
   private running = 0;
   private closed = false;
-  /** Standing text by `${resident} ${videoId}`; absent while it is worked out, '—' when it could not be. */
+  /** Standing text by `${resident} ${videoId}`; absent while it is first worked out, '—' when it could not be. */
   readonly cells = signal<ReadonlyMap<string, string>>(new Map());
 
-  /** Asks for every cell of these residents and sessions not asked for yet. */
-  want(residents: readonly string[], sessions: readonly GoalSession[]): void {
-    for (const resident of residents) {
-      for (const session of sessions) {
-        const key = cellKey(resident, session.videoId);
-        if (this.asked.has(key)) continue;
-        this.asked.add(key);
-        this.waiting.push(() => this.work(key, resident, session));
-      }
+  /** Follows these residents at these sessions, and no one else. */
+  follow(residents: readonly string[], sessions: readonly GoalSession[]): void {
+    this.sessions = sessions;
+    for (const [resident, stop] of this.followed) {
+      if (!residents.includes(resident)) (stop(), this.followed.delete(resident));
     }
-    this.next();
-  }
-
-  /** Asks for every cell again (the screen shown anew), keeping the old texts until the new ones arrive. */
-  refresh(): void {
-    this.asked.clear();
-    this.waiting.length = 0;
+    for (const resident of residents) {
+      if (!this.followed.has(resident)) this.watch(resident);
+      // A session newly given a goal: its cells.
+      else for (const session of sessions) if (!this.asked.has(cellKey(resident, session.videoId))) this.ask(resident, session);
+    }
   }
 
   ngOnDestroy(): void {
     this.closed = true;
     this.waiting.length = 0;
+    for (const stop of this.followed.values()) stop();
+    this.followed.clear();
+  }
+
+  /** The resident's latest attempt, live: every cell once, then the session of each change. */
+  private watch(resident: string): void {
+    let stopped = false;
+    let unsubscribe = () => {};
+    this.followed.set(resident, () => ((stopped = true), unsubscribe()));
+    let first = true;
+    this.firestore()
+      .then(({ db, sdk }) => {
+        if (stopped) return;
+        const latest = sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1));
+        unsubscribe = sdk.onSnapshot(
+          latest,
+          (snapshot) => {
+            if (first) {
+              first = false;
+              for (const session of this.sessions) this.ask(resident, session);
+              return;
+            }
+            for (const change of snapshot.docChanges()) {
+              const session = this.sessions.find((s) => s.videoId === change.doc.get('videoId'));
+              if (session) this.ask(resident, session);
+            }
+          },
+          (err) => console.log("resident's latest attempt not followed", err.code ?? err.message),
+        );
+      })
+      .catch((err) => console.log("resident's latest attempt unavailable", err?.message ?? err));
+  }
+
+  private ask(resident: string, session: GoalSession): void {
+    const key = cellKey(resident, session.videoId);
+    this.asked.set(key, (this.asked.get(key) ?? 0) + 1);
+    if (!this.queued.has(key)) {
+      this.queued.add(key);
+      this.waiting.push({ key, resident, session });
+    }
+    this.next();
   }
 
   private next(): void {
     while (!this.closed && this.running < AT_ONCE && this.waiting.length > 0) {
-      const job = this.waiting.shift()!;
+      const { key, resident, session } = this.waiting.shift()!;
+      this.queued.delete(key);
       this.running++;
-      job().finally(() => {
+      this.work(key, resident, session).finally(() => {
         this.running--;
         this.next();
       });
@@ -61,19 +106,20 @@ export class ResidentsOverview implements OnDestroy {
   }
 
   private async work(key: string, resident: string, session: GoalSession): Promise<void> {
+    const request = this.asked.get(key);
     let text: string;
     try {
       const access = await this.firestore();
       const queries = standingQueries(access, resident, session.videoId, session.goalSeconds);
-      const standing = await sessionStanding(queries);
+      const state = await sessionSkillState(queries, this.today());
       // No attempt met the goal yet: one count tells "Not started" apart.
-      const started = standing.kind !== 'in-a-row' || standing.count > 0 || (await queries.countAll()) > 0;
-      text = started ? proficiencyText(standing) : 'Not started';
+      const unmet = state.kind === 'learning' && state.proficiency.kind === 'in-a-row' && state.proficiency.count === 0;
+      text = unmet && (await queries.countAll()) === 0 ? 'Not started' : skillStateText(state);
     } catch (err) {
       console.log('standing not read', (err as { code?: string })?.code ?? err);
       text = '—';
     }
-    if (!this.closed) this.cells.update((cells) => new Map(cells).set(key, text));
+    if (!this.closed && this.asked.get(key) === request) this.cells.update((cells) => new Map(cells).set(key, text));
   }
 }
 

@@ -24,14 +24,21 @@ const PAGE = 8;
  * instead of every attempt.
  */
 export async function sessionStanding<T>(queries: StandingQueries<T>): Promise<Proficiency> {
+  return (await standingAndEnd(queries)).standing;
+}
+
+/** The standing, and for a proficient resident the time of the attempt that completed the 2 + 10. */
+export async function standingAndEnd<T>(queries: StandingQueries<T>): Promise<{ standing: Proficiency; end: T | null }> {
   let previous: T | null = null;
   let after: T | null = null;
   for (;;) {
     const page = await queries.meeting(after, PAGE);
     for (const at of page) {
       if (previous !== null && (await queries.countBetween(previous, at)) === 0) {
-        const more = (await queries.meeting(at, MORE_AFTER)).length;
-        return more >= MORE_AFTER ? { kind: 'proficient' } : { kind: 'more', count: more };
+        const more = await queries.meeting(at, MORE_AFTER);
+        return more.length >= MORE_AFTER
+          ? { standing: { kind: 'proficient' }, end: more[MORE_AFTER - 1] }
+          : { standing: { kind: 'more', count: more.length }, end: null };
       }
       previous = at;
     }
@@ -40,5 +47,5 @@ export async function sessionStanding<T>(queries: StandingQueries<T>): Promise<P
   }
   // No two in a row: the latest attempt counts as one when it met the goal.
   const latestMet = previous !== null && (await queries.countBetween(previous, null)) === 0;
-  return { kind: 'in-a-row', count: latestMet ? 1 : 0 };
+  return { standing: { kind: 'in-a-row', count: latestMet ? 1 : 0 }, end: null };
 }
