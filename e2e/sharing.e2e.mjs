@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
-import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 
 const app = useApp();
@@ -69,6 +69,8 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     );
     await screen.getByRole('button', { name: 'Share', exact: true }).click();
     await expect.poll(() => screen.locator('ion-list.supervisors').innerText()).toContain(supervisorEmail);
+    // The list shows the share before the server has it; the notice comes once it does.
+    await waitForNotice(resident.page, `Shared with ${supervisorEmail}.`);
 
     // Used once: the stranger cannot use it again.
     const late = await share(stranger, code);
@@ -106,11 +108,11 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
   });
 
   it.each([
-    ['md', PHONES.md, PHONE_SIZES.regular],
-    ['ios', PHONES.ios, PHONE_SIZES.regular],
-    ['md', PHONES.md, { width: 1280, height: 800 }],
-    ['ios', PHONES.ios, { width: 1280, height: 800 }],
-  ])('the list and a resident’s page in %s mode at %j (screenshots)', async (mode, userAgent, viewport) => {
+    ['md', 'a phone', PHONES.md, PHONE_SIZES.regular],
+    ['ios', 'a phone', PHONES.ios, PHONE_SIZES.regular],
+    ['md', '1280x800', PHONES.md, { width: 1280, height: 800 }],
+    ['ios', '1280x800', PHONES.ios, { width: 1280, height: 800 }],
+  ])('the list and a resident’s page in %s mode on %s (screenshots; the wide table live)', async (mode, _size, userAgent, viewport) => {
     await mkdir(SHOTS, { recursive: true });
     const supervisor = await openSignedIn(app, { tag: 'supervisor', userAgent, viewport });
     const resident = await openSignedIn(app, { tag: 'resident' });
@@ -118,12 +120,15 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     const screen = await share(resident, code);
     await screen.getByRole('button', { name: 'Share', exact: true }).click();
     await expect.poll(() => screen.locator('ion-list.supervisors ion-item').count()).toBe(1);
-    await saveAttempt(resident.page);
 
     const size = `${viewport.width}x${viewport.height}`;
     const list = await openScreen(supervisor.page, '/residents', 'app-residents');
+    const cells = list.locator('table.residents-table tbody td');
+    // The table is open while the resident saves an attempt: its cell follows.
+    if (viewport.width >= 1024) await expect.poll(() => cells.filter({ hasText: 'Not started' }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await saveAttempt(resident.page);
     if (viewport.width >= 1024) {
-      await expect.poll(() => list.locator('table.residents-table tbody td').filter({ hasText: 'In a row: 1 of 2' }).count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => cells.filter({ hasText: 'In a row: 1 of 2' }).count(), { timeout: 15_000 }).toBe(1);
       await list.locator('tbody th a').click();
     } else {
       await expect.poll(() => list.locator('ion-list.residents ion-item').count()).toBe(1);

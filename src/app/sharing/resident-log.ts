@@ -11,8 +11,8 @@ import { FIRESTORE } from '../services/firestore-access';
  * One resident's practice log and study progress as their supervisor reads
  * them, users/{resident}/attempts and users/{resident}/progress, live: two
  * queries keyed by the resident, apart from the signed-in account's own
- * stores. Once the resident stops sharing the queries are refused
- * (permission-denied) and `ended` turns true. Provided per screen.
+ * stores. Once the resident stops sharing (the share gone, or the queries
+ * refused) `ended` turns true and nothing of the log is kept. Provided per screen.
  */
 @Injectable()
 export class ResidentLog implements OnDestroy {
@@ -51,9 +51,10 @@ export class ResidentLog implements OnDestroy {
   }
 
   /**
-   * A listener already open may not be told when the share goes: once the
-   * share naming this account is gone, the log's queries are asked again,
-   * and the store refuses them.
+   * The share naming this account is what opens the log: a listener already
+   * open is not told when it goes (and a query asked again while it is open
+   * is answered from it), so once the store says the share is gone the log's
+   * listeners are closed and what they brought is forgotten.
    */
   private watchShare(resident: string): void {
     const supervisor = this.uid();
@@ -67,13 +68,19 @@ export class ResidentLog implements OnDestroy {
           sdk.doc(db, 'users', resident, 'supervisors', supervisor),
           (snapshot) => {
             if (snapshot.exists() || snapshot.metadata.fromCache || this.resident !== resident) return;
-            this.listen(resident, 'attempts', attemptOf, this.attemptDocs);
-            this.listen(resident, 'progress', progressOf, this.progressDocs);
+            this.end();
           },
-          () => this.ended.set(true),
+          () => this.end(),
         );
       })
       .catch((err) => console.log('share unavailable', err?.message ?? err));
+  }
+
+  private end(): void {
+    this.close();
+    this.attemptDocs.set(new Map());
+    this.progressDocs.set(new Map());
+    this.ended.set(true);
   }
 
   ngOnDestroy(): void {
@@ -100,7 +107,7 @@ export class ResidentLog implements OnDestroy {
           },
           (err) => {
             console.log(`resident's ${name} query ended`, err.code ?? err.message);
-            if (err.code === 'permission-denied') this.ended.set(true);
+            if (err.code === 'permission-denied') this.end();
           },
         );
       })
