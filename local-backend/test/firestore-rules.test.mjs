@@ -645,6 +645,8 @@ const SHARING_TABLE = [
   ['N', "Share naming S2 with S's invite", (db, ids) => shareBatch(db, ids, { supervisor: ids.S2 }), null],
   ['N', 'Share with an expired invite', (db, ids) => shareBatch(db, ids, { code: CODES.expired }), null],
   ['S2', "Share own log with S using S2's own invite (S never invited)", (db, ids) => shareBatch(db, ids, { who: 'S2', code: CODES.other }), null],
+  // S2 may delete its own invite, and the share carries that invite's name: only the invite's supervisor check stops it.
+  ['S2', "join S's list with S2's own invite, under its name (S never invited)", (db, ids) => shareBatch(db, ids, { who: 'S2', code: CODES.other, share: { name: 'Dr Other' } }), null],
   ['N', "Share with another name than the invite's for the supervisor", (db, ids) => shareBatch(db, ids, { share: { name: 'Dr Someone Else' } }), null],
   ['N', 'Share with own invite', (db, ids) => shareBatch(db, ids, { supervisor: ids.N, code: CODES.ownOfN }), null],
   ['N', "Share with another's e-mail address in the entry", (db, ids) => shareBatch(db, ids, { entry: { email: emailOf('T') } }), null],
