@@ -129,17 +129,19 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     await saveAttempt(resident.page);
     if (viewport.width >= 1024) {
       await expect.poll(() => cells.filter({ hasText: 'In a row: 1 of 2' }).count(), { timeout: 15_000 }).toBe(1);
+      await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
       await list.locator('tbody th a').click();
     } else {
       await expect.poll(() => list.locator('ion-list.residents ion-item').count()).toBe(1);
       await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
       await list.locator('ion-list.residents ion-item').click();
     }
-    if (viewport.width >= 1024) await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
     const page = await shownPage(supervisor.page, 'app-resident');
     await page.locator('ion-item.session', { hasText: SESSION }).click();
     await expect(page.locator('.session-log app-learning-curve canvas')).toHaveCount(1);
     if (viewport.width >= 1024) await expect(page.getByRole('button', { name: 'Share log' })).toHaveCount(1);
+    // The tap's ripple fades first.
+    await supervisor.page.waitForTimeout(700);
     await supervisor.page.screenshot({ path: `${SHOTS}/resident-${mode}-${size}.png` });
     expect(faults(supervisor)).toEqual([]);
   });

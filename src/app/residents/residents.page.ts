@@ -8,7 +8,7 @@ import { goalSessions } from '../sharing/goal-sessions';
 import { codeInGroups } from '../sharing/invite-code';
 import { residentName, ResidentsStore, SharingResident } from '../sharing/residents.store';
 import { cellKey, ResidentsOverview } from '../sharing/residents-overview';
-import { inviteMessage, sinceText, validUntil } from '../sharing/sharing-texts';
+import { inviteMessage, sinceDay, sinceText, validUntil } from '../sharing/sharing-texts';
 import { MadeInvite, SharingService } from '../sharing/sharing.service';
 import { wideScreen } from '../sharing/wide-screen';
 
@@ -39,6 +39,7 @@ export class ResidentsPage {
   readonly inviting = signal(false);
   readonly residentName = residentName;
   readonly sinceText = sinceText;
+  readonly sinceDay = sinceDay;
 
   constructor() {
     // The table's standings are followed only while the table shows.

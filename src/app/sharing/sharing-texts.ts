@@ -19,6 +19,11 @@ export function sinceText(at: number | null): string {
   return at === null ? 'Since today' : `Since ${attemptDay(at)}`;
 }
 
+/** "3 Jan 2027" under the table's "Since"; "Today" while the server has not answered. */
+export function sinceDay(at: number | null): string {
+  return at === null ? 'Today' : attemptDay(at);
+}
+
 /** The text given with a shared invite code. */
 export function inviteMessage(code: string, expiresAt: number): string {
   return `My invite code for Advanced Laparoscopic Suturing is ${code} (${validUntil(expiresAt).toLowerCase()}). Open "Share with a supervisor" in the app's menu and enter it.`;
