@@ -242,7 +242,7 @@ async function timeAttempt(page, practice, duration, errors = 0) {
   await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
 }
 
-const listed = (practice) => practice.locator('ion-list.attempts ion-label').allInnerTexts();
+const listed = (practice) => practice.locator('ul.attempts .attempt-line').allInnerTexts();
 const practiceEvents = (a) => a.analytics.filter((r) => r.endpoint === '/track' && r.data.event === 'Practice attempt').map((r) => r.data.properties);
 
 /** The dialog shown, waited for until it has finished appearing. */
@@ -411,7 +411,7 @@ describe('practice log', () => {
     const second = await openWithClock({ tag: 'second' });
     const theirs = await openPractice(second.page, WITH_GOAL);
     await expect(theirs.getByText('In a row: 0 of 2')).toBeVisible();
-    await expect(theirs.locator('ion-list.attempts')).toHaveCount(0);
+    await expect(theirs.locator('ul.attempts')).toHaveCount(0);
     await expect(theirs.getByRole('button', { name: 'Share log' })).toHaveCount(0);
     await timeAttempt(second.page, theirs, '02:30');
     await expect.poll(() => listed(theirs)).toEqual([`2:30 · 0 errors · ${TODAY}`]);

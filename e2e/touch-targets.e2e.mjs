@@ -100,7 +100,7 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
         await page.locator('app-practice ion-button.stopwatch-button').click();
         await collectUnder(MAIN[mode], 'practice: stopped');
         await page.locator('app-practice ion-button.save').click();
-        await page.locator('app-practice .attempts ion-button').waitFor();
+        await page.locator('app-practice .attempts button').waitFor();
         await collectUnder(MAIN[mode], 'practice: with an attempt');
       }
     });

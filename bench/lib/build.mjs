@@ -30,14 +30,19 @@ export const BUILD_DESCRIPTION =
   'outputHashing all, sourceMap false, namedChunks false, extractLicenses true — the same optimisation as the "production" configuration, ' +
   'built through the CLI\'s Architect API so that angular.json stays untouched';
 
-/** Builds the app and the blank app side by side; resolves with the two browser folders and the times taken. */
-export async function buildBoth() {
+/**
+ * Builds the app and the blank app side by side; resolves with the two browser
+ * folders and the times taken. `workDir`: where the two builds go (another
+ * folder for a build that must not replace the bench's own, such as the
+ * profile's); `overrides`: the build options (the profile's adds source maps).
+ */
+export async function buildBoth({ workDir = WORK, overrides = BUILD_OVERRIDES } = {}) {
   // The app's page policy follows its settings, as for every other build.
   const { writeIndexPages } = await import('../../tools/index-pages.mjs');
   await writeIndexPages();
   const targets = [
-    { name: 'app', workspace: ROOT, project: 'laparoscopic-suturing', out: join(WORK, 'app') },
-    { name: 'blank', workspace: join(ROOT, 'bench', 'blank-app'), project: 'blank', out: join(WORK, 'blank') },
+    { name: 'app', workspace: ROOT, project: 'laparoscopic-suturing', out: join(workDir, 'app') },
+    { name: 'blank', workspace: join(ROOT, 'bench', 'blank-app'), project: 'blank', out: join(workDir, 'blank') },
   ];
   const results = await Promise.all(
     targets.map(async (t) => {
@@ -49,7 +54,7 @@ export async function buildBoth() {
         t.project,
         'development',
         t.out,
-        JSON.stringify(BUILD_OVERRIDES),
+        JSON.stringify(overrides),
       ], t.workspace);
       return [t.name, { dir: join(t.out, 'browser'), seconds: (Date.now() - started) / 1000 }];
     }),

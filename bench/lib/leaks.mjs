@@ -54,8 +54,8 @@ async function shown(page, screen, { timeoutMs = 10_000 } = {}) {
 
 async function signInOnHome(page, appUrl, email, password) {
   await page.goto(appUrl);
-  await page.locator('ion-input[formcontrolname=username] input').fill(email);
-  await page.locator('ion-input[formcontrolname=password] input').fill(password);
+  await page.locator('ion-input[name=username] input').fill(email);
+  await page.locator('ion-input[name=password] input').fill(password);
   await page.locator('ion-button.login-button').click();
   await shown(page, 'app-home');
 }

@@ -73,8 +73,8 @@ export async function openAppOnSessions(browser, appUrl, authUrl, { beforeLoad }
   if (beforeLoad) await beforeLoad(app.context);
   const { page } = app;
   await page.goto(appUrl);
-  await page.locator('ion-input[formcontrolname=username] input').fill(email);
-  await page.locator('ion-input[formcontrolname=password] input').fill(password);
+  await page.locator('ion-input[name=username] input').fill(email);
+  await page.locator('ion-input[name=password] input').fill(password);
   await page.locator('ion-button.login-button').click();
   await page.locator('app-home.ion-page:not(.ion-page-hidden)').waitFor({ state: 'visible', timeout: 20_000 });
   await page.locator('.tab-bar [aria-label=Sessions]').click();

@@ -50,8 +50,8 @@ export function installChannelWatch() {
   };
 }
 
-const ROWS = 'app-sessions ion-item';
-const NAMES = 'app-sessions ion-item ion-label h2';
+export const ROWS = 'app-sessions ion-item';
+export const NAMES = 'app-sessions ion-item ion-label h2';
 
 /**
  * Page-side: wall-clock time of the first DOM change after which the list is
@@ -61,8 +61,15 @@ const NAMES = 'app-sessions ion-item ion-label h2';
  * holds `count` (aria-setsize), and the rows fill the screen or are all
  * there.
  */
-function watchRows({ rows, names, count }) {
+export function watchRows({ rows, names, count }) {
   window.__drawnAt = null;
+  // Every long task from now on, in wall-clock time: those while the entries arrive and are drawn are counted.
+  const tasks = (window.__deliveryTasks = []);
+  window.__deliveryTaskObserver?.disconnect();
+  window.__deliveryTaskObserver = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ at: performance.timeOrigin + e.startTime, duration: e.duration });
+  });
+  window.__deliveryTaskObserver.observe({ type: 'longtask' });
   const done = () => {
     const all = [...document.querySelectorAll(rows)];
     const titles = document.querySelectorAll(names);
@@ -211,12 +218,23 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
     writeMs = Date.now() - startedAt;
   }
   await page.waitForFunction(() => window.__drawnAt !== null, null, { polling: 50, timeout: 90_000 });
-  const { drawnAt, marks } = await page.evaluate(() => ({ drawnAt: window.__drawnAt, marks: window.__channel.slice() }));
-  // Let the thumbnails that are going to load start, without scrolling.
-  await page.waitForTimeout(1500);
+  // A task still running when the rows were drawn is reported once it ends.
+  await page.waitForTimeout(200);
+  const { drawnAt, marks, tasks } = await page.evaluate(() => {
+    window.__deliveryTasks.push(
+      ...window.__deliveryTaskObserver.takeRecords().map((e) => ({ at: performance.timeOrigin + e.startTime, duration: e.duration })),
+    );
+    window.__deliveryTaskObserver.disconnect();
+    return { drawnAt: window.__drawnAt, marks: window.__channel.slice(), tasks: window.__deliveryTasks.slice() };
+  });
+  // Let the thumbnails that are going to load start, without scrolling (1.5 s after the rows were drawn, with the wait above).
+  await page.waitForTimeout(1300);
   context.off('request', onRequest);
 
   const delivered = marks.filter((m) => m.at >= startedAt && m.at <= drawnAt);
+  // Long tasks that ran, at least in part, between the first data and the rows drawn.
+  const from = delivered.length ? delivered[0].at : startedAt;
+  const deliveryTasks = tasks.filter((t) => t.at + t.duration >= from && t.at <= drawnAt).map((t) => t.duration);
   let bareDeliveryToSnapshotMs = null;
   if (bare) {
     await bare.page.waitForFunction(() => window.__fullAt !== null, null, { polling: 50, timeout: 90_000 });
@@ -252,12 +270,14 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
     lastDeliveryToDrawnMs: delivered.length ? drawnAt - delivered.at(-1).at : null,
     deliveredBytes: delivered.reduce((t, m) => t + m.bytes, 0),
     chunks: delivered.length,
+    deliveryLongTasks: deliveryTasks.length,
+    deliveryLongestTaskMs: Math.max(0, ...deliveryTasks),
     heapUsedBytes: heap.usedSize,
     scroll: { ...scroll, reachedEnd: scroll.lastName === `Bench session ${count}` },
   };
 }
 
-async function writeEntries(db, entries) {
+export async function writeEntries(db, entries) {
   const ids = Object.keys(entries);
   for (let i = 0; i < ids.length; i += 500) {
     const batch = db.batch();

@@ -16,7 +16,7 @@ import { SwipeBackBelowHomeDirective } from './navigation/swipe-back-below-home.
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
 import { startReminders } from './reminders/start-reminders';
 import { CodeLoadNotice } from './services/code-load-notice';
-import { SignedOutRedirect } from './signed-out-redirect';
+import { startAfterFirstScreen } from './signed-out-redirect';
 
 @NgModule({
   declarations: [AppComponent, SideMenuOutletDirective, SwipeBackBelowHomeDirective, OutletTransitionsDirective],
@@ -35,8 +35,9 @@ import { SignedOutRedirect } from './signed-out-redirect';
   providers: [
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // A sign-out from elsewhere (another tab, a revoked session) leaves the screens for signed-in accounts.
-    provideAppInitializer(() => inject(SignedOutRedirect).start()),
+    // A sign-out from elsewhere (another tab, a revoked session) leaves the screens for signed-in
+    // accounts; it can only matter once a screen is shown, so it waits for the first one.
+    provideAppInitializer(() => startAfterFirstScreen(inject(Injector))),
     // Offline in the web build, a screen whose code cannot be fetched says so.
     provideAppInitializer(() => inject(CodeLoadNotice).start()),
     // Inside the phone app, the practice reminders follow the account.

@@ -3,6 +3,7 @@ import { ActivatedRouteSnapshot, NavigationCancel, NavigationEnd, NavigationErro
 import { filter, firstValueFrom } from 'rxjs';
 
 import { AccountService } from './services/account.service';
+import { FirstScreenService } from './services/first-screen.service';
 
 /**
  * A sign-out the app did not start: "Log out" in another tab of the browser,
@@ -44,6 +45,15 @@ export class SignedOutRedirect {
       ),
     );
   }
+}
+
+/** Starts the redirect once the first navigation has ended, out of the start-up's way. */
+export function startAfterFirstScreen(injector: Injector): void {
+  injector
+    .get(FirstScreenService)
+    .settled()
+    .then(() => injector.get(SignedOutRedirect).start())
+    .catch((err) => console.log('signed-out redirect not started', err?.message ?? err));
 }
 
 /** Whether any route of the shown branch is marked `requiresLogin`. */

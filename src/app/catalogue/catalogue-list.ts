@@ -82,9 +82,9 @@ export abstract class CatalogueList implements OnDestroy {
     this.subscription = inject(CatalogueStore).liveQuery(collection).subscribe((list) => this.delivered.set(list));
   }
 
-  /** Rows stand for positions in the list: a new delivery redraws them in place. */
-  byPosition(index: number): number {
-    return index;
+  /** Rows stand for records: an entry that did not change keeps its record, and its row, across deliveries. */
+  byRecord(_index: number, record: VideoRecord): VideoRecord {
+    return record;
   }
 
   /** A screen hidden while the window changed size measured nothing: measure again when it shows. */

@@ -4,11 +4,11 @@ import { CatalogueStore } from './catalogue.store';
 
 function setUp() {
   const { store, firestore, auth } = storeWithFakes(CatalogueStore);
-  const snapshot = (names: string[]) => ({
-    empty: names.length === 0,
-    metadata: { fromCache: false },
-    docs: names.map((name) => ({ data: () => ({ name }) })),
-  });
+  // Each delivery as the SDK hands it over: every document new (the names are the ids).
+  const snapshot = (names: string[]) => {
+    const docs = names.map((name) => ({ id: `${name}-${Math.random()}`, data: () => ({ name }) }));
+    return { empty: names.length === 0, metadata: { fromCache: false }, docs, docChanges: () => docs.map((doc) => ({ type: 'added', doc })) };
+  };
   return { auth, store, listeners: firestore.listeners, snapshot, firestore: firestore as FakeFirestore };
 }
 

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 
 import { AccountService } from '../services/account.service';
 import { FIRESTORE } from '../services/firestore-access';
+import { RecordsByDocument } from './records-by-document';
 import { CatalogueName, shownRecord, VideoRecord } from './video-record';
 
 /** Refusals of a query made while nobody was signed in. */
@@ -37,9 +38,11 @@ export class CatalogueStore {
             if (closed) return;
             const q = sdk.query(sdk.collection(db, collectionName), sdk.orderBy('index'));
             let delivered = false;
+            const records = new RecordsByDocument((data) => shownRecord(data, sdk));
             unsubscribe = sdk.onSnapshot(
               q,
               (snapshot) => {
+                const list = records.records(snapshot);
                 // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
                 if (!delivered && snapshot.empty && snapshot.metadata.fromCache) {
                   this.reportedOffline.set(true);
@@ -47,7 +50,7 @@ export class CatalogueStore {
                 }
                 if (!snapshot.metadata.fromCache) this.reportedOffline.set(false);
                 delivered = true;
-                subscriber.next(snapshot.docs.map((doc) => shownRecord(doc.data(), sdk)));
+                subscriber.next(list);
               },
               (err) => {
                 console.log(`live query ${collectionName} failed`, err.message);

@@ -8,7 +8,16 @@ const time = (ms: number) => ({ toMillis: () => ms });
 function setUp() {
   const forgotten: string[] = [];
   const kept = { clearAccount: (uid: string) => forgotten.push(uid) };
-  return { ...storeWithFakes(AttemptsStore, [{ provide: RunningAttempts, useValue: kept }]), forgotten };
+  const fakes = storeWithFakes(AttemptsStore, [{ provide: RunningAttempts, useValue: kept }]);
+  /** Signs in; the log opens once the progress has arrived. */
+  const signIn = async (uid: string) => {
+    await fakes.signIn(uid);
+    expect(fakes.firestore.listeners.map((l) => l.path)).toEqual([`users/${uid}/progress`]);
+    fakes.firestore.deliver(fakes.firestore.listener(`users/${uid}/progress`), {});
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+  };
+  return { ...fakes, signIn, forgotten };
 }
 
 describe('AttemptsStore', () => {

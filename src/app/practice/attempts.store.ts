@@ -3,7 +3,11 @@ import type { DocumentData } from 'firebase/firestore';
 
 import { AccountCollection, millisOf } from '../services/account-collection';
 import { isSavableTime, MAX_ERRORS, PracticeAttempt } from './practice-attempt';
+import { ProgressStore } from '../progress/progress.store';
 import { RunningAttempts } from './running-attempt';
+
+/** How long the practice log waits for the progress before it opens anyway. */
+const PROGRESS_WAIT_MS = 3000;
 
 /**
  * The signed-in account's practice log in Cloud Firestore, one document per
@@ -14,11 +18,15 @@ import { RunningAttempts } from './running-attempt';
 @Injectable({ providedIn: 'root' })
 export class AttemptsStore {
   private readonly kept = inject(RunningAttempts);
+  private readonly progress = inject(ProgressStore);
   private readonly collection = new AccountCollection<PracticeAttempt>({
     name: 'attempts',
     contents: 'practice log',
     timeField: 'at',
     parse: attemptOf,
+    // A whole log (a curriculum allows some 1,300 attempts) keeps the SDK busy for a while, and the SDK
+    // serves every query from one queue: the progress, which Home's first draw needs, goes first.
+    opensAfter: () => Promise.race([this.progress.whenLoaded(), delay(PROGRESS_WAIT_MS)]).then(idle),
   });
 
   /** Every attempt of the account, oldest first. */
@@ -64,4 +72,16 @@ export function attemptOf(id: string, data: DocumentData): PracticeAttempt | nul
 
 function byTime(a: PracticeAttempt, b: PracticeAttempt): number {
   return a.at - b.at || a.id.localeCompare(b.id);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** After the work already queued: an idle period where there is one. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
 }

@@ -6,19 +6,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 
 import { LearningCurveModule } from './learning-curve.module';
 import { PracticeDialogs } from './practice-dialogs';
 import { PracticePage } from './practice.page';
-
-addIcons({ trashOutline });
 
 @NgModule({
   imports: [
@@ -29,10 +21,6 @@ addIcons({ trashOutline });
     IonBackButton,
     IonContent,
     IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
     LearningCurveModule,
     RouterModule.forChild([{ path: '', component: PracticePage }]),
   ],

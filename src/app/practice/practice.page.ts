@@ -32,7 +32,7 @@ const UNDO_MS = 6000;
 @Component({
   selector: 'app-practice',
   templateUrl: './practice.page.html',
-  styleUrls: ['./practice.page.scss'],
+  styleUrls: ['./practice.page.scss', './practice-tablet.scss'],
   standalone: false,
   providers: [PracticeLogShare],
 })

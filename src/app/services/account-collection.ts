@@ -26,6 +26,8 @@ export interface AccountCollectionSpec<T> {
   timeField: string;
   /** A stored document as the app's value; null for a document of another shape, which is passed over. */
   parse(id: string, data: DocumentData): T | null;
+  /** What the live query waits for after a sign-in (another collection the first screen needs, say). */
+  opensAfter?: () => Promise<void>;
 }
 
 interface State<T> {
@@ -163,8 +165,8 @@ export class AccountCollection<T> {
 
     let closed = false;
     this.unsubscribe = () => (closed = true);
-    this.firestore()
-      .then((access) => {
+    Promise.all([this.firestore(), this.spec.opensAfter?.()])
+      .then(([access]) => {
         if (!closed) this.unsubscribe = this.listen(access, uid);
       })
       .catch((err) => console.log(`${this.spec.contents} unavailable`, err?.message ?? err));

@@ -31,8 +31,11 @@ export class AccountDeletion {
   private readonly router = inject(Router);
   private readonly progress = inject(ProgressStore);
   private readonly attempts = inject(AttemptsStore);
-  private readonly reminders = inject(ReminderSettingsStore);
   private readonly injector = inject(Injector);
+  /** Created only for a deletion: elsewhere the web app never follows the reminder settings. */
+  private get reminders(): ReminderSettingsStore {
+    return this.injector.get(ReminderSettingsStore);
+  }
   private running = false;
 
   /** `logOut` is the side menu's own "Log out", for the user who must sign in again first. */
