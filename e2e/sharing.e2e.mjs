@@ -2,10 +2,12 @@ import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
+import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
 import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 
 const app = useApp();
+const admin = useCatalogueAdmin();
 // The fallback Firestore takes no writes from the browser and enforces no rules.
 const official = chooseLocalFirestore().kind === 'official';
 const SESSION = 'Session 4: Intracorporeal knot, the anterior loop';
@@ -43,6 +45,18 @@ async function saveAttempt(page) {
   await practice.getByRole('button', { name: 'Stop' }).click();
   await practice.getByRole('button', { name: 'Save' }).click();
 }
+
+/** Side menu > Delete account > Delete, until the notice says it is done. */
+async function deleteAccount(page) {
+  await navigateInApp(page, '/home');
+  await (await shownPage(page, 'app-home')).locator('ion-menu-button').click();
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await page.getByRole('alertdialog', { name: 'Delete account?' }).getByRole('button', { name: 'Delete' }).click();
+  await waitForNotice(page, 'Your account and its data were deleted.');
+}
+
+const ids = async (path) => (await admin.db.collection(path).get()).docs.map((d) => d.id).sort();
+const exists = async (path) => (await admin.db.doc(path).get()).exists;
 
 describe.skipIf(!official)('sharing with a supervisor', () => {
   it('invite, consent, the new attempt live on the supervisor’s page, a stranger refused, and Stop sharing ending access while the page is open', async () => {
@@ -105,6 +119,46 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     await expect.poll(() => after.locator('.none').innerText()).toBe('No resident shares with you yet.');
 
     for (const a of [supervisor, resident]) expect(faults(a).filter((line) => !/permission|PERMISSION/.test(line))).toEqual([]);
+  });
+
+  it("account deletion: a resident's takes both sides of their share; a supervisor's their invites, their list and the shares naming them", async () => {
+    const supervisor = await openSignedIn(app, { tag: 'supervisor' });
+    const first = await openSignedIn(app, { tag: 'resident' });
+    const second = await openSignedIn(app, { tag: 'resident' });
+    const s = (await storedAccount(supervisor.page)).uid;
+    const [r1, r2] = [(await storedAccount(first.page)).uid, (await storedAccount(second.page)).uid];
+    const supervisorEmail = (await storedAccount(supervisor.page)).email;
+    const { residents, code } = await invite(supervisor);
+    const firstScreen = await share(first, code);
+    await firstScreen.getByRole('button', { name: 'Share', exact: true }).click();
+    await waitForNotice(first.page, `Shared with ${supervisorEmail}.`);
+    const codeOf = async () => (await residents.getByLabel('Invite code').innerText()).replace(' ', '');
+    const before = await codeOf();
+    await residents.getByRole('button', { name: 'New code' }).click();
+    await expect.poll(codeOf).not.toBe(before);
+    const screen = await share(second, await codeOf());
+    await screen.getByRole('button', { name: 'Share', exact: true }).click();
+    await waitForNotice(second.page, `Shared with ${supervisorEmail}.`);
+    // A third code, never used.
+    const used = await codeOf();
+    await residents.getByRole('button', { name: 'New code' }).click();
+    await expect.poll(codeOf).not.toBe(used);
+    const unused = await codeOf();
+    expect(await exists(`invites/${unused}`)).toBe(true);
+    expect(await ids(`supervisors/${s}/residents`)).toEqual([r1, r2].sort());
+
+    await deleteAccount(first.page);
+    expect(await ids(`users/${r1}/supervisors`)).toEqual([]);
+    expect(await ids(`supervisors/${s}/residents`)).toEqual([r2]);
+
+    await deleteAccount(supervisor.page);
+    expect(await ids(`supervisors/${s}/residents`)).toEqual([]);
+    expect(await ids(`supervisors/${s}/invites`)).toEqual([]);
+    expect(await exists(`invites/${unused}`)).toBe(false);
+    expect(await ids(`users/${r2}/supervisors`)).toEqual([]);
+    // The resident's own page says they share with no one.
+    const left = await openScreen(second.page, '/supervisors', 'app-supervisors');
+    await expect.poll(() => left.locator('.none').innerText()).toBe('You share with no supervisor.');
   });
 
   it.each([
