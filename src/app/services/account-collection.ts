@@ -3,12 +3,11 @@ import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 
 import { AccountDataNotDeleted } from './account-data-not-deleted';
 import { AccountService } from './account.service';
+import { deleteInBatches, withTimeout } from './batched-deletion';
 import { FIRESTORE, FirestoreAccess } from './firestore-access';
 
 /** How long the deletion of an account's collection may take before the user is told it failed. */
 export const DELETION_TIMEOUT_MS = 15_000;
-/** Firestore's limit of writes in one batch. */
-const BATCH_LIMIT = 500;
 
 export interface AccountCollectionSpec<T> {
   /** The collection's name under users/{uid}/. */
@@ -137,16 +136,7 @@ export class AccountCollection<T> {
     const snapshot = await sdk.getDocsFromServer(sdk.collection(db, first, ...rest));
     // Each document goes with its companions, never split across two batches.
     const groups = snapshot.docs.map((d) => [d.ref, ...(this.spec.alsoDelete?.(uid, d.id) ?? []).map(([head, ...tail]) => sdk.doc(db, head, ...tail))]);
-    for (let start = 0; start < groups.length; ) {
-      if (run.givenUp) return;
-      const batch = sdk.writeBatch(db);
-      let size = 0;
-      for (; start < groups.length && (size === 0 || size + groups[start].length <= BATCH_LIMIT); start++) {
-        for (const ref of groups[start]) batch.delete(ref);
-        size += groups[start].length;
-      }
-      await batch.commit();
-    }
+    await deleteInBatches(sdk, db, groups, run);
   }
 
   /** The account's collection as path segments. */
@@ -207,10 +197,4 @@ const EMPTY: ReadonlyMap<string, never> = new Map<string, never>();
 export function millisOf(value: unknown): number | null {
   const time = value as { toMillis?: () => number } | null | undefined;
   return typeof time?.toMillis === 'function' ? time.toMillis() : null;
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout>;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms)));
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
