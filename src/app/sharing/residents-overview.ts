@@ -1,4 +1,4 @@
-import { inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
 
 import { skillStateText } from '../practice/skill-checks';
 import { Today } from '../practice/today';
@@ -17,7 +17,9 @@ const AT_ONCE = 6;
  * a few small queries of that resident's attempts, never the whole log.
  * Each resident's latest attempt is followed live (one document): when it
  * changes (an attempt saved, the latest deleted) the cell of its session is
- * worked out again. Deleting an older attempt shows once the screen is opened anew.
+ * worked out again, and every cell on a new day (a check falls due). Deleting
+ * an older attempt is not seen live: its cell is right again at the resident's
+ * next attempt at that session, or when the screen is made anew.
  */
 @Injectable()
 export class ResidentsOverview implements OnDestroy {
@@ -33,6 +35,19 @@ export class ResidentsOverview implements OnDestroy {
   private closed = false;
   /** Standing text by `${resident} ${videoId}`; absent while it is first worked out, '—' when it could not be. */
   readonly cells = signal<ReadonlyMap<string, string>>(new Map());
+
+  constructor() {
+    // A skill check falls due at midnight: every cell is worked out again on a new day.
+    let day = this.today();
+    effect(() => {
+      const today = this.today();
+      if (today === day) return;
+      day = today;
+      untracked(() => {
+        for (const resident of this.followed.keys()) for (const session of this.sessions) this.ask(resident, session);
+      });
+    });
+  }
 
   /** Follows these residents at these sessions, and no one else. */
   follow(residents: readonly string[], sessions: readonly GoalSession[]): void {
