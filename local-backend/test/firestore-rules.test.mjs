@@ -12,8 +12,10 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getCountFromServer,
   getDocs,
   initializeFirestore,
+  limit,
   orderBy,
   query,
   runTransaction,
@@ -23,6 +25,7 @@ import {
   terminate,
   Timestamp,
   updateDoc,
+  where,
   writeBatch,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -525,5 +528,231 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       expect(docs.every((d) => d.data().updatedAt instanceof Timestamp)).toBe(true);
     }
     expect(await everything()).toEqual({ ...before, reminders: outcome.state ?? before.reminders });
+  });
+});
+
+// Sharing with a supervisor: invites/{code}, users/{r}/supervisors/{s},
+// supervisors/{s}/residents/{r} and the supervisor's note of each invite,
+// supervisors/{s}/invites/{code}. Five accounts: the supervisor S, a resident R
+// already sharing with S, a resident N holding S's fresh code, a stranger T,
+// and another supervisor S2. Each case starts from the same state (written with
+// firebase-admin) and either changes it as stated or, refused, not at all.
+const SHARING_ACCOUNTS = ['S', 'R', 'N', 'T', 'S2'];
+const CODES = { fresh: 'FRSH2345', other: 'WXYZ6789', expired: 'EXPD2345', ownOfN: 'NNNN2345', used: 'USED2345', made: 'MADE2345' };
+const DAY_MS = 86_400_000;
+const SHARE_ATTEMPT = { videoId: '840234265', seconds: 108, errors: 0 };
+const SHARE_PROGRESS = { position: 10, duration: 860, watched: false };
+/** Timestamps as the table compares them: only whether the field is there. */
+const plain = (data) => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v instanceof Timestamp || v?.toMillis ? 'time' : v]));
+const emailOf = (who) => `sharing.${who.toLowerCase()}@example.test`;
+
+/** The starting state, as firebase-admin writes it. */
+function sharingStart(ids, now = Date.now()) {
+  const at = (ms) => new Date(now + ms);
+  return {
+    [`invites/${CODES.fresh}`]: { supervisor: ids.S, name: 'Dr Supervisor', createdAt: at(0), expiresAt: at(3 * DAY_MS) },
+    [`invites/${CODES.other}`]: { supervisor: ids.S2, name: 'Dr Other', createdAt: at(0), expiresAt: at(3 * DAY_MS) },
+    [`invites/${CODES.expired}`]: { supervisor: ids.S, name: 'Dr Supervisor', createdAt: at(-8 * DAY_MS), expiresAt: at(-DAY_MS) },
+    [`invites/${CODES.ownOfN}`]: { supervisor: ids.N, name: 'N', createdAt: at(0), expiresAt: at(DAY_MS) },
+    [`supervisors/${ids.S}/invites/${CODES.fresh}`]: { createdAt: at(0) },
+    [`users/${ids.R}/supervisors/${ids.S}`]: { invite: CODES.used, name: 'Dr Supervisor', since: at(-DAY_MS) },
+    [`supervisors/${ids.S}/residents/${ids.R}`]: { email: emailOf('R'), name: 'Resident R', since: at(-DAY_MS) },
+    [`users/${ids.R}/attempts/a1`]: { ...SHARE_ATTEMPT, at: at(-DAY_MS) },
+    [`users/${ids.R}/progress/222838461`]: { ...SHARE_PROGRESS, updatedAt: at(-DAY_MS) },
+    [`users/${ids.R}/settings/reminders`]: { on: true },
+  };
+}
+
+const ref = (db, path) => doc(db, ...path.split('/'));
+const inviteData = (ids, fields = {}) => ({
+  supervisor: ids.S, name: 'Dr Supervisor', createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(Date.now() + 7 * DAY_MS - 3_600_000), ...fields,
+});
+/** The resident's "Share" as the app writes it, with parts changed or left out. */
+function shareBatch(db, ids, { who = 'N', supervisor = ids.S, code = CODES.fresh, share = {}, entry = {}, withEntry = true, deleteInvite = true } = {}) {
+  const batch = writeBatch(db);
+  batch.set(ref(db, `users/${ids[who]}/supervisors/${supervisor}`), { invite: code, name: 'Dr Supervisor', since: serverTimestamp(), ...share });
+  if (withEntry) batch.set(ref(db, `supervisors/${supervisor}/residents/${ids[who]}`), { email: emailOf(who), name: `Resident ${who}`, since: serverTimestamp(), ...entry });
+  if (deleteInvite) batch.delete(ref(db, `invites/${code}`));
+  return batch.commit();
+}
+const newShare = (ids) => (state) => {
+  const next = { ...state };
+  delete next[`invites/${CODES.fresh}`];
+  next[`users/${ids.N}/supervisors/${ids.S}`] = { invite: CODES.fresh, name: 'Dr Supervisor', since: 'time' };
+  next[`supervisors/${ids.S}/residents/${ids.N}`] = { email: emailOf('N'), name: 'Resident N', since: 'time' };
+  return next;
+};
+const without = (...paths) => (state) => Object.fromEntries(Object.entries(state).filter(([path]) => !paths.includes(path)));
+const stopBatch = (db, ids) => writeBatch(db).delete(ref(db, `users/${ids.R}/supervisors/${ids.S}`)).delete(ref(db, `supervisors/${ids.S}/residents/${ids.R}`)).commit();
+const stopped = (ids) => without(`users/${ids.R}/supervisors/${ids.S}`, `supervisors/${ids.S}/residents/${ids.R}`);
+const adminDelete = (...paths) => (admin, ids) => Promise.all(paths.map((p) => admin.doc(p(ids)).delete()));
+
+// [who, what, operation, outcome, setup]: outcome 'read' (allowed, finds documents), a state change (allowed), or null (refused)
+const SHARING_TABLE = [
+  // What the supervisor reads while shared, and what never.
+  ['S', "get the resident's attempt", (db, ids) => getDoc(ref(db, `users/${ids.R}/attempts/a1`)), 'read'],
+  ['S', "list the resident's attempts", (db, ids) => getDocs(collection(db, 'users', ids.R, 'attempts')), 'read'],
+  ['S', "list the resident's attempts of one session", (db, ids) => getDocs(query(collection(db, 'users', ids.R, 'attempts'), where('videoId', '==', SHARE_ATTEMPT.videoId), orderBy('at'))), 'read'],
+  ['S', "list the resident's attempts within a goal, oldest first (the standing's query)", (db, ids) => getDocs(query(collection(db, 'users', ids.R, 'attempts'),
+    where('videoId', '==', SHARE_ATTEMPT.videoId), where('errors', '==', 0), where('seconds', '<=', 112), orderBy('at'), limit(8))), 'read'],
+  ['S', "count the resident's attempts of one session after a time (the standing's count)", (db, ids) => getCountFromServer(query(collection(db, 'users', ids.R, 'attempts'),
+    where('videoId', '==', SHARE_ATTEMPT.videoId), where('at', '>', Timestamp.fromMillis(0)), where('at', '<', Timestamp.now()))), 'count'],
+  ['S', "count the resident's attempts", (db, ids) => getCountFromServer(collection(db, 'users', ids.R, 'attempts')), 'count'],
+  ['S', "list the resident's progress", (db, ids) => getDocs(collection(db, 'users', ids.R, 'progress')), 'read'],
+  ['S', 'list own residents', (db, ids) => getDocs(collection(db, 'supervisors', ids.S, 'residents')), 'read'],
+  ['S', "get the resident's share naming them", (db, ids) => getDoc(ref(db, `users/${ids.R}/supervisors/${ids.S}`)), 'read'],
+  ['S', "list the resident's supervisors", (db, ids) => getDocs(collection(db, 'users', ids.R, 'supervisors')), null],
+  ['S', "get the resident's reminder settings", (db, ids) => getDoc(ref(db, `users/${ids.R}/settings/reminders`)), null],
+  ['S', "list the resident's settings", (db, ids) => getDocs(collection(db, 'users', ids.R, 'settings')), null],
+  ['S', 'write an attempt for the resident', (db, ids) => setDoc(ref(db, `users/${ids.R}/attempts/forged`), { ...SHARE_ATTEMPT, at: serverTimestamp() }), null],
+  ['S', "delete the resident's attempt", (db, ids) => deleteDoc(ref(db, `users/${ids.R}/attempts/a1`)), null],
+  ['S', 'write progress for the resident', (db, ids) => setDoc(ref(db, `users/${ids.R}/progress/152187412`), { ...SHARE_PROGRESS, updatedAt: serverTimestamp() }), null],
+  ['S', "change the resident's progress", (db, ids) => updateDoc(ref(db, `users/${ids.R}/progress/222838461`), { watched: true, updatedAt: serverTimestamp() }), null],
+  ['S', "get the resident's account document", (db, ids) => getDoc(ref(db, `users/${ids.R}`)), null],
+  ['S', "read the resident's attempts after Stop sharing", (db, ids) => getDocs(collection(db, 'users', ids.R, 'attempts')), null, adminDelete((ids) => `users/${ids.R}/supervisors/${ids.S}`)],
+  ['S', "read the resident's progress after Stop sharing", (db, ids) => getDoc(ref(db, `users/${ids.R}/progress/222838461`)), null, adminDelete((ids) => `users/${ids.R}/supervisors/${ids.S}`)],
+  ['S', "read the resident's attempts while only the list still names them", (db, ids) => getDocs(collection(db, 'users', ids.R, 'attempts')), null, adminDelete((ids) => `users/${ids.R}/supervisors/${ids.S}`)],
+  ['S2', "list the resident's attempts (another supervisor)", (db, ids) => getDocs(collection(db, 'users', ids.R, 'attempts')), null],
+  ['S2', "list another supervisor's residents", (db, ids) => getDocs(collection(db, 'supervisors', ids.S, 'residents')), null],
+  // A stranger, and nobody signed in.
+  ['T', "list the resident's attempts", (db, ids) => getDocs(collection(db, 'users', ids.R, 'attempts')), null],
+  ['T', "get the resident's progress", (db, ids) => getDoc(ref(db, `users/${ids.R}/progress/222838461`)), null],
+  ['T', "get the resident's share", (db, ids) => getDoc(ref(db, `users/${ids.R}/supervisors/${ids.S}`)), null],
+  ['T', "get the supervisor's entry of the resident", (db, ids) => getDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`)), null],
+  ['T', "delete the resident's share", (db, ids) => deleteDoc(ref(db, `users/${ids.R}/supervisors/${ids.S}`)), null],
+  ['T', "delete the supervisor's entry of the resident", (db, ids) => deleteDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`)), null],
+  ['T', 'list every share (collection group)', (db) => getDocs(collectionGroup(db, 'supervisors')), null],
+  ['T', 'list every residents list (collection group)', (db) => getDocs(collectionGroup(db, 'residents')), null],
+  ['signed out', "list the resident's attempts", (db, ids) => getDocs(collection(db, 'users', ids.R, 'attempts')), null],
+  ['signed out', 'get an invite', (db) => getDoc(ref(db, `invites/${CODES.fresh}`)), null],
+  // The resident's side.
+  ['R', 'list own supervisors', (db, ids) => getDocs(collection(db, 'users', ids.R, 'supervisors')), 'read'],
+  ['R', "get own entry in the supervisor's list", (db, ids) => getDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`)), 'read'],
+  ['R', "list the supervisor's residents", (db, ids) => getDocs(collection(db, 'supervisors', ids.S, 'residents')), null],
+  ['R', 'Stop sharing: delete both in a batch', stopBatch, (ids) => stopped(ids)],
+  ['S', 'Stop sharing from the supervisor: delete both', stopBatch, (ids) => stopped(ids)],
+  ['R', 'change the share', (db, ids) => updateDoc(ref(db, `users/${ids.R}/supervisors/${ids.S}`), { since: serverTimestamp() }), null],
+  ['R', "change own entry in the supervisor's list", (db, ids) => updateDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`), { name: 'Someone else' }), null],
+  ['S', "change the resident's entry", (db, ids) => updateDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`), { name: 'Renamed' }), null],
+  // Sharing: the one batch, and every way to forge it.
+  ['N', 'Share: the share, the entry and the invite deleted, in one batch', (db, ids) => shareBatch(db, ids), (ids) => newShare(ids)],
+  ['N', 'Share without deleting the invite', (db, ids) => shareBatch(db, ids, { deleteInvite: false }), null],
+  ['N', "Share without the entry in the supervisor's list", (db, ids) => shareBatch(db, ids, { withEntry: false }), null],
+  ['N', 'Share the share alone, without an invite', (db, ids) => setDoc(ref(db, `users/${ids.N}/supervisors/${ids.S}`), { invite: CODES.fresh, since: serverTimestamp() }), null],
+  ['N', 'Share with an invite that does not exist', (db, ids) => shareBatch(db, ids, { code: 'NONE2345' }), null],
+  ['N', 'Share with a used invite', (db, ids) => shareBatch(db, ids, { code: CODES.used }), null],
+  ['N', "Share naming S with another supervisor's invite", (db, ids) => shareBatch(db, ids, { code: CODES.other }), null],
+  ['N', "Share naming S2 with S's invite", (db, ids) => shareBatch(db, ids, { supervisor: ids.S2 }), null],
+  ['N', 'Share with an expired invite', (db, ids) => shareBatch(db, ids, { code: CODES.expired }), null],
+  ['S2', "Share own log with S using S2's own invite (S never invited)", (db, ids) => shareBatch(db, ids, { who: 'S2', code: CODES.other }), null],
+  // S2 may delete its own invite, and the share carries that invite's name: only the invite's supervisor check stops it.
+  ['S2', "join S's list with S2's own invite, under its name (S never invited)", (db, ids) => shareBatch(db, ids, { who: 'S2', code: CODES.other, share: { name: 'Dr Other' } }), null],
+  ['N', "Share with another name than the invite's for the supervisor", (db, ids) => shareBatch(db, ids, { share: { name: 'Dr Someone Else' } }), null],
+  ['N', 'Share with own invite', (db, ids) => shareBatch(db, ids, { supervisor: ids.N, code: CODES.ownOfN }), null],
+  ['N', "Share with another's e-mail address in the entry", (db, ids) => shareBatch(db, ids, { entry: { email: emailOf('T') } }), null],
+  ['N', 'Share with no e-mail address in the entry', (db, ids) => shareBatch(db, ids, { entry: { email: null } }), null],
+  ['N', 'Share with another field in the share', (db, ids) => shareBatch(db, ids, { share: { level: 'all' } }), null],
+  ['N', 'Share with another field in the entry', (db, ids) => shareBatch(db, ids, { entry: { role: 'admin' } }), null],
+  ['N', 'Share with the device clock as since', (db, ids) => shareBatch(db, ids, { share: { since: Timestamp.now() } }), null],
+  ['T', "Share for N (another account's share)", (db, ids) => shareBatch(db, ids, { who: 'N' }), null],
+  ['N', "add themselves to the supervisor's list without the share", (db, ids) => setDoc(ref(db, `supervisors/${ids.S}/residents/${ids.N}`), { email: emailOf('N'), name: 'Resident N', since: serverTimestamp() }), null],
+  ['R', "add themselves to the supervisor's list again beside the share", (db, ids) => setDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`), { email: emailOf('R'), name: 'Resident R', since: serverTimestamp() }), null,
+    adminDelete((ids) => `supervisors/${ids.S}/residents/${ids.R}`)],
+  ['N', 'delete the invite alone', (db) => deleteDoc(ref(db, `invites/${CODES.fresh}`)), null],
+  // Invites.
+  ['N', 'get an invite by its code', (db) => getDoc(ref(db, `invites/${CODES.fresh}`)), 'read'],
+  ['N', 'list the invites', (db) => getDocs(collection(db, 'invites')), null],
+  ['S', 'list own invites', (db, ids) => getDocs(query(collection(db, 'invites'), where('supervisor', '==', ids.S))), null],
+  ['S', 'Invite a resident: the invite and its note in one batch', (db, ids) => writeBatch(db)
+    .set(ref(db, `invites/${CODES.made}`), inviteData(ids))
+    .set(ref(db, `supervisors/${ids.S}/invites/${CODES.made}`), { createdAt: serverTimestamp() })
+    .commit(), (ids) => (state) => ({
+    ...state,
+    [`invites/${CODES.made}`]: { supervisor: ids.S, name: 'Dr Supervisor', createdAt: 'time', expiresAt: 'time' },
+    [`supervisors/${ids.S}/invites/${CODES.made}`]: { createdAt: 'time' },
+  })],
+  ['S', 'make an invite valid for 7 days and a minute', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { expiresAt: Timestamp.fromMillis(Date.now() + 7 * DAY_MS + 60_000) })), null],
+  ['S', 'make an invite already expired', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { expiresAt: Timestamp.fromMillis(Date.now() - 60_000) })), null],
+  ['S', 'make an invite with the device clock as createdAt', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { createdAt: Timestamp.now() })), null],
+  ['S', 'make an invite naming another supervisor', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { supervisor: ids.S2 })), null],
+  ['S', 'make an invite with another field', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { uses: 10 })), null],
+  ['S', 'make an invite without a name', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { name: '' })), null],
+  ['S', 'make an invite under a code with an O and a 0', (db, ids) => setDoc(ref(db, 'invites/MADEO0AB'), inviteData(ids)), null],
+  ['S', 'change own invite to last longer', (db) => updateDoc(ref(db, `invites/${CODES.fresh}`), { expiresAt: Timestamp.fromMillis(Date.now() + 6 * DAY_MS) }), null],
+  ['S', "note an invite that is someone else's", (db, ids) => setDoc(ref(db, `supervisors/${ids.S}/invites/${CODES.other}`), { createdAt: serverTimestamp() }), null],
+  ['S', 'delete own invite and its note', (db, ids) => writeBatch(db).delete(ref(db, `invites/${CODES.fresh}`)).delete(ref(db, `supervisors/${ids.S}/invites/${CODES.fresh}`)).commit(),
+    (ids) => without(`invites/${CODES.fresh}`, `supervisors/${ids.S}/invites/${CODES.fresh}`)],
+  ['S', 'delete own invite that was used already', (db) => deleteDoc(ref(db, `invites/${CODES.used}`)), () => (state) => state],
+  ['S2', "delete another supervisor's invite", (db) => deleteDoc(ref(db, `invites/${CODES.fresh}`)), null],
+  ['S2', "list another supervisor's invite notes", (db, ids) => getDocs(collection(db, 'supervisors', ids.S, 'invites')), null],
+];
+
+describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)}, sharing with a supervisor, on the official Firestore emulator`, skipReason), () => {
+  let backend;
+  const clients = {};
+  const ids = {};
+  const apps = [];
+
+  beforeAll(async () => {
+    setLogLevel('silent');
+    backend = await startLocalBackend({ firestore: official, seed: false, log: () => {}, handleSignals: false });
+    for (const who of SHARING_ACCOUNTS) ids[who] = (await createAccount(backend.authUrl, emailOf(who), `sharing-${who}`)).localId;
+    for (const who of [...SHARING_ACCOUNTS, 'signed out']) {
+      const app = initializeApp({ projectId: backend.projectId, apiKey: 'local-test-key' }, `sharing-${who.replace(' ', '-')}`);
+      apps.push(app);
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, backend.authUrl, { disableWarnings: true });
+      if (who !== 'signed out') await signInWithEmailAndPassword(auth, emailOf(who), `sharing-${who}`);
+      const db = initializeFirestore(app, {});
+      connectFirestoreEmulator(db, backend.host, backend.firestoreWebPort);
+      clients[who] = db;
+    }
+  });
+  afterAll(async () => {
+    for (const db of Object.values(clients)) await terminate(db);
+    for (const app of apps) await deleteApp(app);
+    await backend?.stop();
+  });
+
+  const PLACES = () => ['invites', `supervisors/${ids.S}/invites`, `supervisors/${ids.S}/residents`, `supervisors/${ids.S2}/residents`, `supervisors/${ids.N}/residents`,
+    ...SHARING_ACCOUNTS.flatMap((who) => ['supervisors', 'attempts', 'progress', 'settings'].map((name) => `users/${ids[who]}/${name}`))];
+
+  /** Every document the table touches, by path, as firebase-admin reads it. */
+  async function sharingState() {
+    const state = {};
+    for (const place of PLACES()) {
+      for (const d of (await backend.db.collection(place).get()).docs) state[`${place}/${d.id}`] = plain(d.data());
+    }
+    return state;
+  }
+
+  async function resetSharing() {
+    for (const place of PLACES()) for (const d of (await backend.db.collection(place).get()).docs) await d.ref.delete();
+    for (const [path, data] of Object.entries(sharingStart(ids))) await backend.db.doc(path).set(data);
+  }
+
+  it.each(SHARING_TABLE.map(([who, what, run, outcome, setup]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome, setup]))('sharing, %s: %s -> %s', async (who, _, __, run, outcome, setup) => {
+    await resetSharing();
+    await setup?.(backend.db, ids);
+    const before = await sharingState();
+    const result = await run(clients[who], ids).then(
+      (value) => ({ allowed: true, value }),
+      (error) => ({ allowed: false, code: error.code }),
+    );
+    if (!outcome) {
+      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
+      expect(await sharingState()).toEqual(before);
+      return;
+    }
+    expect(result).toMatchObject({ allowed: true });
+    if (outcome === 'read') {
+      const docs = result.value.docs ?? [result.value];
+      expect(docs.length).toBeGreaterThan(0);
+      expect(docs.every((d) => d.exists())).toBe(true);
+    } else if (outcome === 'count') {
+      expect(result.value.data().count).toBe(1);
+    }
+    const change = typeof outcome === 'function' ? outcome(ids) : (state) => state;
+    expect(await sharingState()).toEqual(change(before));
   });
 });

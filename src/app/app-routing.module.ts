@@ -95,6 +95,19 @@ export const routes: Routes = [
     canActivate: [AccessGuard],
     data: { requiresLogin: true, hidesTabs: true, hidesMenu: true, carriesRecord: true } satisfies ScreenData,
   },
+  // Sharing with a supervisor: the supervisor's residents, the resident's supervisors.
+  {
+    path: 'residents',
+    loadChildren: () => import('./residents/residents.module').then((m) => m.ResidentsPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true } satisfies ScreenData,
+  },
+  {
+    path: 'supervisors',
+    loadChildren: () => import('./supervisors/supervisors.module').then((m) => m.SupervisorsPageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true } satisfies ScreenData,
+  },
   {
     // An address that matches no row ends on a drawn screen, never on a failed
     // navigation: the empty path, or home for an account the guard has seen

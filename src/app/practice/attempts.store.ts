@@ -64,7 +64,7 @@ export class AttemptsStore {
 }
 
 /** A stored document as an attempt; null for one of another shape. A write not yet confirmed counts as now. */
-function attemptOf(id: string, data: DocumentData): PracticeAttempt | null {
+export function attemptOf(id: string, data: DocumentData): PracticeAttempt | null {
   const { videoId, seconds, errors, at } = data;
   if (typeof videoId !== 'string' || typeof seconds !== 'number' || typeof errors !== 'number') return null;
   return { id, videoId, seconds, errors, at: millisOf(at) ?? Date.now() };

@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { LearningCurveComponent } from './learning-curve.component';
+import { LearningCurveModule } from './learning-curve.module';
 import { PracticeDialogs } from './practice-dialogs';
 import { PracticePage } from './practice.page';
 
@@ -21,9 +21,10 @@ import { PracticePage } from './practice.page';
     IonBackButton,
     IonContent,
     IonButton,
+    LearningCurveModule,
     RouterModule.forChild([{ path: '', component: PracticePage }]),
   ],
-  declarations: [PracticePage, LearningCurveComponent],
+  declarations: [PracticePage],
   providers: [PracticeDialogs],
 })
 export class PracticePageModule {}

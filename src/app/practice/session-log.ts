@@ -10,7 +10,7 @@ import { Today } from './today';
 const NO_ATTEMPTS: readonly PracticeAttempt[] = [];
 
 /** One session's part of the practice log, as the practice screen shows it. Call it in an injection context. */
-export function sessionLog(store: AttemptsStore, videoId: Signal<string | undefined>, goal: Signal<number | undefined>) {
+export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signal<string | undefined>, goal: Signal<number | undefined>) {
   const today = inject(Today).day;
   /** Oldest first: the chart's order. */
   const attempts = computed(() => {

@@ -69,7 +69,7 @@ export function skillState(attempts: readonly TimedResult[], goalSeconds: number
 }
 
 /** The index of the first check of the schedule from `since` that falls after `day`. */
-function firstCheckAfter(since: CalendarDay, day: CalendarDay): number {
+export function firstCheckAfter(since: CalendarDay, day: CalendarDay): number {
   let check = 0;
   while (compareDays(addMonths(since, checkMonths(check)), day) <= 0) check++;
   return check;

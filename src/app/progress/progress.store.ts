@@ -44,7 +44,7 @@ export class ProgressStore {
 }
 
 /** A stored document as progress; null for one of another shape. */
-function progressOf(_id: string, data: DocumentData): VideoProgress | null {
+export function progressOf(_id: string, data: DocumentData): VideoProgress | null {
   const { position, duration, watched, updatedAt } = data;
   if (typeof position !== 'number' || typeof duration !== 'number' || typeof watched !== 'boolean') return null;
   return { position, duration, watched, updatedAt: millisOf(updatedAt) };

@@ -3,16 +3,22 @@ import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 
 import { AccountDataNotDeleted } from './account-data-not-deleted';
 import { AccountService } from './account.service';
+import { deleteInBatches, withTimeout } from './batched-deletion';
 import { FIRESTORE, FirestoreAccess } from './firestore-access';
 
 /** How long the deletion of an account's collection may take before the user is told it failed. */
 export const DELETION_TIMEOUT_MS = 15_000;
-/** Firestore's limit of writes in one batch. */
-const BATCH_LIMIT = 500;
 
 export interface AccountCollectionSpec<T> {
   /** The collection's name under users/{uid}/. */
   name: string;
+  /** Where the account's collection lives instead, as path segments: (uid) => ['supervisors', uid, 'residents']. */
+  path?: (uid: string) => string[];
+  /**
+   * Documents deleted by deleteAll together with each one of the collection, in
+   * the same batch: the other side of a record held in two places.
+   */
+  alsoDelete?: (uid: string, id: string) => string[][];
   /** What the user calls its contents, for a deletion that fails: "study progress". */
   contents: string;
   /** The field every write sets to the server's time. */
@@ -76,8 +82,8 @@ export class AccountCollection<T> {
     this.firestore()
       .then(({ db, sdk }) => {
         const data = { ...fields, [this.spec.timeField]: sdk.serverTimestamp() };
-        const path = ['users', uid, this.spec.name] as const;
-        return id === null ? sdk.addDoc(sdk.collection(db, ...path), data).then(() => undefined) : sdk.setDoc(sdk.doc(db, ...path, id), data);
+        const [first, ...rest] = this.pathOf(uid);
+        return id === null ? sdk.addDoc(sdk.collection(db, first, ...rest), data).then(() => undefined) : sdk.setDoc(sdk.doc(db, first, ...rest, id), data);
       })
       .catch((err) => console.log(`${this.spec.contents} not saved`, err?.code ?? err?.message ?? err));
     return true;
@@ -87,7 +93,7 @@ export class AccountCollection<T> {
     const uid = this.accounts.uid();
     if (uid === null) return;
     this.firestore()
-      .then(({ db, sdk }) => sdk.deleteDoc(sdk.doc(db, 'users', uid, this.spec.name, id)))
+      .then(({ db, sdk }) => sdk.deleteDoc(sdk.doc(db, ...this.pathOf(uid), id)))
       .catch((err) => console.log(`${this.spec.contents} not deleted`, err?.code ?? err?.message ?? err));
   }
 
@@ -126,13 +132,17 @@ export class AccountCollection<T> {
   private async deleteAllOf(uid: string, run: { givenUp: boolean }): Promise<void> {
     const { db, sdk } = await this.firestore();
     await sdk.waitForPendingWrites(db);
-    const snapshot = await sdk.getDocsFromServer(sdk.collection(db, 'users', uid, this.spec.name));
-    for (let start = 0; start < snapshot.docs.length; start += BATCH_LIMIT) {
-      if (run.givenUp) return;
-      const batch = sdk.writeBatch(db);
-      for (const d of snapshot.docs.slice(start, start + BATCH_LIMIT)) batch.delete(d.ref);
-      await batch.commit();
-    }
+    const [first, ...rest] = this.pathOf(uid);
+    const snapshot = await sdk.getDocsFromServer(sdk.collection(db, first, ...rest));
+    // Each document goes with its companions, never split across two batches.
+    const groups = snapshot.docs.map((d) => [d.ref, ...(this.spec.alsoDelete?.(uid, d.id) ?? []).map(([head, ...tail]) => sdk.doc(db, head, ...tail))]);
+    await deleteInBatches(sdk, db, groups, run);
+  }
+
+  /** The account's collection as path segments. */
+  private pathOf(uid: string): [string, ...string[]] {
+    const [first, ...rest] = this.spec.path?.(uid) ?? ['users', uid, this.spec.name];
+    return [first, ...rest];
   }
 
   private follow(uid: string | null): void {
@@ -154,7 +164,7 @@ export class AccountCollection<T> {
 
   private listen({ db, sdk }: FirestoreAccess, uid: string): () => void {
     return sdk.onSnapshot(
-      sdk.collection(db, 'users', uid, this.spec.name),
+      sdk.collection(db, ...this.pathOf(uid)),
       (snapshot) => {
         // A delivery for an account no longer signed in is dropped.
         if (this.state().uid !== uid) return;
@@ -187,10 +197,4 @@ const EMPTY: ReadonlyMap<string, never> = new Map<string, never>();
 export function millisOf(value: unknown): number | null {
   const time = value as { toMillis?: () => number } | null | undefined;
   return typeof time?.toMillis === 'function' ? time.toMillis() : null;
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout>;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms)));
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

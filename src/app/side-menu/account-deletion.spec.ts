@@ -9,6 +9,7 @@ import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
+import { SharingDeletion } from '../sharing/sharing-deletion';
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 
@@ -19,6 +20,7 @@ interface Answers {
   progressDeletion?: () => Promise<void>;
   attemptsDeletion?: () => Promise<void>;
   remindersDeletion?: () => Promise<void>;
+  sharingDeletion?: () => Promise<void>;
 }
 
 function setUp(answers: Answers) {
@@ -44,6 +46,10 @@ function setUp(answers: Answers) {
     deleteAll: vi.fn(() => (steps.push('delete reminders'), (answers.remindersDeletion ?? (() => Promise.resolve()))())),
     resumeSaving: vi.fn(() => steps.push('save reminders again')),
   };
+  const sharing = {
+    deleteAll: vi.fn(() => (steps.push('delete sharing'), (answers.sharingDeletion ?? (() => Promise.resolve()))())),
+    resumeSaving: vi.fn(() => steps.push('save sharing again')),
+  };
   const injector = Injector.create({
     providers: [
       { provide: AccountDialogs, useValue: dialogs },
@@ -54,6 +60,7 @@ function setUp(answers: Answers) {
       { provide: ProgressStore, useValue: progress },
       { provide: AttemptsStore, useValue: attempts },
       { provide: ReminderSettingsStore, useValue: reminders },
+      { provide: SharingDeletion, useValue: sharing },
     ],
   });
   const deletion = runInInjectionContext(injector, () => new AccountDeletion());
@@ -76,42 +83,47 @@ describe('AccountDeletion', () => {
     {
       what: 'confirmed: the account, then the profile, then the sign-in screen',
       answers: { confirm: true, deletion: () => Promise.resolve() },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete account', 'delete profile', 'notice: Your account and its data were deleted.', 'navigate /'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'delete profile', 'notice: Your account and its data were deleted.', 'navigate /'],
     },
     {
       what: 'a recent sign-in needed, and the user signs in again',
       answers: { confirm: true, signInAgain: true, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'sign in again?', 'log out'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'sign in again?', 'log out'],
     },
     {
       what: 'a recent sign-in needed, and the user stays',
       answers: { confirm: true, signInAgain: false, deletion: refused('Firebase: Error (auth/requires-recent-login).', RECENT_SIGN_IN_NEEDED) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'sign in again?'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'sign in again?'],
     },
     {
       what: "any other refusal: the service's message, nothing else deleted",
       answers: { confirm: true, deletion: refused('Firebase: Error (auth/network-request-failed).', 'auth/network-request-failed') },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'failure: Firebase: Error (auth/network-request-failed).'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Firebase: Error (auth/network-request-failed).'],
     },
     {
       what: 'a failure that is not the service’s own still shows its message',
       answers: { confirm: true, deletion: () => Promise.reject(new Error('chunk failed to load')) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'failure: chunk failed to load'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete account', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: chunk failed to load'],
     },
     {
       what: 'the progress cannot be deleted: the account stays, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), progressDeletion: () => Promise.reject(new AccountDataNotDeleted('study progress')) },
-      steps: ['confirm?', 'delete progress', 'save progress again', 'save attempts again', 'save reminders again', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
+      steps: ['confirm?', 'delete progress', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your study progress could not be deleted, so your account was kept. Check the connection and try again.'],
     },
     {
       what: 'the practice log cannot be deleted: the account stays, saving goes on, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), attemptsDeletion: () => Promise.reject(new AccountDataNotDeleted('practice log')) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'save progress again', 'save attempts again', 'save reminders again', 'failure: Your practice log could not be deleted, so your account was kept. Check the connection and try again.'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your practice log could not be deleted, so your account was kept. Check the connection and try again.'],
     },
     {
       what: 'the reminder settings cannot be deleted: the account stays, saving goes on, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), remindersDeletion: () => Promise.reject(new AccountDataNotDeleted('reminder settings')) },
-      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'save progress again', 'save attempts again', 'save reminders again', 'failure: Your reminder settings could not be deleted, so your account was kept. Check the connection and try again.'],
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your reminder settings could not be deleted, so your account was kept. Check the connection and try again.'],
+    },
+    {
+      what: 'the sharing with supervisors cannot be deleted: the account stays, and the user is told',
+      answers: { confirm: true, deletion: () => Promise.resolve(), sharingDeletion: () => Promise.reject(new AccountDataNotDeleted('sharing with supervisors')) },
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your sharing with supervisors could not be deleted, so your account was kept. Check the connection and try again.'],
     },
   ])('$what', async ({ answers, steps }) => {
     const flow = setUp(answers);

@@ -8,12 +8,14 @@ import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
+import { SharingDeletion } from '../sharing/sharing-deletion';
 import { AccountDialogs } from './account-dialogs';
 
 /**
  * "Delete account": nothing is deleted before the user confirms. The study
  * progress goes first, then the practice log, then the reminder settings
- * (their notifications are cancelled as the settings go): while any cannot be deleted
+ * (their notifications are cancelled as the settings go), then both sides of
+ * every share with a supervisor, as resident and as supervisor: while any cannot be deleted
  * the account stays, so none is left behind without an owner. The analytics
  * profile goes only once the account itself is gone.
  */
@@ -46,8 +48,10 @@ export class AccountDeletion {
         await this.progress.deleteAll();
         await this.attempts.deleteAll();
         await this.reminders.deleteAll();
+        // Sharing with a supervisor, both roles: made only now, so that no account follows it live before.
+        await this.sharing().deleteAll();
       } catch (err) {
-        // The account stays: so does saving its progress, its attempts and its reminders.
+        // The account stays: so does saving its progress, its attempts, its reminders and its shares.
         this.resumeSaving();
         console.log('account data deletion failed', err instanceof Error ? err.message : err);
         await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
@@ -81,5 +85,10 @@ export class AccountDeletion {
     this.progress.resumeSaving();
     this.attempts.resumeSaving();
     this.reminders.resumeSaving();
+    this.sharing().resumeSaving();
+  }
+
+  private sharing(): SharingDeletion {
+    return this.injector.get(SharingDeletion);
   }
 }

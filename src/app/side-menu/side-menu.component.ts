@@ -5,7 +5,7 @@ import { PrivacyPolicyService } from '../services/privacy-policy.service';
 import { AccountDeletion } from './account-deletion';
 import { MenuAvailability } from './menu-availability';
 
-/** The side menu: "Practice reminders", "Log out", handed to the shell, "Delete account" and "Privacy policy". */
+/** The side menu: "Practice reminders", "My residents", "Share with a supervisor", "Log out", handed to the shell, "Delete account" and "Privacy policy". */
 @Component({
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
@@ -30,6 +30,11 @@ export class SideMenuComponent {
 
   deleteAccount(): void {
     this.deletion.run(() => this.logOut.emit());
+  }
+
+  /** "My residents" and "Share with a supervisor". */
+  openSharing(path: '/residents' | '/supervisors'): void {
+    this.router.navigateByUrl(path);
   }
 
   /** In the phone's browser: the menu closes on the same tap, the app stays where it was. */

@@ -10,7 +10,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alarmOutline, documentTextOutline, exitOutline, trashOutline } from 'ionicons/icons';
+import { alarmOutline, documentTextOutline, exitOutline, peopleOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
@@ -18,6 +18,8 @@ import { MenuAvailability } from './menu-availability';
 import { SideMenuComponent } from './side-menu.component';
 
 addIcons({ alarmOutline, documentTextOutline, exitOutline, trashOutline });
+// Sharing with a supervisor's entries.
+addIcons({ peopleOutline, shareSocialOutline });
 
 export { SideMenuComponent };
 

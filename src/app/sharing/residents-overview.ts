@@ -1,0 +1,143 @@
+import { effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
+
+import { skillStateText } from '../practice/skill-checks';
+import { Today } from '../practice/today';
+import { FIRESTORE } from '../services/firestore-access';
+import { GoalSession } from './goal-sessions';
+import { sessionSkillState } from './session-skill-state';
+import { standingQueries } from './standing-queries';
+
+/** Standings worked out at once: enough to fill a table quickly, few enough not to crowd the connection. */
+const AT_ONCE = 6;
+
+/**
+ * The residents table's cells, live: each resident's state at each session
+ * with a goal, as their own practice screen words it ("More: 4 of 10",
+ * "Proficient · next check 5 Feb 2027"), worked out by sessionSkillState from
+ * a few small queries of that resident's attempts, never the whole log.
+ * Each resident's latest attempt is followed live (one document): when it
+ * changes (an attempt saved, the latest deleted) the cell of its session is
+ * worked out again, and every cell on a new day (a check falls due). Deleting
+ * an older attempt is not seen live: its cell is right again at the resident's
+ * next attempt at that session, or when the screen is made anew.
+ */
+@Injectable()
+export class ResidentsOverview implements OnDestroy {
+  private readonly firestore = inject(FIRESTORE);
+  private readonly today = inject(Today).day;
+  private sessions: readonly GoalSession[] = [];
+  private readonly followed = new Map<string, () => void>();
+  /** Each cell's latest request: a result for an older one is dropped. */
+  private readonly asked = new Map<string, number>();
+  private readonly queued = new Set<string>();
+  private readonly waiting: Array<{ key: string; resident: string; session: GoalSession }> = [];
+  private running = 0;
+  private closed = false;
+  /** Standing text by `${resident} ${videoId}`; absent while it is first worked out, '—' when it could not be. */
+  readonly cells = signal<ReadonlyMap<string, string>>(new Map());
+
+  constructor() {
+    // A skill check falls due at midnight: every cell is worked out again on a new day.
+    let day = this.today();
+    effect(() => {
+      const today = this.today();
+      if (today === day) return;
+      day = today;
+      untracked(() => {
+        for (const resident of this.followed.keys()) for (const session of this.sessions) this.ask(resident, session);
+      });
+    });
+  }
+
+  /** Follows these residents at these sessions, and no one else. */
+  follow(residents: readonly string[], sessions: readonly GoalSession[]): void {
+    this.sessions = sessions;
+    for (const [resident, stop] of this.followed) {
+      if (!residents.includes(resident)) (stop(), this.followed.delete(resident));
+    }
+    for (const resident of residents) {
+      if (!this.followed.has(resident)) this.watch(resident);
+      // A session newly given a goal: its cells.
+      else for (const session of sessions) if (!this.asked.has(cellKey(resident, session.videoId))) this.ask(resident, session);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.waiting.length = 0;
+    for (const stop of this.followed.values()) stop();
+    this.followed.clear();
+  }
+
+  /** The resident's latest attempt, live: every cell once, then the session of each change. */
+  private watch(resident: string): void {
+    let stopped = false;
+    let unsubscribe = () => {};
+    this.followed.set(resident, () => ((stopped = true), unsubscribe()));
+    let first = true;
+    this.firestore()
+      .then(({ db, sdk }) => {
+        if (stopped) return;
+        const latest = sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1));
+        unsubscribe = sdk.onSnapshot(
+          latest,
+          (snapshot) => {
+            if (first) {
+              first = false;
+              for (const session of this.sessions) this.ask(resident, session);
+              return;
+            }
+            for (const change of snapshot.docChanges()) {
+              const session = this.sessions.find((s) => s.videoId === change.doc.get('videoId'));
+              if (session) this.ask(resident, session);
+            }
+          },
+          (err) => console.log("resident's latest attempt not followed", err.code ?? err.message),
+        );
+      })
+      .catch((err) => console.log("resident's latest attempt unavailable", err?.message ?? err));
+  }
+
+  private ask(resident: string, session: GoalSession): void {
+    const key = cellKey(resident, session.videoId);
+    this.asked.set(key, (this.asked.get(key) ?? 0) + 1);
+    if (!this.queued.has(key)) {
+      this.queued.add(key);
+      this.waiting.push({ key, resident, session });
+    }
+    this.next();
+  }
+
+  private next(): void {
+    while (!this.closed && this.running < AT_ONCE && this.waiting.length > 0) {
+      const { key, resident, session } = this.waiting.shift()!;
+      this.queued.delete(key);
+      this.running++;
+      this.work(key, resident, session).finally(() => {
+        this.running--;
+        this.next();
+      });
+    }
+  }
+
+  private async work(key: string, resident: string, session: GoalSession): Promise<void> {
+    const request = this.asked.get(key);
+    let text: string;
+    try {
+      const access = await this.firestore();
+      const queries = standingQueries(access, resident, session.videoId, session.goalSeconds);
+      const state = await sessionSkillState(queries, this.today());
+      // No attempt met the goal yet: one count tells "Not started" apart.
+      const unmet = state.kind === 'learning' && state.proficiency.kind === 'in-a-row' && state.proficiency.count === 0;
+      text = unmet && (await queries.countAll()) === 0 ? 'Not started' : skillStateText(state);
+    } catch (err) {
+      console.log('standing not read', (err as { code?: string })?.code ?? err);
+      text = '—';
+    }
+    if (!this.closed && this.asked.get(key) === request) this.cells.update((cells) => new Map(cells).set(key, text));
+  }
+}
+
+export function cellKey(resident: string, videoId: string): string {
+  return `${resident} ${videoId}`;
+}

@@ -1,0 +1,105 @@
+import { inject, Injectable } from '@angular/core';
+
+import { AnalyticsClient } from '../services/analytics.client';
+import { FirebaseClients } from '../services/firebase-clients.service';
+import { FIRESTORE } from '../services/firestore-access';
+import { INVITE_DAYS, isCodeShaped, newInviteCode } from './invite-code';
+
+const DAY_MS = 86_400_000;
+/**
+ * The expiry is set from the phone's clock, which the rules hold to at most
+ * 7 days after the server's time: an hour's margin lets a clock a little fast pass.
+ */
+const CLOCK_MARGIN_MS = 3_600_000;
+
+export interface MadeInvite {
+  code: string;
+  expiresAt: number;
+}
+
+/** An invite found by its code: whom it shares with. */
+export type FoundInvite = { kind: 'found'; code: string; supervisor: string; name: string } | { kind: 'invalid' } | { kind: 'own' };
+
+/**
+ * The writes of sharing with a supervisor, each one batch the rules check as
+ * a whole: making an invite (with the supervisor's note of it), sharing
+ * (the share, the supervisor's entry of the resident, the invite deleted) and
+ * stopping (both documents).
+ */
+@Injectable({ providedIn: 'root' })
+export class SharingService {
+  private readonly firestore = inject(FIRESTORE);
+  private readonly clients = inject(FirebaseClients);
+  private readonly analytics = inject(AnalyticsClient);
+
+  /** A new invite of the signed-in supervisor, valid for 7 days; rejects when it cannot be stored. */
+  async invite(): Promise<MadeInvite> {
+    const user = await this.user();
+    const { db, sdk } = await this.firestore();
+    const expiresAt = Date.now() + INVITE_DAYS * DAY_MS - CLOCK_MARGIN_MS;
+    const code = newInviteCode();
+    await sdk
+      .writeBatch(db)
+      .set(sdk.doc(db, 'invites', code), {
+        supervisor: user.uid,
+        name: user.displayName?.trim() || user.email || 'Your supervisor',
+        createdAt: sdk.serverTimestamp(),
+        expiresAt: sdk.Timestamp.fromMillis(expiresAt),
+      })
+      .set(sdk.doc(db, 'supervisors', user.uid, 'invites', code), { createdAt: sdk.serverTimestamp() })
+      .commit();
+    return { code, expiresAt };
+  }
+
+  /** The invite of a code as typed (see typedCode), for the signed-in resident. */
+  async find(code: string): Promise<FoundInvite> {
+    if (!isCodeShaped(code)) return { kind: 'invalid' };
+    const user = await this.user();
+    const { db, sdk } = await this.firestore();
+    const snapshot = await sdk.getDoc(sdk.doc(db, 'invites', code));
+    const data = snapshot.data();
+    if (!data || typeof data['supervisor'] !== 'string' || typeof data['name'] !== 'string') return { kind: 'invalid' };
+    if (data['supervisor'] === user.uid) return { kind: 'own' };
+    const expiresAt = data['expiresAt']?.toMillis?.() ?? 0;
+    if (expiresAt <= Date.now()) return { kind: 'invalid' };
+    return { kind: 'found', code, supervisor: data['supervisor'], name: data['name'] };
+  }
+
+  /**
+   * Shares the signed-in resident's log with the invite's supervisor, using
+   * the invite up. Rejects with permission-denied when the invite was used or
+   * expired meanwhile.
+   */
+  async share(invite: { code: string; supervisor: string; name: string }): Promise<void> {
+    const user = await this.user();
+    const { db, sdk } = await this.firestore();
+    await sdk
+      .writeBatch(db)
+      .set(sdk.doc(db, 'users', user.uid, 'supervisors', invite.supervisor), { invite: invite.code, name: invite.name, since: sdk.serverTimestamp() })
+      .set(sdk.doc(db, 'supervisors', invite.supervisor, 'residents', user.uid), {
+        email: user.email ?? null,
+        name: user.displayName?.trim() ?? '',
+        since: sdk.serverTimestamp(),
+      })
+      .delete(sdk.doc(db, 'invites', invite.code))
+      .commit();
+    this.analytics.track('Shared with supervisor');
+  }
+
+  /** Ends a share, from either side: the resident's share and the supervisor's entry of them. */
+  async stop(resident: string, supervisor: string): Promise<void> {
+    const { db, sdk } = await this.firestore();
+    await sdk
+      .writeBatch(db)
+      .delete(sdk.doc(db, 'users', resident, 'supervisors', supervisor))
+      .delete(sdk.doc(db, 'supervisors', supervisor, 'residents', resident))
+      .commit();
+    this.analytics.track('Stopped sharing');
+  }
+
+  private async user() {
+    const user = (await this.clients.auth()).currentUser;
+    if (!user) throw new Error('No account is signed in.');
+    return user;
+  }
+}

@@ -1,0 +1,40 @@
+import type { Timestamp } from 'firebase/firestore';
+
+import { meetsGoal } from '../practice/practice-attempt';
+import { FirestoreAccess } from '../services/firestore-access';
+import { CheckQueries } from './session-skill-state';
+
+/**
+ * sessionSkillState's questions as Firestore queries over one resident's
+ * practice log, users/{resident}/attempts: the attempts that met the goal
+ * (no errors, within the goal) in pages, a read each, aggregation counts of
+ * the attempts between two times, a read per 1,000 entries counted, and the
+ * few attempts a skill check looks at, a read each.
+ */
+export function standingQueries({ db, sdk }: FirestoreAccess, resident: string, videoId: string, goalSeconds: number): CheckQueries<Timestamp> & { countAll(): Promise<number> } {
+  const attempts = sdk.collection(db, 'users', resident, 'attempts');
+  const session = sdk.where('videoId', '==', videoId);
+  const met = [sdk.where('errors', '==', 0), sdk.where('seconds', '<=', goalSeconds)];
+  return {
+    millisOf: (at) => at.toMillis(),
+    countAll: async () => (await sdk.getCountFromServer(sdk.query(attempts, session))).data().count,
+    meeting: async (after, limit) => {
+      const cursor = after === null ? [] : [sdk.startAfter(after)];
+      const snapshot = await sdk.getDocs(sdk.query(attempts, session, ...met, sdk.orderBy('at'), ...cursor, sdk.limit(limit)));
+      return snapshot.docs.map((d) => d.get('at') as Timestamp);
+    },
+    countBetween: async (from, to) => {
+      const end = to === null ? [] : [sdk.where('at', '<', to)];
+      const counted = await sdk.getCountFromServer(sdk.query(attempts, session, sdk.where('at', '>', from), ...end));
+      return counted.data().count;
+    },
+    next: async (after, fromMillis, limit) => {
+      const from = fromMillis === null ? [] : [sdk.where('at', '>=', sdk.Timestamp.fromMillis(fromMillis))];
+      const snapshot = await sdk.getDocs(sdk.query(attempts, session, sdk.where('at', '>', after), ...from, sdk.orderBy('at'), sdk.limit(limit)));
+      return snapshot.docs.map((d) => ({
+        at: d.get('at') as Timestamp,
+        met: meetsGoal({ seconds: Number(d.get('seconds')), errors: Number(d.get('errors')) }, goalSeconds),
+      }));
+    },
+  };
+}
