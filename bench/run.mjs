@@ -24,6 +24,7 @@ import { measureLighthouse } from './lib/measure-lighthouse.mjs';
 import { measureLiveUpdates, measureLongList } from './lib/measure-lists.mjs';
 import { measureRoundTrips, measureTabTaps } from './lib/measure-long-session.mjs';
 import { measureColdStarts, measureSignInQuality, measureSignInScripts } from './lib/measure-sign-in.mjs';
+import { measureSupervisor } from './lib/measure-supervisor.mjs';
 import { measureWholeLog } from './lib/measure-whole-log.mjs';
 import { resultsMarkdown } from './lib/report-markdown.mjs';
 import { tableRows } from './lib/report-rows.mjs';
@@ -39,6 +40,7 @@ const SECTIONS = [
   ['live', 'live', measureLiveUpdates],
   ['scale', 'scale', measureLongList],
   ['whole-log', 'wholeLog', measureWholeLog],
+  ['supervisor', 'supervisor', measureSupervisor],
   ['round-trips', 'leaks', measureRoundTrips],
   ['quick-taps', 'quickTaps', measureTabTaps],
 ];

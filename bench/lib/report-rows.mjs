@@ -20,6 +20,7 @@ import {
   STARTUP_TARGETS,
   TARGETS,
 } from './settings.mjs';
+import { supervisorRows } from './report-supervisor.mjs';
 import { wholeLogRows } from './report-whole-log.mjs';
 
 /** The screens the quick taps reach, and the sign-in screen under them: one page each at most. */
@@ -41,6 +42,7 @@ export function tableRows(r) {
     ...(r.live ? liveRows(r.live) : []),
     ...(r.scale ? scaleRows(r.scale) : []),
     ...(r.wholeLog ? wholeLogRows(r.wholeLog) : []),
+    ...(r.supervisor ? supervisorRows(r.supervisor) : []),
     ...(r.leaks ? leakRows(r.leaks) : []),
     ...(r.quickTaps ? quickTapRows(r.quickTaps) : []),
     ...(r.quality ? qualityRows(r.quality) : []),
