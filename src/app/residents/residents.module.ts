@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -30,7 +29,6 @@ import { ResidentsPage } from './residents.page';
     IonList,
     IonItem,
     IonLabel,
-    IonRouterLink,
     LearningCurveModule,
     RouterModule.forChild([
       { path: '', component: ResidentsPage },

@@ -1,5 +1,6 @@
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { isNativePlatform } from '../device/native-platform';
@@ -25,6 +26,7 @@ import { wideScreen } from '../sharing/wide-screen';
   providers: [ResidentsOverview],
 })
 export class ResidentsPage {
+  private readonly router = inject(Router);
   private readonly sharing = inject(SharingService);
   private readonly store = inject(ResidentsStore);
   private readonly notices = inject(NoticeService);
@@ -48,6 +50,12 @@ export class ResidentsPage {
       const sessions = this.goalSessions();
       untracked(() => this.overview.follow(residents, sessions));
     });
+  }
+
+  /** A resident's page, by a tap on the row or the link (a navigation of the app's own, so the router link's code stays out of the first screen). */
+  open(event: Event, resident: SharingResident): void {
+    event.preventDefault();
+    void this.router.navigate(['/residents', resident.uid]);
   }
 
   cell(resident: SharingResident, videoId: string): string {
