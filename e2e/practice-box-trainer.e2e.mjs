@@ -27,9 +27,13 @@ const press = (page, key, repeat = false) =>
 const shownTime = (screen) => screen.getByRole('timer').innerText();
 const keptAttempts = (page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('practice.attempt')));
 
+/** The screen at both phone sizes, back at the regular one after. */
 async function shot(page, name) {
   await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  for (const [size, viewport] of Object.entries(PHONE_SIZES).reverse()) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: join(SHOTS, `${name}-${size}.png`) });
+  }
 }
 
 describe.each(Object.keys(PHONES))('the practice screen at the box trainer, %s mode', (mode) => {
@@ -111,10 +115,7 @@ describe.each(Object.keys(PHONES))('the practice screen at the box trainer, %s m
     const practice = await openPractice(a.page, WITH_GOAL);
     await expect(practice.getByRole('heading', { level: 2, name: 'In a row: 0 of 2' })).toBeVisible();
     await expect(practice.getByText('Proficient after 2 attempts in a row and 10 more within the goal time with no errors')).toBeVisible();
-    for (const [size, viewport] of Object.entries(PHONE_SIZES)) {
-      await a.page.setViewportSize(viewport);
-      await shot(a.page, `${mode}-${size}-goal`);
-    }
+    await shot(a.page, `${mode}-goal`);
     await a.page.locator('app-practice ion-back-button').click();
     await a.page.locator('app-session-details ion-back-button').click();
     const other = await openPractice(a.page, WITHOUT_GOAL);
