@@ -1,4 +1,4 @@
-import { Component, computed, inject, linkedSignal } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/lazy';
 
 import { LocalNotificationsService } from '../device/local-notifications.service';
@@ -24,11 +24,24 @@ export class RemindersPage implements ViewWillEnter {
   private readonly native = inject(LocalNotificationsService).available;
 
   readonly loaded = this.store.loaded;
-  /** The settings as last changed here, until the store's next copy arrives: quick taps build on each other. */
-  readonly settings = linkedSignal<ReminderSettings>(() => this.store.settings());
+  /**
+   * The settings as last changed here, until the store's copy has caught up
+   * with them: the copies of earlier quick taps arrive one after another, and
+   * none of them may undo a later tap (or be built on by the next one).
+   */
+  private readonly changedHere = signal<ReminderSettings | null>(null);
+  readonly settings = computed(() => this.changedHere() ?? this.store.settings());
   readonly days = WEEKDAY_LABELS.map((label, i) => ({ label, weekday: i + 1 }));
   readonly time = computed(() => timeOfDay(this.settings().minutes));
   readonly stateLine = computed(() => reminderStateText(this.native, this.scheduler.permission(), this.settings()));
+
+  constructor() {
+    effect(() => {
+      const stored = this.store.settings();
+      const mine = untracked(this.changedHere);
+      if (mine !== null && sameSettings(stored, mine)) this.changedHere.set(null);
+    });
+  }
 
   ionViewWillEnter(): void {
     if (this.native) this.scheduler.checkPermission().catch(() => undefined);
@@ -58,7 +71,11 @@ export class RemindersPage implements ViewWillEnter {
       this.notices.show('The reminders could not be saved: sign in again and retry.');
       return;
     }
-    this.settings.set(settings);
+    this.changedHere.set(settings);
     this.analytics.track('Reminders set', { weekdays: settings.weekdays.length });
   }
+}
+
+function sameSettings(a: ReminderSettings, b: ReminderSettings): boolean {
+  return a.minutes === b.minutes && a.weekdays.length === b.weekdays.length && a.weekdays.every((day, i) => day === b.weekdays[i]);
 }
