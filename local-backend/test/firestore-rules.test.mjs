@@ -467,68 +467,34 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
     expect(await everything()).toEqual(before);
   });
 
-  it.each(PROGRESS_TABLE.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))('progress, %s: %s -> %s', async (who, _, __, run, outcome) => {
-    await resetProgress();
-    const before = await everything();
-    const result = await run(clients[who], uids).then(
-      (value) => ({ allowed: true, value }),
-      (error) => ({ allowed: false, code: error.code }),
-    );
-    if (!outcome) {
-      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
-      expect(await everything()).toEqual(before);
-      return;
-    }
-    expect(result.allowed).toBe(true);
-    if (outcome.read) {
-      const docs = result.value.docs ?? [result.value];
-      expect(docs.map((d) => { const { updatedAt, ...fields } = d.data(); return fields; })).toEqual(outcome.read);
-      expect(docs.every((d) => d.data().updatedAt instanceof Timestamp)).toBe(true);
-    }
-    expect(await everything()).toEqual({ ...before, progress: outcome.state ?? before.progress });
-  });
-
-  it.each(ATTEMPTS_TABLE.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))('attempts, %s: %s -> %s', async (who, _, __, run, outcome) => {
-    await resetAttempts();
-    const before = await everything();
-    const result = await run(clients[who], uids).then(
-      (value) => ({ allowed: true, value }),
-      (error) => ({ allowed: false, code: error.code }),
-    );
-    if (!outcome) {
-      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
-      expect(await everything()).toEqual(before);
-      return;
-    }
-    expect(result.allowed).toBe(true);
-    if (outcome.read) {
-      const docs = result.value.docs ?? [result.value];
-      expect(docs.map((d) => { const { at, ...fields } = d.data(); return fields; })).toEqual(outcome.read);
-      expect(docs.every((d) => d.data().at instanceof Timestamp)).toBe(true);
-    }
-    expect(await everything()).toEqual({ ...before, attempts: outcome.state ?? before.attempts });
-  });
-
-  it.each(REMINDERS_TABLE.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))('reminders, %s: %s -> %s', async (who, _, __, run, outcome) => {
-    await resetReminders();
-    const before = await everything();
-    const result = await run(clients[who], uids).then(
-      (value) => ({ allowed: true, value }),
-      (error) => ({ allowed: false, code: error.code }),
-    );
-    if (!outcome) {
-      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
-      expect(await everything()).toEqual(before);
-      return;
-    }
-    expect(result.allowed).toBe(true);
-    if (outcome.read) {
-      const docs = result.value.docs ?? [result.value];
-      expect(docs.map((d) => { const { updatedAt, ...fields } = d.data(); return fields; })).toEqual(outcome.read);
-      expect(docs.every((d) => d.data().updatedAt instanceof Timestamp)).toBe(true);
-    }
-    expect(await everything()).toEqual({ ...before, reminders: outcome.state ?? before.reminders });
-  });
+  // Each account's own collections, checked one way: a refused case changes nothing, an allowed one
+  // reads what its row says (the server's time aside) and leaves the store as the row says.
+  for (const [name, table, reset, timeField] of [
+    ['progress', PROGRESS_TABLE, resetProgress, 'updatedAt'],
+    ['attempts', ATTEMPTS_TABLE, resetAttempts, 'at'],
+    ['reminders', REMINDERS_TABLE, resetReminders, 'updatedAt'],
+  ]) {
+    it.each(table.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))(`${name}, %s: %s -> %s`, async (who, _, __, run, outcome) => {
+      await reset();
+      const before = await everything();
+      const result = await run(clients[who], uids).then(
+        (value) => ({ allowed: true, value }),
+        (error) => ({ allowed: false, code: error.code }),
+      );
+      if (!outcome) {
+        expect(result).toEqual({ allowed: false, code: 'permission-denied' });
+        expect(await everything()).toEqual(before);
+        return;
+      }
+      expect(result.allowed).toBe(true);
+      if (outcome.read) {
+        const docs = result.value.docs ?? [result.value];
+        expect(docs.map((d) => { const { [timeField]: _time, ...fields } = d.data(); return fields; })).toEqual(outcome.read);
+        expect(docs.every((d) => d.data()[timeField] instanceof Timestamp)).toBe(true);
+      }
+      expect(await everything()).toEqual({ ...before, [name]: outcome.state ?? before[name] });
+    });
+  }
 });
 
 // Sharing with a supervisor: invites/{code}, users/{r}/supervisors/{s},
