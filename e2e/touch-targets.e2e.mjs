@@ -83,8 +83,11 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
     };
     await tourScreens(a, async (screen, page) => {
       for (const field of FILLED[screen] ?? []) await page.locator(field).fill('someone@example.com');
-      // A disabled button takes no taps: measure once the form has let its action go.
-      await page.waitForFunction(() => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-button')].every((b) => !b.disabled));
+      // A disabled button takes no taps: measure once the form has let its action go. The button
+      // drops its `pointer-events: none` a render after its `disabled` turns false, so wait for that.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-button')].every((b) => !b.disabled && getComputedStyle(b).pointerEvents !== 'none'),
+      );
       // A page still sliding in (iOS's transition outlasts the leaving page's hiding) puts its edges elsewhere.
       await page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity));
       for (const [where, name, control] of CONTROLS) if (where === screen) areas[`${screen}: ${name}`] = await tapArea(control(page));
