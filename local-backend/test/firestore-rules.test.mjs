@@ -355,9 +355,7 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
     await backend.db.collection(NESTED.path.join('/')).doc(NESTED.id).set(NESTED.data);
     uids.owner = (await createAccount(backend.authUrl, ACCOUNT.email, ACCOUNT.password)).localId;
     uids.other = (await createAccount(backend.authUrl, OTHER_ACCOUNT.email, OTHER_ACCOUNT.password)).localId;
-    await resetProgress();
-    await resetAttempts();
-    await resetReminders();
+    for (const name of Object.keys(OWN)) await reset(name);
     for (const who of ['signed out', 'signed in']) {
       const app = initializeApp({ projectId: backend.projectId, apiKey: 'local-test-key' }, `rules-${who.replace(' ', '-')}`);
       apps.push(app);
@@ -385,55 +383,37 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
       other: await read(OTHER.collection),
       nested: await read(NESTED.path.join('/')),
       users: await read('users'),
-      progress: await progress(),
-      attempts: await attempts(),
-      reminders: await reminderSettings(),
+      progress: await own('progress'),
+      attempts: await own('attempts'),
+      reminders: await own('reminders'),
     };
   }
 
-  /** Both accounts' settings documents, each as the table compares it. */
-  async function reminderSettings() {
-    const of = async (uid) => Object.fromEntries(Object.entries(await read(`users/${uid}/settings`)).map(([id, data]) => [id, shownReminders(data)]));
+  /** Each account's own collections: where each is, how the tables compare its documents, what it starts with. */
+  const OWN = {
+    progress: {
+      collection: 'progress',
+      shown,
+      start: (uid) => ({ [VIDEO]: SAVED, ...(uid === uids.owner ? { [WATCHED_VIDEO]: WATCHED } : {}) }),
+      timeField: 'updatedAt',
+    },
+    attempts: { collection: 'attempts', shown: shownAttempt, start: () => ({ [ATTEMPT_ID]: KEPT_ATTEMPT }), timeField: 'at' },
+    reminders: { collection: 'settings', shown: shownReminders, start: () => ({ reminders: KEPT_REMINDERS }), timeField: 'updatedAt' },
+  };
+
+  /** Both accounts' documents of one own collection, each as the table compares it. */
+  async function own(name) {
+    const of = async (uid) => Object.fromEntries(Object.entries(await read(`users/${uid}/${OWN[name].collection}`)).map(([id, data]) => [id, OWN[name].shown(data)]));
     return { owner: await of(uids.owner), other: await of(uids.other) };
   }
 
-  /** The reminders of each account, written with firebase-admin. */
-  async function resetReminders() {
+  /** One own collection of each account back at its start, written with firebase-admin. */
+  async function reset(name) {
+    const { collection, start, timeField } = OWN[name];
     for (const uid of [uids.owner, uids.other]) {
-      const documents = backend.db.collection(`users/${uid}/settings`);
+      const documents = backend.db.collection(`users/${uid}/${collection}`);
       for (const d of (await documents.get()).docs) await d.ref.delete();
-      await documents.doc('reminders').set({ ...KEPT_REMINDERS, updatedAt: new Date() });
-    }
-  }
-
-  /** Both accounts' attempts, each as the table compares it. */
-  async function attempts() {
-    const of = async (uid) => Object.fromEntries(Object.entries(await read(`users/${uid}/attempts`)).map(([id, data]) => [id, shownAttempt(data)]));
-    return { owner: await of(uids.owner), other: await of(uids.other) };
-  }
-
-  /** One saved attempt for each account, written with firebase-admin. */
-  async function resetAttempts() {
-    for (const uid of [uids.owner, uids.other]) {
-      const documents = backend.db.collection(`users/${uid}/attempts`);
-      for (const d of (await documents.get()).docs) await d.ref.delete();
-      await documents.doc(ATTEMPT_ID).set({ ...KEPT_ATTEMPT, at: new Date() });
-    }
-  }
-
-  /** Both accounts' progress documents, each as the table compares it. */
-  async function progress() {
-    const of = async (uid) => Object.fromEntries(Object.entries(await read(`users/${uid}/progress`)).map(([id, data]) => [id, shown(data)]));
-    return { owner: await of(uids.owner), other: await of(uids.other) };
-  }
-
-  /** One saved video for each account, written with firebase-admin. */
-  async function resetProgress() {
-    for (const uid of [uids.owner, uids.other]) {
-      const documents = backend.db.collection(`users/${uid}/progress`);
-      for (const d of (await documents.get()).docs) await d.ref.delete();
-      await documents.doc(VIDEO).set({ ...SAVED, updatedAt: new Date() });
-      if (uid === uids.owner) await documents.doc(WATCHED_VIDEO).set({ ...WATCHED, updatedAt: new Date() });
+      for (const [id, data] of Object.entries(start(uid))) await documents.doc(id).set({ ...data, [timeField]: new Date() });
     }
   }
 
@@ -469,13 +449,10 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
 
   // Each account's own collections, checked one way: a refused case changes nothing, an allowed one
   // reads what its row says (the server's time aside) and leaves the store as the row says.
-  for (const [name, table, reset, timeField] of [
-    ['progress', PROGRESS_TABLE, resetProgress, 'updatedAt'],
-    ['attempts', ATTEMPTS_TABLE, resetAttempts, 'at'],
-    ['reminders', REMINDERS_TABLE, resetReminders, 'updatedAt'],
-  ]) {
+  for (const [name, table] of [['progress', PROGRESS_TABLE], ['attempts', ATTEMPTS_TABLE], ['reminders', REMINDERS_TABLE]]) {
+    const { timeField } = OWN[name];
     it.each(table.map(([who, what, run, outcome]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome]))(`${name}, %s: %s -> %s`, async (who, _, __, run, outcome) => {
-      await reset();
+      await reset(name);
       const before = await everything();
       const result = await run(clients[who], uids).then(
         (value) => ({ allowed: true, value }),
