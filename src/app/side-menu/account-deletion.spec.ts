@@ -34,22 +34,15 @@ function setUp(answers: Answers) {
   const analytics = { deleteProfile: vi.fn(() => steps.push('delete profile')) };
   const notices = { show: vi.fn((text: string) => steps.push(`notice: ${text}`)) };
   const router = { navigate: vi.fn((commands: string[]) => (steps.push(`navigate /${commands.join('/')}`), Promise.resolve(true))) };
-  const progress = {
-    deleteAll: vi.fn(() => (steps.push('delete progress'), (answers.progressDeletion ?? (() => Promise.resolve()))())),
-    resumeSaving: vi.fn(() => steps.push('save progress again')),
-  };
-  const attempts = {
-    deleteAll: vi.fn(() => (steps.push('delete practice log'), (answers.attemptsDeletion ?? (() => Promise.resolve()))())),
-    resumeSaving: vi.fn(() => steps.push('save attempts again')),
-  };
-  const reminders = {
-    deleteAll: vi.fn(() => (steps.push('delete reminders'), (answers.remindersDeletion ?? (() => Promise.resolve()))())),
-    resumeSaving: vi.fn(() => steps.push('save reminders again')),
-  };
-  const sharing = {
-    deleteAll: vi.fn(() => (steps.push('delete sharing'), (answers.sharingDeletion ?? (() => Promise.resolve()))())),
-    resumeSaving: vi.fn(() => steps.push('save sharing again')),
-  };
+  /** A per-account store's deletion side, its steps named as the assertions read them. */
+  const store = (deleted: string, saved: string, deletion: () => Promise<void> = () => Promise.resolve()) => ({
+    deleteAll: vi.fn(() => (steps.push(`delete ${deleted}`), deletion())),
+    resumeSaving: vi.fn(() => steps.push(`save ${saved} again`)),
+  });
+  const progress = store('progress', 'progress', answers.progressDeletion);
+  const attempts = store('practice log', 'attempts', answers.attemptsDeletion);
+  const reminders = store('reminders', 'reminders', answers.remindersDeletion);
+  const sharing = store('sharing', 'sharing', answers.sharingDeletion);
   const injector = Injector.create({
     providers: [
       { provide: AccountDialogs, useValue: dialogs },
