@@ -16,8 +16,6 @@ import { loadavg } from 'node:os';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { launchBrowser } from '../e2e/harness/browser.mjs';
-import { serveApp } from '../e2e/harness/static-server.mjs';
 import { startLocalBackend } from '../local-backend/index.mjs';
 import { ROOT, buildBoth } from './lib/build.mjs';
 import { measureLighthouse } from './lib/measure-lighthouse.mjs';
@@ -29,6 +27,7 @@ import { measureWholeLog } from './lib/measure-whole-log.mjs';
 import { resultsMarkdown } from './lib/report-markdown.mjs';
 import { tableRows } from './lib/report-rows.mjs';
 import { textTable } from './lib/report.mjs';
+import { serveBuilds } from './lib/serve-builds.mjs';
 import { GATEWAY_IDLE_MS, PORTS } from './lib/settings.mjs';
 
 /** The sections in the order they run, each with the key of its figures. */
@@ -86,21 +85,7 @@ async function main() {
     const builds = await buildBoth();
     log(`built in ${builds.app.seconds.toFixed(1)} s and ${builds.blank.seconds.toFixed(1)} s`);
 
-    const appServer = await serveApp(builds.app.dir, 0);
-    cleanups.push(() => appServer.close());
-    const blankServer = await serveApp(builds.blank.dir, 0);
-    cleanups.push(() => blankServer.close());
-    const browser = await launchBrowser();
-    cleanups.push(() => browser.close());
-
-    const run = {
-      browser,
-      backend,
-      builds,
-      appUrl: `http://127.0.0.1:${appServer.port}/`,
-      blankUrl: `http://127.0.0.1:${blankServer.port}/`,
-      log,
-    };
+    const run = { ...(await serveBuilds(builds, cleanups)), backend, builds, log };
     const figures = {};
     for (const [section, key, measure] of SECTIONS) {
       if (only && !only.has(section)) continue;

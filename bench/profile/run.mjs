@@ -12,11 +12,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { launchBrowser, openApp } from '../../e2e/harness/browser.mjs';
-import { serveApp } from '../../e2e/harness/static-server.mjs';
+import { openApp } from '../../e2e/harness/browser.mjs';
 import { clearCollection, createAccount, seedCatalogue, startLocalBackend, updateEntry } from '../../local-backend/index.mjs';
 import { BUILD_OVERRIDES, WORK, buildBoth } from '../lib/build.mjs';
 import { APP_FIRST_NAME, BARE_FIRST_NAME, firstSession, openAppOnSessions, openBarePage } from '../lib/live.mjs';
+import { serveBuilds } from '../lib/serve-builds.mjs';
 import { NAMES, ROWS, benchEntries, installChannelWatch, watchRows, writeEntries } from '../lib/scale.mjs';
 import { GATEWAY_IDLE_MS, PORTS } from '../lib/settings.mjs';
 import { installHomeDetector, seedSessions, watchPracticeOpening, writeWholeLog } from '../lib/whole-log.mjs';
@@ -37,17 +37,10 @@ async function main() {
   try {
     log('building (source maps, names kept)');
     const builds = await buildBoth({ workDir: join(WORK, 'profile-build'), overrides: { ...BUILD_OVERRIDES, sourceMap: { scripts: true, styles: false, hidden: false, vendor: true } } });
-    const appServer = await serveApp(builds.app.dir, 0);
-    const blankServer = await serveApp(builds.blank.dir, 0);
-    cleanups.push(() => appServer.close(), () => blankServer.close());
-    const browser = await launchBrowser();
-    cleanups.push(() => browser.close());
     const run = {
-      browser,
+      ...(await serveBuilds(builds, cleanups)),
       backend,
       builds,
-      appUrl: `http://127.0.0.1:${appServer.port}/`,
-      blankUrl: `http://127.0.0.1:${blankServer.port}/`,
       mapper: { app: sourceMapper(builds.app.dir), blank: sourceMapper(builds.blank.dir) },
     };
     for (const name of wanted) {
