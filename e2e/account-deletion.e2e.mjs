@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { useCatalogueAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { expectPath, faults, shownPage, signIn, storedAccount, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { useCatalogueAdmin } from './harness/admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, queryRecord, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();

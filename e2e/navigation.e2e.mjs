@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { useCatalogueAdmin } from './harness/admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, pressBack, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
 import { LANDING_HOST } from './harness/outside-hosts.mjs';
 

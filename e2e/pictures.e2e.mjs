@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { useCatalogueAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { faults, navigateInApp, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
 import { PICTURE_HOST } from './harness/outside-hosts.mjs';

@@ -1,26 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
 import { expectPath, faults as allFaults, navigateInApp, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { useAdmin } from './harness/admin.mjs';
+import { dayText, monthsAfter } from './harness/day-text.mjs';
 
 const app = useApp();
-/** firebase-admin on this run's Firestore, to see what reached the store. */
-let admin;
-beforeAll(() => {
-  admin = connectAdminFirestore({ projectId: inject('projectId'), grpcAddress: `127.0.0.1:${inject('firestoreGrpcPort')}` });
-});
-afterAll(() => admin?.close());
+const admin = useAdmin();
 
 /** A session of the demo catalogue with a goal of 112 s, and one without a goal. */
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';
 const WITHOUT_GOAL = 'Session 1: Setting up and loading the needle';
 const START = new Date('2026-12-24T09:00:00Z');
 /** A saved attempt's day is the store's (real) time, not the page's clock: today, as the list writes a day. */
-const dayOf = (d) => `${d.getDate()} ${'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[d.getMonth()]} ${d.getFullYear()}`;
-const TODAY = dayOf(new Date());
-/** A calendar month later, the day clamped to the shorter month's last. */
-const monthAfter = (d) => new Date(d.getFullYear(), d.getMonth() + 1, Math.min(d.getDate(), new Date(d.getFullYear(), d.getMonth() + 2, 0).getDate()));
+const TODAY = dayText(new Date());
 
 /**
  * The faults of the page, but for the one the clock's jumps cause: a jump of
@@ -301,7 +294,7 @@ describe('practice log', () => {
       if (i < 10) await expect(practice.getByText(`More: ${i} of 10`)).toBeVisible();
     }
     // The first skill check falls due a month after the day of proficiency: the store's (real) day of the last attempt.
-    const proficient = `Proficient · next check ${dayOf(monthAfter(new Date()))}`;
+    const proficient = `Proficient · next check ${dayText(monthsAfter(new Date(), 1))}`;
     await expect(practice.locator('h2.status')).toHaveText(proficient);
     await expect(practice.getByRole('img', { name: '14 attempts, best 1:20, last 1:45' })).toBeVisible();
     // A miss afterwards, before the check is due, does not take it away.
@@ -395,7 +388,7 @@ describe('practice log', () => {
     await a.context.setOffline(true);
     await timeAttempt(a.page, practice, '01:48');
     // Until the store gives it its time, the attempt carries the phone's (the test's clock).
-    await expect.poll(() => listed(practice)).toEqual([`1:48 · 0 errors · ${dayOf(START)}`]);
+    await expect.poll(() => listed(practice)).toEqual([`1:48 · 0 errors · ${dayText(START)}`]);
     await expect(practice.getByText('In a row: 1 of 2')).toBeVisible();
     expect(await storedAttempts(uid)).toEqual([]);
     await a.context.setOffline(false);

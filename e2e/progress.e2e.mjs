@@ -5,7 +5,7 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { useCatalogueAdmin } from './harness/admin.mjs';
 import { playerOf } from './harness/fake-player.mjs';
 import { faults, pressBack, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 

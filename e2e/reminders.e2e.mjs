@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
-import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { faults, queryRecord, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
+import { useAdmin } from './harness/admin.mjs';
 
 const app = useApp();
-let admin;
-beforeAll(() => {
-  admin = connectAdminFirestore({ projectId: inject('projectId'), grpcAddress: `127.0.0.1:${inject('firestoreGrpcPort')}` });
-});
-afterAll(() => admin?.close());
+const admin = useAdmin();
 
 const PASSWORD = 'reminder-password';
 const ALL_IDS = [7301, 7302, 7303, 7304, 7305, 7306, 7307];

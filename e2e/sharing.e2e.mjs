@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { useCatalogueAdmin } from './harness/admin.mjs';
 import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 

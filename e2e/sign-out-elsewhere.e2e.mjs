@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/catalogue-admin.mjs';
+import { useCatalogueAdmin } from './harness/admin.mjs';
 import { expectPath, faults, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();

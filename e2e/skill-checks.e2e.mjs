@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { connectAdminFirestore } from '../local-backend/firestore/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { faults, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { useAdmin } from './harness/admin.mjs';
+import { dayText, monthsAfter } from './harness/day-text.mjs';
 
 const app = useApp();
-let admin;
-beforeAll(() => {
-  admin = connectAdminFirestore({ projectId: inject('projectId'), grpcAddress: `127.0.0.1:${inject('firestoreGrpcPort')}` });
-});
-afterAll(() => admin?.close());
+const admin = useAdmin();
 
 /** The demo catalogue's session with a goal of 112 s, and its video identifier. */
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';
 const VIDEO_ID = '840234265';
 const DAY = 86_400_000;
-const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-const dayText = (d) => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-/** Calendar months later, the day clamped to the shorter month's last. */
-function monthsAfter(date, months) {
-  const first = new Date(date.getFullYear(), date.getMonth() + months, 1);
-  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-  return new Date(first.getFullYear(), first.getMonth(), Math.min(date.getDate(), last));
-}
 
 /** Two in a row and ten more within the goal, the last `daysAgo` days ago: written with firebase-admin, as another phone would have. */
 async function proficientDaysAgo(uid, daysAgo) {
