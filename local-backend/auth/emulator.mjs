@@ -4,7 +4,7 @@
  * folder also serves as its TMPDIR, so its hub locator file cannot clash
  * with another run for the same project.
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
@@ -78,8 +78,9 @@ async function startOnce({ projectId, port = 0, host = '127.0.0.1', readyTimeout
   try {
     await waitUntilReady({ url, hubUrl: `http://${host}:${hubPort}`, authPort, exited: group.exited, timeoutMs: readyTimeoutMs });
   } catch (error) {
+    const debugLog = await debugLogTail(dir);
     await stop();
-    throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}`);
+    throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}${debugLog}`);
   }
   return { host, port: authPort, url, pid: group.child.pid, stop, exited: group.exited };
 }
@@ -108,4 +109,13 @@ async function waitUntilReady({ url, hubUrl, authPort, exited, timeoutMs }) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`not ready within ${timeoutMs} ms`);
+}
+
+/**
+ * The end of firebase-tools' own log, where it writes what its console calls
+ * "An unexpected error" (a port another process took as it started, say).
+ */
+async function debugLogTail(dir, lines = 40) {
+  const text = await readFile(join(dir, 'firebase-debug.log'), 'utf8').catch(() => '');
+  return text ? `\nfirebase-debug.log, its end:\n${text.trimEnd().split('\n').slice(-lines).join('\n')}` : '';
 }
