@@ -123,7 +123,7 @@ describe('practice reminders on a phone', () => {
     expect(await notificationCalls(a.page, 'requestPermissions')).toEqual([]);
 
     for (const day of ['Mon', 'Wed', 'Fri']) await screen.getByRole('button', { name: day }).click();
-    expect(await pressed(screen)).toEqual(['Mon', 'Wed', 'Fri']);
+    await expect.poll(() => pressed(screen)).toEqual(['Mon', 'Wed', 'Fri']);
     await expect(screen.getByRole('status')).toHaveText('A reminder on Mon, Wed and Fri at 19:00.');
     // Plugin weekdays: Sunday 1 ... Saturday 7.
     await expect.poll(() => lastScheduled(a.page)).toEqual([[7301, 2, 19, 0], [7303, 4, 19, 0], [7305, 6, 19, 0]]);
