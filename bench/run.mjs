@@ -99,7 +99,7 @@ async function main() {
       load: [loadBefore, loadavg()],
       firestore: backend.firestore,
       builds,
-      chromium: browser.version(),
+      chromium: run.browser.version(),
       seconds: (Date.now() - started) / 1000,
       at: new Date().toISOString(),
     };
