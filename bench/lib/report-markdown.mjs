@@ -66,7 +66,7 @@ export async function resultsMarkdown(r, rows) {
 
 Run on ${r.at ?? new Date().toISOString()} by \`npm run bench\` (bench/run.mjs), ${r.seconds.toFixed(0)} s in all.
 
-Machine: Node ${process.version}, ${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 'unknown'}), Chromium ${r.chromium} (headless, /usr/bin/chromium via playwright-core), Linux ${release()}. Load average (1 min) ${r.load[0][0].toFixed(2)} at the start, ${r.load[1][0].toFixed(2)} at the end: the machine is shared, so timings carry its noise.${r.load[0][0] > 1 || r.load[1][0] > 1 ? ' **A loaded run**: other work shared the machine, so the timing figures are loaded figures, not those of a quiet machine.' : ''}
+Machine: Node ${process.version}, ${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 'unknown'}), Chromium ${r.chromium} (headless, /usr/bin/chromium via playwright-core), Linux ${release()}. Load average (1 min) ${r.load[0][0].toFixed(2)} at the start, ${r.load[1][0].toFixed(2)} at the end: the machine is shared, so timings carry its noise.${loadNote(r.load)}
 
 Sources: ${r.tree}.
 
@@ -192,4 +192,14 @@ function scaleMethod(kind) {
     `The app is taken offline (\`context.setOffline\`), the gateway ends its session after ${GATEWAY_IDLE_MS / 1000} s without a back channel (the bench sets the gateway's idle time to that, from 3 min), ${entries}, and the app goes back online: the SDK listens again and gets the whole result in one delivery. ` +
     'The figure is the time from the first data after going online until the list holds every row. The offline step is there because the Node Firestore emulator (the fallback) answers every written document by sending each listener the whole result again: 1,000 writes under a live listener would queue about a million documents in the gateway (and did exhaust Node\'s heap). It starts from an empty list because that emulator ignores resume tokens, so nothing would tell the SDK about entries deleted while it was offline.'
   );
+}
+
+/**
+ * What the load averages say of the run. Only the start's is other work's alone: by the end the
+ * bench's own browser and emulators count in it too.
+ */
+function loadNote([[start], [end]]) {
+  if (start > 1) return ' **A loaded run**: other work was running as the bench started, so the timing figures are loaded figures, not those of a quiet machine.';
+  if (end > 1) return " The load passed 1 by the end, where the bench's own browser and emulators count in it too.";
+  return '';
 }
