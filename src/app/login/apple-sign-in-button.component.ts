@@ -1,6 +1,7 @@
 import { Component, inject, OnDestroy, signal } from '@angular/core';
 
-import { AppleSignInCancelled, AppleSignInService } from '../device/apple-sign-in.service';
+import { AppleSignInService } from '../device/apple-sign-in.service';
+import { SignInCancelled } from '../device/social-login';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { loadBusySpinner } from './busy-spinner';
@@ -52,7 +53,7 @@ export class AppleSignInButtonComponent implements OnDestroy {
         (err) => {
           console.log('Apple sign-in failed', err?.message ?? err);
           // The outcome of an attempt given up on is only logged.
-          if (attempt === this.attempt && !(err instanceof AppleSignInCancelled)) {
+          if (attempt === this.attempt && !(err instanceof SignInCancelled)) {
             this.notices.show(`Apple sign-in failed: ${err?.message || err}`, FAILURE_NOTICE_MS);
           }
         },

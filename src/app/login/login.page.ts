@@ -2,7 +2,8 @@ import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit, signal, ViewC
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 
-import { GoogleSignInCancelled, GoogleSignInService } from '../device/google-sign-in.service';
+import { GoogleSignInService } from '../device/google-sign-in.service';
+import { SignInCancelled } from '../device/social-login';
 import { AccountService } from '../services/account.service';
 import { FirstScreenService } from '../services/first-screen.service';
 import { NoticeService } from '../services/notice.service';
@@ -104,7 +105,7 @@ export class LoginPage implements OnInit {
       .then((idToken) => this.accounts.signInWithGoogleIdToken(idToken))
       .catch((err) => {
         console.log('Google sign-in failed', err?.message ?? err);
-        if (!(err instanceof GoogleSignInCancelled)) {
+        if (!(err instanceof SignInCancelled)) {
           this.notices.show(`Google sign-in failed: ${err?.message || err}`, GOOGLE_FAILURE_NOTICE_MS);
         }
       })
