@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then runs the unit tests, the tests of
+// `npm test`: installs what is missing, then runs the linter, the unit tests, the tests of
 // these tools, the local backend's tests, the end-to-end tests in headless
 // Chromium and the main journey in WebKit. tools/project-node.mjs has already
 // put it on the project's Node.
@@ -16,6 +16,7 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, NG_CLI_ANALYTICS: 'false' };
 const node = (script, ...args) => [process.execPath, [join(ROOT, script), ...args]];
 const suites = [
+  ['lint', ...node('node_modules/@angular/cli/bin/ng.js', 'lint')],
   ['unit tests', ...node('node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false')],
   ['tool tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'tools/vitest.config.mjs')],
   ['local backend tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'local-backend/vitest.config.mjs')],

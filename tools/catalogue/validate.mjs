@@ -322,7 +322,7 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         }
       } else if (typeof thumbnail === 'string' && thumbnail.startsWith('assets/')) {
         const path = resolve(appSourceDir, thumbnail.split(/[?#]/)[0]);
-        let isFile = false;
+        let isFile;
         try {
           isFile = (path + sep).startsWith(assetsDir + sep) && statSync(path).isFile();
         } catch {

@@ -1,4 +1,4 @@
-import { Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
@@ -8,12 +8,9 @@ type AlertControllerModule = typeof import('@ionic/angular/alert-controller');
 /** The practice screen's one question, as a dialog over the screen. */
 @Injectable()
 export class PracticeDialogs {
+  private readonly injector = inject(Injector);
+  private readonly notices = inject(NoticeService);
   private alertCode?: Promise<AlertControllerModule>;
-
-  constructor(
-    private readonly injector: Injector,
-    private readonly notices: NoticeService,
-  ) {}
 
   /** Fetches the dialog's code ahead, so that an attempt can still be deleted once the network is gone. */
   prefetch(): void {

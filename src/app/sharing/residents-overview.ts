@@ -53,7 +53,10 @@ export class ResidentsOverview implements OnDestroy {
   follow(residents: readonly string[], sessions: readonly GoalSession[]): void {
     this.sessions = sessions;
     for (const [resident, stop] of this.followed) {
-      if (!residents.includes(resident)) (stop(), this.followed.delete(resident));
+      if (!residents.includes(resident)) {
+        stop();
+        this.followed.delete(resident);
+      }
     }
     for (const resident of residents) {
       if (!this.followed.has(resident)) this.watch(resident);

@@ -1,9 +1,9 @@
-import { Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 /** The question before a share ends, as a dialog over the screen. */
 @Injectable()
 export class SharingDialogs {
-  constructor(private readonly injector: Injector) {}
+  private readonly injector = inject(Injector);
 
   /** True only when the user chose to stop sharing with `name`. */
   async confirmStop(name: string, message: string): Promise<boolean> {
