@@ -29,6 +29,11 @@ export default defineConfig([
     },
   },
   {
+    // The app's diagnostic lines go through services/diagnostics.ts alone.
+    files: ['src/**/*.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },

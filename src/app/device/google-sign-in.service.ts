@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { injectSocialLogin, signInError, SignInFailed } from './social-login';
+import { logFailure } from '../services/diagnostics';
 
 /** The text the plugin's Android side puts before its reason. */
 const ANDROID_PREFIX = /^Google Sign-In failed:\s*/i;
@@ -46,7 +47,7 @@ export class GoogleSignInService {
   completeWebRedirect(): void {
     const hash = window.location.hash;
     if (window.opener && /(^|[#&])(id_token|error)=/.test(hash)) {
-      this.initialized().catch((err) => console.log('Google sign-in redirect failed', err?.message ?? err));
+      this.initialized().catch((err) => logFailure('Google sign-in redirect failed', err));
     }
   }
 }

@@ -45,7 +45,7 @@ describe('LoginPage', () => {
     await settle();
     expect(steps).toEqual([]);
     expect(page.errorMessage()).toBe('earlier');
-    expect(log).toHaveBeenCalledWith('Google sign-in failed', 'Google Sign-In cancelled by user');
+    expect(log).toHaveBeenCalledWith('Google sign-in failed: Google Sign-In cancelled by user');
     log.mockRestore();
   });
 

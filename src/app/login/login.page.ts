@@ -9,6 +9,7 @@ import { FirstScreenService } from '../services/first-screen.service';
 import { NoticeService } from '../services/notice.service';
 import { loadBusySpinner } from './busy-spinner';
 import { SignInForm, SignInLanding } from './sign-in-landing';
+import { logEvent, logFailure } from '../services/diagnostics';
 
 /** Long enough to read a reason such as a misconfiguration. */
 const GOOGLE_FAILURE_NOTICE_MS = 5000;
@@ -66,7 +67,7 @@ export class LoginPage implements OnInit {
 
   login(): void {
     if (this.busy()) return;
-    console.log('signing in');
+    logEvent('signing in');
     const { username = '', password = '' } = (this.user.value ?? {}) as { username?: string; password?: string };
     this.busy.set(true);
     void loadBusySpinner();
@@ -74,12 +75,11 @@ export class LoginPage implements OnInit {
     this.accounts
       .signInWithEmail(username.trim(), password)
       .then(
-        () => console.log('sign-in accepted'),
+        () => logEvent('sign-in accepted'),
         (err: Error) => {
-          console.log('sign-in refused');
+          logFailure('sign-in refused', err);
           this.notices.show('Error.');
           this.errorMessage.set(err.message);
-          console.log(err.message);
         },
       )
       .finally(() => this.busy.set(false));
@@ -94,7 +94,7 @@ export class LoginPage implements OnInit {
       if (attempt === this.googleAttempt) this.googleBusy.set(false);
     };
     const giveUp = setTimeout(() => {
-      console.log('Google sign-in: no answer, the button is back');
+      logEvent('Google sign-in: no answer, the button is back');
       this.googleAttempt++;
       this.googleBusy.set(false);
     }, GOOGLE_SIGN_IN_GIVE_UP_MS);
@@ -104,7 +104,7 @@ export class LoginPage implements OnInit {
       .signIn()
       .then((idToken) => this.accounts.signInWithGoogleIdToken(idToken))
       .catch((err) => {
-        console.log('Google sign-in failed', err?.message ?? err);
+        logFailure('Google sign-in failed', err);
         if (!(err instanceof SignInCancelled)) {
           this.notices.show(`Google sign-in failed: ${err?.message || err}`, GOOGLE_FAILURE_NOTICE_MS);
         }

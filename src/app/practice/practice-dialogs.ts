@@ -2,6 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
+import { logFailure } from '../services/diagnostics';
 
 type AlertControllerModule = typeof import('@ionic/angular/alert-controller');
 
@@ -14,7 +15,7 @@ export class PracticeDialogs {
 
   /** Fetches the dialog's code ahead, so that an attempt can still be deleted once the network is gone. */
   prefetch(): void {
-    this.loadAlertCode().catch(() => console.log('dialog code not fetched'));
+    this.loadAlertCode().catch((err) => logFailure('dialog code not fetched', err));
   }
 
   /** True only when the user chose to delete the attempt described by `line`; false, with a notice, when the dialog cannot be shown (offline). */

@@ -18,6 +18,7 @@ import { ResidentLog } from '../sharing/resident-log';
 import { residentName, ResidentsStore } from '../sharing/residents.store';
 import { NO_LONGER_SHARED } from '../sharing/sharing-texts';
 import { wideScreen } from '../sharing/wide-screen';
+import { logFailure } from '../services/diagnostics';
 
 /** One session's line on the resident's page. */
 interface SessionRow {
@@ -93,7 +94,7 @@ export class ResidentPage {
       const who = this.name().replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase() || 'resident';
       await this.fileShare.share(`practice-log-${who}-${day}.csv`, practiceLogCsv(this.log.attempts(), sessions), 'text/csv', 'Practice log');
     } catch (err) {
-      console.log("resident's log not shared", err instanceof Error ? err.message : err);
+      logFailure("resident's log not shared", err);
       this.notices.show('The practice log could not be shared.');
     }
   }

@@ -12,6 +12,7 @@ import { cellKey, ResidentsOverview } from '../sharing/residents-overview';
 import { inviteMessage, sinceDay, sinceText, validUntil } from '../sharing/sharing-texts';
 import { MadeInvite, SharingService } from '../sharing/sharing.service';
 import { wideScreen } from '../sharing/wide-screen';
+import { logFailure } from '../services/diagnostics';
 
 /**
  * "My residents": the supervisor's invite codes and the residents sharing
@@ -69,7 +70,7 @@ export class ResidentsPage {
       const made = await this.sharing.invite();
       this.invite.set({ ...made, groups: codeInGroups(made.code), until: validUntil(made.expiresAt) });
     } catch (err) {
-      console.log('invite not made', (err as { code?: string })?.code ?? err);
+      logFailure('invite not made', err);
       this.notices.show("The invite could not be made. Check the connection and the phone's date and time.");
     } finally {
       this.inviting.set(false);
@@ -91,7 +92,7 @@ export class ResidentsPage {
       }
     } catch (err) {
       if (/cancel/i.test(err instanceof Error ? err.message : String(err))) return;
-      console.log('invite not shared', err instanceof Error ? err.message : err);
+      logFailure('invite not shared', err);
       this.notices.show(`The invite could not be shared. The code is ${invite.groups}.`, 6000);
     }
   }

@@ -6,6 +6,7 @@ import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
 import { FIRESTORE } from '../services/firestore-access';
+import { logFailure } from '../services/diagnostics';
 
 /**
  * One resident's practice log and study progress as their supervisor reads
@@ -73,7 +74,7 @@ export class ResidentLog implements OnDestroy {
           () => this.end(),
         );
       })
-      .catch((err) => console.log('share unavailable', err?.message ?? err));
+      .catch((err) => logFailure('share unavailable', err));
   }
 
   private end(): void {
@@ -106,12 +107,12 @@ export class ResidentLog implements OnDestroy {
             this.arrived.update((arrived) => ({ ...arrived, [name]: true }));
           },
           (err) => {
-            console.log(`resident's ${name} query ended`, err.code ?? err.message);
+            logFailure(`resident's ${name} query ended`, err);
             if (err.code === 'permission-denied') this.end();
           },
         );
       })
-      .catch((err) => console.log(`resident's ${name} unavailable`, err?.message ?? err));
+      .catch((err) => logFailure(`resident's ${name} unavailable`, err));
   }
 
   private close(): void {

@@ -6,6 +6,7 @@ import { FIRESTORE } from '../services/firestore-access';
 import { GoalSession } from './goal-sessions';
 import { sessionSkillState } from './session-skill-state';
 import { standingQueries } from './standing-queries';
+import { logFailure } from '../services/diagnostics';
 
 /** Standings worked out at once: enough to fill a table quickly, few enough not to crowd the connection. */
 const AT_ONCE = 6;
@@ -95,10 +96,10 @@ export class ResidentsOverview implements OnDestroy {
               if (session) this.ask(resident, session);
             }
           },
-          (err) => console.log("resident's latest attempt not followed", err.code ?? err.message),
+          (err) => logFailure("resident's latest attempt not followed", err),
         );
       })
-      .catch((err) => console.log("resident's latest attempt unavailable", err?.message ?? err));
+      .catch((err) => logFailure("resident's latest attempt unavailable", err));
   }
 
   private ask(resident: string, session: GoalSession): void {
@@ -134,7 +135,7 @@ export class ResidentsOverview implements OnDestroy {
       const unmet = state.kind === 'learning' && state.proficiency.kind === 'in-a-row' && state.proficiency.count === 0;
       text = unmet && (await queries.countAll()) === 0 ? 'Not started' : skillStateText(state);
     } catch (err) {
-      console.log('standing not read', (err as { code?: string })?.code ?? err);
+      logFailure('standing not read', err);
       text = '—';
     }
     if (!this.closed && this.asked.get(key) === request) this.cells.update((cells) => new Map(cells).set(key, text));

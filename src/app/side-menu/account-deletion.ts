@@ -10,6 +10,7 @@ import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { SharingDeletion } from '../sharing/sharing-deletion';
 import { AccountDialogs } from './account-dialogs';
+import { logEvent, logFailure } from '../services/diagnostics';
 
 /**
  * "Delete account": nothing is deleted before the user confirms. The study
@@ -53,7 +54,7 @@ export class AccountDeletion {
       } catch (err) {
         // The account stays: so does saving its progress, its attempts, its reminders and its shares.
         this.resumeSaving();
-        console.log('account data deletion failed', err instanceof Error ? err.message : err);
+        logFailure('account data deletion failed', err);
         await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
         return;
       }
@@ -62,7 +63,7 @@ export class AccountDeletion {
       } catch (err) {
         this.resumeSaving();
         const code = err instanceof AccountError ? err.code : undefined;
-        console.log('account deletion refused', code ?? '');
+        logFailure('account deletion refused', err);
         if (code === RECENT_SIGN_IN_NEEDED) {
           if (await this.dialogs.askToSignInAgain()) logOut();
         } else {
@@ -70,12 +71,12 @@ export class AccountDeletion {
         }
         return;
       }
-      console.log('account deleted');
+      logEvent('account deleted');
       this.analytics.deleteProfile();
       this.notices.show(ACCOUNT_DELETED);
       this.router.navigate(['']);
     } catch (err) {
-      console.log('account deletion failed', err instanceof Error ? err.message : err);
+      logFailure('account deletion failed', err);
     } finally {
       this.running = false;
     }

@@ -3,6 +3,7 @@ import type { AlertButton } from '@ionic/angular/lazy';
 
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
+import { logFailure } from '../services/diagnostics';
 
 /** The questions and answers of "Delete account", as dialogs over the screen. */
 @Injectable()
@@ -56,7 +57,7 @@ export class AccountDialogs {
       return (await import('@ionic/angular/alert-controller')).AlertController;
     } catch (err) {
       if (!isCodeLoadFailure(err)) throw err;
-      console.log('dialog code not loaded');
+      logFailure('dialog code not loaded', err);
       this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
       return undefined;
     }
