@@ -12,17 +12,17 @@ import { SharingDeletion } from '../sharing/sharing-deletion';
 import { AccountDialogs } from './account-dialogs';
 import { logEvent, logFailure } from '../services/diagnostics';
 
+/** The notice over the sign-in screen once the account is gone. */
+export const ACCOUNT_DELETED = 'Your account and its data were deleted.';
+
 /**
  * "Delete account": nothing is deleted before the user confirms. The study
  * progress goes first, then the practice log, then the reminder settings
  * (their notifications are cancelled as the settings go), then both sides of
- * every share with a supervisor, as resident and as supervisor: while any cannot be deleted
- * the account stays, so none is left behind without an owner. The analytics
- * profile goes only once the account itself is gone.
+ * every share with a supervisor, as resident and as supervisor: while any
+ * cannot be deleted the account stays, so none is left behind without an
+ * owner. The analytics profile goes only once the account itself is gone.
  */
-/** The notice over the sign-in screen once the account is gone. */
-export const ACCOUNT_DELETED = 'Your account and its data were deleted.';
-
 @Injectable()
 export class AccountDeletion {
   private readonly dialogs = inject(AccountDialogs);

@@ -10,17 +10,18 @@ import { ConnectionService } from '../services/connection.service';
 import { playerAddress, unlistedHashOf } from './player-address';
 import { PlayerFollowerDirective } from './player-follower.directive';
 
+/**
+ * The video screen. Ionic keeps a page in its stack after it is left (another
+ * way than back: the side menu's "Log out" goes forward to the sign-in screen),
+ * so the device state follows the page's view lifecycle, entering and leaving,
+ * not its creation.
+ */
 @Component({
   selector: 'app-video',
   templateUrl: './video.page.html',
   styleUrls: ['./video.page.scss'],
   standalone: false,
 })
-/**
- * Ionic keeps a page in its stack after it is left (another way than back: the
- * side menu's "Log out" goes forward to the sign-in screen), so the device state
- * follows the page's view lifecycle, entering and leaving, not its creation.
- */
 export class VideoPage implements OnDestroy, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly location = inject(Location);
   private readonly systemBars = inject(SystemBarsService);
