@@ -130,6 +130,7 @@ describe('Sign in with Apple', () => {
       await shownPage(again.page, 'app-home');
       await waitForNotice(again.page, 'Logged in.');
       expect((await storedAccount(again.page)).uid).toBe(uid);
+      // Nothing to wait for: room for a profile update that must not come.
       await again.page.waitForTimeout(500);
       expect(updates).toEqual([]);
       expect((await emulatorAccount(uid)).displayName).toBe('Grace Hopper');
@@ -142,6 +143,7 @@ describe('Sign in with Apple', () => {
     const button = a.page.getByRole('button', APPLE_BUTTON);
     await button.click();
     await expect.poll(() => a.console.some((l) => l.startsWith('Apple sign-in failed'))).toBe(true);
+    // Nothing to wait for: room for a late navigation or notice.
     await a.page.waitForTimeout(500);
     await expectPath(a.page, '/');
     expect(await noticeTexts(a.page)).toEqual([]);

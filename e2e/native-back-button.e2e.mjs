@@ -72,9 +72,11 @@ describe('the device back button on Android', () => {
     await shownPage(a.page, 'app-sessions');
     await expectPath(a.page, '/sessions');
 
+    // Past the back button's 1000 ms gate, which takes no event to wait for.
     await a.page.waitForTimeout(1000);
     await pressBackOnDevice(a.page);
     await shownPage(a.page, 'app-home');
+    // Past the back button's 1000 ms gate, which takes no event to wait for.
     await a.page.waitForTimeout(1000);
     await pressBackOnDevice(a.page);
     await expect.poll(() => nativeCalls(a.page)).toContain('App.exitApp');

@@ -346,6 +346,7 @@ describe('practice log', () => {
     // so the rows follow the store's order rather than the page's estimate for a write still on its way.
     const { uid } = await storedAccount(a.page);
     await expect.poll(async () => (await storedAttempts(uid)).length).toBe(3);
+    // The stored times reach the page's listener a moment later, with no event of the page's to wait for.
     await a.page.waitForTimeout(300);
 
     const [download] = await Promise.all([a.page.waitForEvent('download'), practice.getByRole('button', { name: 'Share log' }).click()]);

@@ -193,6 +193,7 @@ describe('practice reminders on a phone', () => {
     const practice = await shownPage(a.page, 'app-practice');
     await expect(practice.locator('h1.name')).toHaveText(name);
     expect(queryRecord(a.page)).toEqual(Object.fromEntries(Object.entries(notification.extra.record).map(([k, v]) => [k, String(v)])));
+    // Nothing to wait for: room for a second screen that must not open.
     await a.page.waitForTimeout(500);
     expect(await a.page.locator('app-practice').count()).toBe(1);
     await practice.getByRole('button', { name: 'Back' }).click();

@@ -60,6 +60,11 @@ export async function shownPage(page, selector) {
   return locator;
 }
 
+/** Resolves once no animation runs but endless ones (spinners): ripples faded, transitions ended. */
+export async function animationsSettled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity));
+}
+
 export async function expectPath(page, path) {
   await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(path);
 }
