@@ -48,7 +48,11 @@ describe.each(CASES)('a tablet in %s mode, %s', (mode, orientation, viewport) =>
     await expect(chart).toBeVisible();
     await animationsSettled(a.page);
     await shot('practice');
-    const [column, button, curve] = await Promise.all([practice.locator('ion-content'), practice.getByRole('button', { name: 'Start' }), chart].map((l) => l.boundingBox()));
+    // The chart is drawn again as the saves get the store's times: measure one that stays.
+    let boxes;
+    const measure = async () => (boxes = await Promise.all([practice.locator('ion-content'), practice.getByRole('button', { name: 'Start' }), chart].map((l) => l.boundingBox())));
+    await expect.poll(async () => (await measure()).every(Boolean)).toBe(true);
+    const [column, button, curve] = boxes;
     if (orientation === 'portrait') {
       // One column across the screen, but for the padding.
       expect(curve.width).toBeGreaterThan(column.width - 80);
