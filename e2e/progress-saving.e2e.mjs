@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { useAdmin } from './harness/admin.mjs';
 import { faults, pressBack, shownPage, useApp } from './harness/fixtures.mjs';
+import { nativeShell } from './harness/native-shell.mjs';
 import {
   backFromVideo,
   officialFirestore,
@@ -16,42 +17,7 @@ import {
 
 const app = useApp();
 const admin = useAdmin();
-
-/**
- * Runs before the app: the native shell's bridge as Capacitor sees it, with
- * the App plugin native (its listeners kept in window.__appListeners) and
- * every other plugin on its web implementation.
- */
-function nativeAppPlugin() {
-  const listeners = (window.__appListeners = {});
-  let nextId = 1;
-  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-  window.Capacitor = {
-    isNativePlatform: () => true,
-    isPluginAvailable: (name) => name === 'App',
-    PluginHeaders: [
-      {
-        name: 'App',
-        methods: [
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
-          { name: 'removeAllListeners', rtype: 'promise' },
-          { name: 'exitApp', rtype: 'promise' },
-        ],
-      },
-    ],
-    nativeCallback: (_plugin, _method, options, callback) => {
-      const id = String(nextId++);
-      (listeners[options.eventName] ??= {})[id] = callback;
-      return id;
-    },
-    nativePromise: (_plugin, method, options) => {
-      if (method === 'removeListener') delete listeners[options.eventName]?.[options.callbackId];
-      return Promise.resolve();
-    },
-  };
-}
-const appListenerCount = (page, event) => page.evaluate((e) => Object.keys(window.__appListeners[e] ?? {}).length, event);
+const appStateListeners = (page) => page.evaluate(() => window.__native.listenerCount('App', 'appStateChange'));
 
 describe.skipIf(!officialFirestore)('study progress is saved', () => {
   it('is saved while playing at most every 15 s, and at once when the screen is left', async () => {
@@ -107,19 +73,19 @@ describe.skipIf(!officialFirestore)('study progress is saved', () => {
   it('is saved when the phone sends the app to the background, through the app state the native shell reports', async () => {
     const first = await signedIn(app);
     // The app in the Android shell, as far as the App plugin goes: its listeners are recorded, the test fires them.
-    await first.context.addInitScript(nativeAppPlugin);
+    await nativeShell(first.context, { platform: 'android', plugins: ['App'] });
     await first.page.reload();
     await shownPage(first.page, 'app-home');
     const player = await watchFirstSession(first);
-    await expect.poll(() => appListenerCount(first.page, 'appStateChange')).toBe(1);
+    await expect.poll(() => appStateListeners(first.page)).toBe(1);
     await player.playTo(90);
     // The player's reports reach the app as messages, with nothing of the page's to wait for.
     await first.page.waitForTimeout(500);
-    await first.page.evaluate(() => Object.values(window.__appListeners.appStateChange).forEach((listener) => listener({ isActive: false })));
+    await first.page.evaluate(() => window.__native.fire('App', 'appStateChange', { isActive: false }));
     await expect.poll(() => storedProgress(admin, first.uid)).toEqual({ [PRE_EVALUATION.id]: progressDoc(90, 860) });
     // Left, the screen stops listening.
     await backFromVideo(first, 'app-session-details');
-    await expect.poll(() => appListenerCount(first.page, 'appStateChange')).toBe(0);
+    await expect.poll(() => appStateListeners(first.page)).toBe(0);
     expect(first.errors).toEqual([]);
   });
 
