@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
-import { expectPath, faults as allFaults, navigateInApp, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { expectPath, faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText, monthsAfter } from './harness/day-text.mjs';
 import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
@@ -29,16 +29,6 @@ const selectedTab = (page) => page.locator('.tab-bar [aria-current=page]').getAt
 /** Signed in with the browser's clock under the test's control, starting at START and flowing. */
 function openWithClock(options = {}) {
   return openSignedIn(app, { clock: START, ...options });
-}
-
-/** From Home through the sessions list to a session's details, then "Practice". */
-async function openPractice(page, name) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  const list = await shownPage(page, 'app-sessions');
-  await list.locator('ion-item', { hasText: name }).click();
-  const details = await shownPage(page, 'app-session-details');
-  await details.getByRole('button', { name: 'Practice' }).click();
-  return shownPage(page, 'app-practice');
 }
 
 const shownTime = (screen) => screen.getByRole('timer').innerText();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
-import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { animationsSettled, faults, navigateInApp, openPractice, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 
 const app = useApp();
@@ -34,12 +34,7 @@ async function share(resident, code) {
 
 /** Saves one attempt of about a second at SESSION, through the practice screen (on a page whose clock is the test's). */
 async function saveAttempt(page) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  const list = await shownPage(page, 'app-sessions');
-  await list.locator('ion-item', { hasText: SESSION }).click();
-  const details = await shownPage(page, 'app-session-details');
-  await details.getByRole('button', { name: 'Practice' }).click();
-  const practice = await shownPage(page, 'app-practice');
+  const practice = await openPractice(page, SESSION);
   await practice.getByRole('button', { name: 'Start' }).click();
   await page.clock.fastForward(1300);
   await practice.getByRole('button', { name: 'Stop' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PHONES } from './harness/devices.mjs';
-import { animationsSettled, faults, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { animationsSettled, faults, openPractice, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText, monthsAfter } from './harness/day-text.mjs';
 
@@ -77,10 +77,7 @@ describe('skill checks after proficiency', () => {
     const since = await proficientDaysAgo(uid, 40);
     await admin.db.collection(`users/${uid}/attempts`).doc('missed').set({ videoId: VIDEO_ID, seconds: 200, errors: 0, at: new Date(Date.now() - 2 * DAY) });
     expect(dayText(since)).not.toBe('');
-    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
-    await (await shownPage(a.page, 'app-sessions')).locator('ion-item', { hasText: WITH_GOAL }).click();
-    await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Practice' }).click();
-    const practice = await shownPage(a.page, 'app-practice');
+    const practice = await openPractice(a.page, WITH_GOAL);
     await expect(practice.locator('h2.status')).toHaveText('Refresh: 0 of 2');
     // The log has arrived by now: Home has no check to show, as a refresh is no check.
     await a.page.locator('.tab-bar [aria-label=Home]').click();

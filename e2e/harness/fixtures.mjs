@@ -115,6 +115,16 @@ export async function openSignedIn(fixture, options = {}) {
   return app;
 }
 
+/** From the tab bar through the sessions list to the session `name`'s details, then "Practice". */
+export async function openPractice(page, name) {
+  await page.locator('.tab-bar [aria-label=Sessions]').click();
+  const list = await shownPage(page, 'app-sessions');
+  await list.locator('ion-item', { hasText: name }).click();
+  const details = await shownPage(page, 'app-session-details');
+  await details.getByRole('button', { name: 'Practice' }).click();
+  return shownPage(page, 'app-practice');
+}
+
 /** The query parameters of the page's address, as a plain record. */
 export function queryRecord(page) {
   return Object.fromEntries(new URL(page.url()).searchParams);
