@@ -5,7 +5,7 @@ import { AccountCollection } from '../services/account-collection';
 /**
  * The signed-in supervisor's note of each invite they made,
  * supervisors/{uid}/invites/{code}: invites themselves cannot be listed, so
- * deleting the account finds them here (an invite already used is gone).
+ * deleting the account finds them here (an invite ended early is gone).
  */
 @Injectable({ providedIn: 'root' })
 export class InviteNotesStore {
