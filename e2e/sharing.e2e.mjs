@@ -52,7 +52,10 @@ async function deleteAccount(page) {
   await navigateInApp(page, '/home');
   await (await shownPage(page, 'app-home')).locator('ion-menu-button').click();
   await page.getByRole('button', { name: 'Delete account' }).click();
-  await page.getByRole('alertdialog', { name: 'Delete account?' }).getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete account?' });
+  // Whichever side of a share the account is on, the question says the shares end.
+  await expect.poll(() => dialog.innerText()).toContain('sharing ends: your supervisors no longer see your log, residents who share theirs with you no longer do and your invite codes stop working');
+  await dialog.getByRole('button', { name: 'Delete' }).click();
   await waitForNotice(page, 'Your account and its data were deleted.');
 }
 
