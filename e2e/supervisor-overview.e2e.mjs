@@ -57,6 +57,8 @@ describe.skipIf(!official)("the supervisor's overview", () => {
     // The supervisor shares their own log too: the sharing screen lists a supervisor.
     await shareWith(admin.db, di.uid, { uid: s, email: 'me@example.com', name: 'Me' });
 
+    // The sign-in's notice goes first: the screens below are what axe is to judge.
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
     const list = await (async () => {
       await navigateInApp(page, '/residents');
       return shownPage(page, 'app-residents');
