@@ -80,10 +80,18 @@ describe.skipIf(!official)('one invite for a cohort', () => {
     await expect.poll(() => residents.locator('tbody tr').count(), { timeout: 10_000 }).toBe(2);
     expect((await admin.db.collection(`supervisors/${s}/residents`).get()).size).toBe(2);
 
+    // The code still running is there again when the supervisor comes back to the screen after a reload.
+    await supervisor.page.reload();
+    await shownPage(supervisor.page, 'app-home');
+    await navigateInApp(supervisor.page, '/residents');
+    const again = await shownPage(supervisor.page, 'app-residents');
+    await expect.poll(() => again.getByLabel('Invite code').innerText().catch(() => ''), { timeout: 10_000 }).toBe(`${code.slice(0, 4)} ${code.slice(4)}`);
+    await expect.poll(() => again.locator('.until').innerText()).toBe(`Up to 30 residents, until ${until}`);
+
     // Ended early: the next resident is told it is not valid; those who shared keep sharing.
-    await residents.getByRole('button', { name: 'End this code' }).click();
+    await again.getByRole('button', { name: 'End this code' }).click();
     await waitForNotice(supervisor.page, `Code ${code.slice(0, 4)} ${code.slice(4)} ended.`);
-    await expect.poll(() => residents.getByRole('button', { name: 'Invite residents' }).count()).toBe(1);
+    await expect.poll(() => again.getByRole('button', { name: 'Invite residents' }).count()).toBe(1);
     expect((await admin.db.doc(`invites/${code}`).get()).exists).toBe(false);
     expect((await admin.db.collection(`supervisors/${s}/invites`).get()).size).toBe(0);
     const third = await openSignedIn(app, { tag: 'resident', userAgent });

@@ -7,7 +7,8 @@ import { isNativePlatform } from '../device/native-platform';
 import { NoticeService } from '../services/notice.service';
 import { endedShares } from '../sharing/ended-shares';
 import { GoalSession, goalSessions } from '../sharing/goal-sessions';
-import { codeInGroups } from '../sharing/invite-code';
+import { codeInGroups, INVITE_DAYS } from '../sharing/invite-code';
+import { InviteNotesStore } from '../sharing/invite-notes.store';
 import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore, SharingResident } from '../sharing/residents.store';
 import { cellKey, ResidentsOverview } from '../sharing/residents-overview';
@@ -39,6 +40,7 @@ export class ResidentsPage {
   private readonly notices = inject(NoticeService);
   private readonly overview = inject(ResidentsOverview);
   private readonly removed = inject(RemovedResidents);
+  private readonly inviteNotes = inject(InviteNotesStore);
   private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
 
   readonly wide = wideScreen();
@@ -58,6 +60,14 @@ export class ResidentsPage {
       const residents = this.residents().map((r) => r.uid);
       const sessions = this.goalSessions();
       untracked(() => this.overview.follow(residents, sessions));
+    });
+    // The newest code still running, as the supervisor left it (the page left, the app reopened), so it can be shared or ended.
+    let looked: string | null = null;
+    effect(() => {
+      const note = this.inviteNotes.notes().find((n) => n.createdAt === null || n.createdAt > Date.now() - INVITE_DAYS * 86_400_000);
+      if (!note || note.code === looked || this.invite() !== null || this.inviting()) return;
+      looked = note.code;
+      untracked(() => void this.showInvite(note.code));
     });
     // A row that goes says why, unless this supervisor removed the resident themselves.
     let seen: readonly SharingResident[] | null = null;
@@ -98,6 +108,15 @@ export class ResidentsPage {
       this.notices.show("The invite could not be made. Check the connection and the phone's date and time.");
     } finally {
       this.inviting.set(false);
+    }
+  }
+
+  private async showInvite(code: string): Promise<void> {
+    try {
+      const made = await this.sharing.ownInvite(code);
+      if (made && this.invite() === null) this.invite.set({ ...made, groups: codeInGroups(made.code), until: inviteReach(made.expiresAt) });
+    } catch (err) {
+      console.log('invite not read', (err as { code?: string })?.code ?? err);
     }
   }
 

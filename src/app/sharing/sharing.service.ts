@@ -54,6 +54,16 @@ export class SharingService {
     return { code, expiresAt };
   }
 
+  /** The signed-in supervisor's own invite of this code while residents can still use it, else null. */
+  async ownInvite(code: string): Promise<MadeInvite | null> {
+    const user = await this.user();
+    const { db, sdk } = await this.firestore();
+    const data = (await sdk.getDoc(sdk.doc(db, 'invites', code))).data();
+    const expiresAt = data?.['expiresAt']?.toMillis?.() ?? 0;
+    if (data?.['supervisor'] !== user.uid || expiresAt <= Date.now() || !(Number(data['uses']) < INVITE_RESIDENTS)) return null;
+    return { code, expiresAt };
+  }
+
   /** Ends an invite before its time: no resident can share with it any more. */
   async endInvite(code: string): Promise<void> {
     const user = await this.user();
