@@ -5,7 +5,7 @@ import { chooseLocalFirestore } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText } from './harness/day-text.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { cachedDocuments, daysAgo, endShare, GOAL_SESSIONS, newResident, saveAttempts, shareWith } from './harness/sharing-fixtures.mjs';
 
 const app = useApp();
@@ -43,7 +43,7 @@ describe.skipIf(!official)('when a share ends', () => {
     await expect(shown.locator('ion-title')).toHaveText('Eva Stops');
     const colours = await shown.evaluate((el) => [getComputedStyle(el.querySelector('.ended')).color, getComputedStyle(el.querySelector('h1.name')).color]);
     expect(colours[0]).toBe(colours[1]);
-    await page.waitForTimeout(400); // the notice's frame is drawn
+    await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/stopped-${mode}.png` });
 
     await shown.getByRole('button', { name: 'Back to my residents' }).click();

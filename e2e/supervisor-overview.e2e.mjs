@@ -7,7 +7,7 @@ import { chooseLocalFirestore } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText, monthsAfter } from './harness/day-text.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { daysAgo, GOAL_SESSIONS, newResident, saveAttempts, shareWith } from './harness/sharing-fixtures.mjs';
 
 const app = useApp();
@@ -31,8 +31,6 @@ async function axeFindings(page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** The ripple of a tap and Ionic's transitions fade before a picture is taken. */
-const settle = (page) => page.waitForTimeout(600);
 
 describe.skipIf(!official)("the supervisor's overview", () => {
   it.each([
@@ -102,7 +100,7 @@ describe.skipIf(!official)("the supervisor's overview", () => {
         expect((await name.boundingBox()).x).toBeGreaterThanOrEqual(0);
       }
       await frame.evaluate((el) => (el.scrollLeft = 0));
-      await settle(page);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/residents-${mode}-${size.width}x${size.height}.png`, fullPage: false });
       findings[`list ${size.width}`] = await axeFindings(page);
     }
@@ -122,7 +120,7 @@ describe.skipIf(!official)("the supervisor's overview", () => {
     await expect.poll(() => resident.locator('.session-log ion-item').count()).toBe(13);
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      await settle(page);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/resident-${mode}-${size.width}x${size.height}.png` });
       findings[`resident ${size.width}`] = await axeFindings(page);
     }
@@ -132,7 +130,7 @@ describe.skipIf(!official)("the supervisor's overview", () => {
     await navigateInApp(page, '/supervisors');
     const sharing = await shownPage(page, 'app-supervisors');
     await expect.poll(() => sharing.locator('ion-list.supervisors .since').innerText()).toBe(`Since ${dayText(new Date())}`);
-    await settle(page);
+    await animationsSettled(page);
     await page.screenshot({ path: `${SHOTS}/sharing-${mode}-390x844.png` });
     findings.sharing = await axeFindings(page);
 
