@@ -4,8 +4,9 @@ import { describe, expect, inject, it } from 'vitest';
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText } from './harness/day-text.mjs';
+import { axeFindings } from './harness/sharing-fixtures.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { faults, navigateInApp, openSignedIn, shownPage, signIn, storedAccount, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, signIn, storedAccount, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
 const admin = useAdmin();
@@ -53,7 +54,7 @@ describe.skipIf(!official)('one invite for a cohort', () => {
     ['ios', PHONES.ios],
   ])('%s: one code for several residents, each use a share, its reach and capitalised month in the message, the supervisor named with their address, and End this code', async (mode, userAgent) => {
     await mkdir(SHOTS, { recursive: true });
-    const supervisor = await supervisorNamed('Dr Ana Ruiz', { userAgent, viewport: { width: 390, height: 844 } });
+    const supervisor = await supervisorNamed('Dr Ana Ruiz', { userAgent, viewport: { width: 390, height: 844 }, bypassCSP: true });
     const s = (await storedAccount(supervisor.page)).uid;
     const { residents, code } = await makeInvite(supervisor.page);
     const until = dayText(new Date(Date.now() + 7 * 86_400_000 - 3_600_000));
@@ -65,14 +66,23 @@ describe.skipIf(!official)('one invite for a cohort', () => {
     await residents.getByRole('button', { name: 'Share code' }).click();
     await waitForNotice(supervisor.page, 'Invite copied.');
     expect(await supervisor.page.evaluate(() => window.copiedInvite)).toContain(`(up to 30 residents, until ${until})`);
+    const findings = {};
+    await expect.poll(() => supervisor.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await animationsSettled(supervisor.page);
     await supervisor.page.screenshot({ path: `${SHOTS}/invite-${mode}.png` });
+    findings.invite = await axeFindings(supervisor.page);
 
-    const first = await openSignedIn(app, { tag: 'resident', userAgent });
+    const first = await openSignedIn(app, { tag: 'resident', userAgent, bypassCSP: true });
     const second = await openSignedIn(app, { tag: 'resident', userAgent });
     for (const resident of [first, second]) {
       const screen = await find(resident, code);
       await expect.poll(() => screen.locator('.consent-line').innerText()).toBe(consent(`Dr Ana Ruiz (${supervisor.email})`));
-      if (resident === first) await resident.page.screenshot({ path: `${SHOTS}/consent-${mode}.png` });
+      if (resident === first) {
+        await expect.poll(() => resident.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+        await animationsSettled(resident.page);
+        await resident.page.screenshot({ path: `${SHOTS}/consent-${mode}.png` });
+        findings.consent = await axeFindings(resident.page);
+      }
       await screen.getByRole('button', { name: 'Share', exact: true }).click();
       await waitForNotice(resident.page, 'Shared with Dr Ana Ruiz.');
     }
@@ -98,6 +108,7 @@ describe.skipIf(!official)('one invite for a cohort', () => {
     const late = await find(third, code);
     await expect.poll(() => late.getByRole('alert').innerText()).toBe(INVALID);
     expect((await admin.db.collection(`supervisors/${s}/residents`).get()).size).toBe(2);
+    expect(findings).toEqual({ invite: [], consent: [] });
     for (const a of [supervisor, first, second, third]) expect(faults(a)).toEqual([]);
   });
 
