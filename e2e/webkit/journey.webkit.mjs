@@ -14,6 +14,7 @@ const seed = JSON.parse(readFileSync(new URL('../../seed/catalogue.json', import
 const [SESSIONS, TECHNIQUES] = [Object.keys(seed.sessions).length, Object.keys(seed.techniques).length];
 
 const HEAD_SCRIPT_PATH = '/webkit-head.js';
+let served;
 const appUrl = () => `http://127.0.0.1:${served.port}/`;
 
 /**
@@ -36,7 +37,6 @@ function headScript() {
 describe('WebKit journey', { timeout: 180_000 }, () => {
   let webkit;
   let app;
-  let served;
 
   beforeAll(async () => {
     await createDemoAccount(inject('authUrl'));
