@@ -5,8 +5,8 @@ import { PracticeAttempt } from '../practice/practice-attempt';
 import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
-import { FIRESTORE } from '../services/firestore-access';
 import { logFailure } from '../services/diagnostics';
+import { RESIDENTS_FIRESTORE } from './residents-firestore';
 
 /**
  * One resident's practice log and study progress as their supervisor reads
@@ -17,7 +17,7 @@ import { logFailure } from '../services/diagnostics';
  */
 @Injectable()
 export class ResidentLog implements OnDestroy {
-  private readonly firestore = inject(FIRESTORE);
+  private readonly firestore = inject(RESIDENTS_FIRESTORE);
   private readonly uid = inject(AccountService).uid;
   private readonly attemptDocs = signal<ReadonlyMap<string, PracticeAttempt>>(new Map());
   private readonly progressDocs = signal<ReadonlyMap<string, VideoProgress>>(new Map());
