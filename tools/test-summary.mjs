@@ -1,5 +1,5 @@
 // One line for a suite of `npm test`: whether it passed, its time and what its
-// runner counted (vitest's "Tests" and "Test Files" lines).
+// runner counted (vitest's "Tests" and "Test Files" lines, or another runner's last line).
 import { stripVTControlCharacters } from 'node:util';
 
 /** The counts of the last vitest summary in the output: "12 passed | 1 skipped (13)" for "Tests". */
@@ -12,6 +12,8 @@ function counted(output, label) {
 export function suiteSummary({ name, passed, seconds, output }) {
   const tests = counted(output, 'Tests');
   const files = counted(output, 'Test Files');
-  const what = tests ? `tests ${tests}${files ? `, files ${files}` : ''}` : passed ? 'no count printed' : 'see its output above';
+  // A runner that counts nothing (the linter) is summed up by its last line.
+  const lastLine = stripVTControlCharacters(output).trim().split('\n').at(-1)?.trim().slice(0, 80) ?? '';
+  const what = tests ? `tests ${tests}${files ? `, files ${files}` : ''}` : passed ? lastLine : 'see its output above';
   return `${passed ? 'passed' : 'FAILED'}  ${name.padEnd(20)} ${seconds.padStart(10)}   ${what}`;
 }
