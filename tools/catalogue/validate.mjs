@@ -295,7 +295,8 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         const videoId = videoIdOf(record.url);
         if (record.url !== '' && !VIMEO_PAGE.test(record.url)) {
           add('error', collection, id, 'url', `${JSON.stringify(record.url)} is not a page on https://vimeo.com: write it as https://vimeo.com/<digits>`);
-        } else if (!videoId || !/^\d+$/.test(videoId)) {
+        } else if (videoId === undefined) {
+          // The player is given the piece as it is (a query or fragment included): only an identifier plays and keeps progress.
           add('error', collection, id, 'url', `${JSON.stringify(record.url)} gives the video screen no all-digit video identifier: write it as https://vimeo.com/<digits>`);
         }
       }
