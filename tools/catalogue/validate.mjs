@@ -87,6 +87,12 @@ function changedNumberProblem({ raw, kind, value, within }) {
   if (kind === 'infinite') {
     return `the number ${raw}${at} is too large for a number (a JSON reader makes it ${value}), which the store cannot keep: write a smaller number, or text`;
   }
+  if (kind === 'underflow') {
+    return `the number ${raw}${at} is too small for a number (a JSON reader makes it 0), so the store would keep 0: write 0 if that is meant, or text`;
+  }
+  if (kind === 'inexact') {
+    return `the number ${raw}${at} has more digits than a number keeps (a JSON reader makes it ${value}), so the store would keep that: write ${value} if that is meant, or text`;
+  }
   return `the whole number ${raw}${at} is beyond 2^53 (9007199254740992), so a JSON reader makes it ${value} and the store would keep that: write it as text`;
 }
 

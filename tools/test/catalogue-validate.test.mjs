@@ -268,6 +268,20 @@ describe('catalogue validate', () => {
       withNumber((d) => (s2(d).index = '@number'), '-90071992547409931'),
       'error: sessions/session-02: index: the whole number -90071992547409931 is beyond 2^53 (9007199254740992), so a JSON reader makes it -90071992547409940 and the store would keep that: write it as text',
     ],
+    ...[
+      ['9007199254740993.0', 'the whole number 9007199254740993.0 is beyond 2^53 (9007199254740992), so a JSON reader makes it 9007199254740992 and the store would keep that: write it as text'],
+      ['9007199254740993e0', 'the whole number 9007199254740993e0 is beyond 2^53 (9007199254740992), so a JSON reader makes it 9007199254740992 and the store would keep that: write it as text'],
+      ['90071992547409930E-1', 'the whole number 90071992547409930E-1 is beyond 2^53 (9007199254740992), so a JSON reader makes it 9007199254740992 and the store would keep that: write it as text'],
+      ['1e-400', 'the number 1e-400 is too small for a number (a JSON reader makes it 0), so the store would keep 0: write 0 if that is meant, or text'],
+      ['-2.5E-999', 'the number -2.5E-999 is too small for a number (a JSON reader makes it 0), so the store would keep 0: write 0 if that is meant, or text'],
+      ['3600.0000000000001', 'the number 3600.0000000000001 has more digits than a number keeps (a JSON reader makes it 3600), so the store would keep that: write 3600 if that is meant, or text'],
+      ['0.12345678901234567890', 'the number 0.12345678901234567890 has more digits than a number keeps (a JSON reader makes it 0.12345678901234568), so the store would keep that: write 0.12345678901234568 if that is meant, or text'],
+    ].map(([raw, what]) => [`the number ${raw}, which a JSON reader changes`, withNumber((d) => (s2(d).big = '@number'), raw), `error: sessions/session-02: big: ${what}`]),
+    [
+      'a goal with more digits than a number keeps',
+      withNumber((d) => (s2(d).goalSeconds = '@number'), '111.99999999999999999'),
+      'error: sessions/session-02: goalSeconds: the number 111.99999999999999999 has more digits than a number keeps (a JSON reader makes it 112), so the store would keep that: write 112 if that is meant, or text',
+    ],
     // Deeper than the store allows, however deep: refused before any step that recurses.
     [
       'a list nested 200,000 levels deep',
@@ -352,6 +366,11 @@ describe('catalogue validate', () => {
       'warning: sessions/session-02: thumbnail: holds U+202B, U+202C, direction controls, which reorder how the text after them shows: remove them unless they are meant',
     ],
     ['a whole number of 2^53, which a number holds exactly', withNumber((d) => (s2(d).big = '@number'), '9007199254740992'), 'warning: sessions/session-02: big: not a field the app reads (stored and handed on as it is)'],
+    ...['1.50', '2e3', '0.1', '-0.0', '0e-400', '9007199254740992.000', '0.30000000000000004', '5e-324'].map((raw) => [
+      `the number ${raw}, which a number holds as written`,
+      withNumber((d) => (s2(d).big = '@number'), raw),
+      'warning: sessions/session-02: big: not a field the app reads (stored and handed on as it is)',
+    ]),
     ['a field nested 20 levels deep, as deep as Firestore goes', changed((d) => (s2(d).steps = nested(20))), 'warning: sessions/session-02: steps: not a field the app reads (stored and handed on as it is)'],
   ])('%s: one warning, exit code 0', async (_, content, line) => {
     const { code, out, file } = await validate(content);
