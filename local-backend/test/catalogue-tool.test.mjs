@@ -159,7 +159,7 @@ describe('catalogue import and export on the local backend', () => {
     const before = await stored();
     const broken = structuredClone(seedCollections);
     broken.sessions['session-01'].name = 'Baseline';
-    broken.sessions['session-17'] = { ...broken.sessions['session-16'], index: 17 };
+    broken.sessions['session-17'] = { ...broken.sessions['session-16'], index: 17, url: 'https://vimeo.com/100000017' };
     broken.sessions['session-02'].index = '2';
     const refused = await tool('import', fileWith(broken), '--yes');
     expect(refused.out[0]).toBe('error: sessions/session-02: index: must be a whole number, not text "2"');
@@ -251,8 +251,8 @@ describe('catalogue import and export on the local backend', () => {
 
   it('imports, exports and prunes ids named like built-in members as any other document', async () => {
     const withBuiltIns = structuredClone(seedCollections);
-    withBuiltIns.sessions.constructor = { ...seedCollections.sessions['session-16'], index: 17 };
-    withBuiltIns.sessions.toString = { ...seedCollections.sessions['session-16'], index: 18 };
+    withBuiltIns.sessions.constructor = { ...seedCollections.sessions['session-16'], index: 17, url: 'https://vimeo.com/100000017' };
+    withBuiltIns.sessions.toString = { ...seedCollections.sessions['session-16'], index: 18, url: 'https://vimeo.com/100000018' };
     const file = fileWith(withBuiltIns);
     const first = await tool('import', file, '--yes');
     expect(first.out).toContain('sessions: 18 added, 0 changed, 0 unchanged');

@@ -101,6 +101,16 @@ describe('catalogue validate', () => {
       changed((d) => (s2(d).index = 1)),
       'error: sessions/session-02: index: 1 is also the index of sessions/session-01: each entry needs its own place in the order',
     ],
+    [
+      "two sessions with one video, however its page is written",
+      changed((d) => (s2(d).url = 'https://vimeo.com/152187411/about')),
+      "error: sessions/session-02: url: video 152187411 is also the video of sessions/session-01: the progress and the practice log are kept by video, so an attempt saved on one would show in the other's log; give each entry its own video",
+    ],
+    [
+      'two techniques with one video',
+      changed((d) => (d.techniques['technique-2'] = { ...d.techniques['technique-1'], index: 2 })),
+      "error: techniques/technique-2: url: video 76979871 is also the video of techniques/technique-1: the progress and the practice log are kept by video, so an attempt saved on one would show in the other's log; give each entry its own video",
+    ],
     ['no url', changed((d) => delete s2(d).url), 'error: sessions/session-02: url: missing'],
     ['a url that is not text', changed((d) => (s2(d).url = 152187412)), "error: sessions/session-02: url: must be text (the video's Vimeo address), not the number 152187412"],
     [
@@ -364,6 +374,11 @@ describe('catalogue validate', () => {
       'a thumbnail address holding an embedding',
       changed((d) => (s2(d).thumbnail = 'assets/img/thumbnails/session-02.png#\u202Bx\u202C')),
       'warning: sessions/session-02: thumbnail: holds U+202B, U+202C, direction controls, which reorder how the text after them shows: remove them unless they are meant',
+    ],
+    [
+      'a technique with the video of a session',
+      changed((d) => (d.techniques['technique-1'].url = 'https://vimeo.com/152187412')),
+      'warning: techniques/technique-1: url: video 152187412 is also the video of sessions/session-02: watching either marks both, as the progress is kept by video; give each its own video unless that is meant',
     ],
     ['a whole number of 2^53, which a number holds exactly', withNumber((d) => (s2(d).big = '@number'), '9007199254740992'), 'warning: sessions/session-02: big: not a field the app reads (stored and handed on as it is)'],
     ...['1.50', '2e3', '0.1', '-0.0', '0e-400', '9007199254740992.000', '0.30000000000000004', '5e-324'].map((raw) => [
