@@ -198,7 +198,7 @@ describe('password reset screen', () => {
     await waitForNotice(a.page, 'Correo enviado.');
     await shownPage(a.page, 'app-login');
     await expectPath(a.page, '/');
-    const codes = await listOobCodes(inject('authUrl'), inject('projectId'));
+    const codes = await listOobCodes(inject('authUrl'), inject('authProjectId'));
     expect(codes.some((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toBe(true);
   });
 
@@ -353,7 +353,7 @@ describe('rapid taps on the account forms', () => {
       notice: 'Correo enviado.',
       async after(a, { email }) {
         await shownPage(a.page, 'app-login');
-        const codes = await listOobCodes(inject('authUrl'), inject('projectId'));
+        const codes = await listOobCodes(inject('authUrl'), inject('authProjectId'));
         expect(codes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toHaveLength(1);
       },
     },

@@ -5,11 +5,11 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createAccount } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
 import { VIDEO_ID_CASES } from '../tools/catalogue/player-rule.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, queryRecord, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 
 const UNKNOWN_ADDRESSES = ['/nonexistent-screen', '/Home', '/home/extra', '/sessionDetails/x', '/%ZZ?name=x'];
 const UNREADABLE_QUERIES = [

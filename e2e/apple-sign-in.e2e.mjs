@@ -72,7 +72,7 @@ const pluginCalls = (page) => page.evaluate(() => window.__apple.calls);
 
 /** The account as the Auth emulator holds it. */
 async function emulatorAccount(uid) {
-  const response = await fetch(`${inject('authUrl')}/identitytoolkit.googleapis.com/v1/projects/${inject('projectId')}/accounts:lookup`, {
+  const response = await fetch(`${inject('authUrl')}/identitytoolkit.googleapis.com/v1/projects/${inject('authProjectId')}/accounts:lookup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify({ localId: [uid] }),

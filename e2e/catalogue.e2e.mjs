@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { clearCollection } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { faults, openSignedIn, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
 import { LANDING_HOST } from './harness/outside-hosts.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 
 const rowNames = (screen) => screen.locator('ion-item ion-label').evaluateAll((labels) => labels.map((l) => (l.querySelector('h2')?.textContent ?? l.childNodes[0]?.textContent ?? '').trim()));
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, pressBack, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
 import { LANDING_HOST } from './harness/outside-hosts.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 
 const orientationCalls = (page) => page.evaluate(() => window.__orientationCalls);
 const selectedTab = (page) => page.locator('.tab-bar [aria-current=page]').getAttribute('aria-label');

@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { faults, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 const official = chooseLocalFirestore().kind === 'official';
 const SHOTS = join(process.cwd(), 'test-results', 'progress');
 

@@ -5,12 +5,12 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { playerOf } from './harness/fake-player.mjs';
 import { faults, pressBack, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 // The fallback Firestore takes no writes from the browser (local-backend/README.md).
 const official = chooseLocalFirestore().kind === 'official';
 const PASSWORD = 'progress-password';

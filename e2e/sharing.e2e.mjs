@@ -2,12 +2,12 @@ import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 // The fallback Firestore takes no writes from the browser and enforces no rules.
 const official = chooseLocalFirestore().kind === 'official';
 const SESSION = 'Session 4: Intracorporeal knot, the anterior loop';
