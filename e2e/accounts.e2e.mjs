@@ -235,6 +235,7 @@ describe('Google sign-in', () => {
     await expect.poll(() => a.console.some((l) => l.startsWith('Google sign-in failed'))).toBe(true);
     await expectPath(a.page, '/');
     expect(await noticeTexts(a.page)).toEqual([]);
+    // Nothing to wait for: room for a late notice to show.
     await a.page.waitForTimeout(500);
     expect(await notices()).toEqual([]);
     await expect(a.page.locator('app-login .error-label')).toHaveCount(0);
@@ -456,6 +457,7 @@ describe('account fields and the Google button on a phone', () => {
     // Taps on the busy button, where a finger would land.
     const box = await login.locator('ion-button.google-button').boundingBox();
     for (let i = 0; i < 3; i++) await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Nothing to wait for: room for a second popup or request the taps might have started.
     await a.page.waitForTimeout(500);
     expect(a.popups).toHaveLength(1);
     expect(a.requests.filter((u) => u.startsWith('https://accounts.google.com/'))).toHaveLength(1);

@@ -193,6 +193,7 @@ describe('catalogue values that are neither text nor numbers', () => {
     const video = await shownPage(a.page, 'app-video');
     expect(queryRecord(a.page).url).toBe(longUrl);
     await expect(video.getByRole('button', { name: 'Back' })).toBeVisible();
+    // Nothing to wait for: room for a frame the screen must not make.
     await a.page.waitForTimeout(500);
     await expect(video.locator('iframe')).toHaveCount(0);
     expect(a.requests.some((url) => url.startsWith(PLAYER))).toBe(false);

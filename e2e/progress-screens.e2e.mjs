@@ -57,6 +57,7 @@ describe.skipIf(!official)('screens with study progress', () => {
     await expect(list.locator('.watched-count')).toHaveText('1 of 16 watched');
     await expect(list.locator('.watched-mark')).toHaveCount(1);
     await expect(list.locator('.progress-bar')).toHaveCount(1);
+    // Nothing to wait for: room for a late change of a row's height.
     await a.page.waitForTimeout(300);
     const after = await rowBoxes(list);
     expect(after.map((r) => r.height)).toEqual(before.map((r) => r.height));

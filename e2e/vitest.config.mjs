@@ -18,7 +18,8 @@ export default defineConfig({
     alias: { '@firestore-emulator/server': require.resolve('@firestore-emulator/server') },
   },
   test: {
-    include: ['e2e/**/*.e2e.mjs'],
+    // The Chromium files, and the main journey in WebKit on the same backend and build.
+    include: ['e2e/**/*.e2e.mjs', 'e2e/webkit/**/*.webkit.mjs'],
     environment: 'node',
     globalSetup: ['e2e/harness/global-setup.mjs'],
     setupFiles: ['e2e/harness/locator-matchers.mjs', 'e2e/harness/file-setup.mjs'],
