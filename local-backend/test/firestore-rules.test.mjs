@@ -316,8 +316,38 @@ const BAD_REMINDERS = [
   ['a fraction of a minute', reminders({ minutes: 60.5 })],
   ['minutes as text', reminders({ minutes: '19:00' })],
 ].map(([what, data]) => [`replace own reminders with ${what}`, (db, uids) => setDoc(myReminders(db, uids), data)]);
+/** Where a client's REST calls go; set once the backend runs. */
+let restDocuments;
+/**
+ * Replaces the reminders as a client of the REST API (the SDKs write 2.0 as
+ * the integer 2; this can send a double): `weekdays` as Firestore values, the
+ * server's time as the SDK's serverTimestamp() sends it. Rejects like the SDK.
+ */
+async function restReplaceReminders(db, uids, weekdays) {
+  const token = await getAuth(db.app).currentUser.getIdToken();
+  const name = `${restDocuments.name}/users/${uids.owner}/settings/reminders`;
+  const fields = { weekdays: { arrayValue: { values: weekdays } }, minutes: { integerValue: String(KEPT_REMINDERS.minutes) } };
+  const response = await fetch(`${restDocuments.url}:commit`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ writes: [{ update: { name, fields }, updateTransforms: [{ fieldPath: 'updatedAt', setToServerValue: 'REQUEST_TIME' }] }] }),
+  });
+  if (response.ok) return response.json();
+  const { error } = await response.json();
+  throw Object.assign(new Error(error.message), { code: error.status === 'PERMISSION_DENIED' ? 'permission-denied' : error.status });
+}
+OWN_REMINDERS.push([
+  'replace own reminders through the REST API, days as integers',
+  (db, uids) => restReplaceReminders(db, uids, [{ integerValue: '2' }, { integerValue: '4' }]),
+  { state: withReminders({ weekdays: [2, 4] }) },
+]);
 const BAD_OWN_REMINDER_WRITES = [
   ...BAD_REMINDERS,
+  ...[
+    ['a day written as a double (2.0)', [{ doubleValue: 2 }]],
+    ['a later day written as a double', [{ integerValue: '1' }, { doubleValue: 3 }]],
+    ['the last of seven days written as a double', [1, 2, 3, 4, 5, 6].map((day) => ({ integerValue: String(day) })).concat({ doubleValue: 7 })],
+  ].map(([what, days]) => [`replace own reminders through the REST API, ${what}`, (db, uids) => restReplaceReminders(db, uids, days)]),
   ['update own reminders keeping the old time', (db, uids) => updateDoc(myReminders(db, uids), { minutes: 600 })],
   ['write another settings document', (db, uids) => setDoc(myReminders(db, uids, 'theme'), reminders())],
 ];
@@ -352,6 +382,8 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
   beforeAll(async () => {
     setLogLevel('silent'); // each refusal is expected; the SDK would log it as an error
     backend = await startLocalBackend({ firestore: official, seed: true, log: () => {}, handleSignals: false });
+    const name = `projects/${backend.projectId}/databases/(default)/documents`;
+    restDocuments = { name, url: `http://${backend.host}:${backend.firestoreWebPort}/v1/${name}` };
     await backend.db.collection(OTHER.collection).doc(OTHER.id).set(OTHER.data);
     await backend.db.collection(NESTED.path.join('/')).doc(NESTED.id).set(NESTED.data);
     uids.owner = (await createAccount(backend.authUrl, ACCOUNT.email, ACCOUNT.password)).localId;
