@@ -3,6 +3,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import { LenientUrlSerializer } from '../navigation/lenient-url-serializer';
 import { queryParamsToRecord, recordToQueryParams } from './query-params-record';
+import { scoringOf } from './session-scoring';
 import { shownRecord, VideoRecord } from './video-record';
 
 let serializer: UrlSerializer = new DefaultUrlSerializer();
@@ -78,6 +79,18 @@ describe('query-parameter record of a stored entry', () => {
     expect(recordToQueryParams(shown)).toEqual({ name: 'Knots', index: '2', recorded: '1970-01-01T00:00:00.000Z', published: 'true' });
     // Without the SDK's classes at hand a timestamp is left out, never written raw.
     expect(recordToQueryParams(stored as unknown as VideoRecord)).toEqual({ name: 'Knots', index: '2', published: 'true' });
+  });
+
+  it("hands a session's scoring on as its JSON text, which reads back as the same scoring", () => {
+    serializer = new LenientUrlSerializer();
+    const scoring = {
+      cutoffSeconds: 600,
+      goalScore: 450,
+      penalties: [{ key: 'looseStitch', label: 'Loose stitch & gap = 5%?', choices: [{ label: 'None', points: 0 }, { label: 'Mild #1', points: 3 }] }],
+    };
+    const shown = shownRecord({ name: 'Running suture', scoring, notes: { a: 1 } });
+    expect(shown).toEqual({ name: 'Running suture', scoring: JSON.stringify(scoring) });
+    expect(scoringOf(roundTrip(shown).scoring)).toEqual(scoring);
   });
 
   it('reads fields named like object properties back as ordinary fields', () => {

@@ -15,6 +15,8 @@ export interface VideoRecord {
   index?: string | number;
   /** The practice goal in whole seconds (1..3600); absent on most entries. */
   goalSeconds?: string | number;
+  /** A session's curriculum scoring (session-scoring.ts): stored as a map, shown and handed on as its JSON text. */
+  scoring?: string | object;
   /**
    * The identifier of the video `url` names (videoIdOf), set by the
    * conversions below and never taken from stored or handed-on fields:
@@ -38,13 +40,23 @@ export interface StoredValueKinds {
  * decimal text (as a template would draw it), a boolean as `true`/`false`, a
  * timestamp as an ISO 8601 date-time; anything else (a map, an array, a
  * GeoPoint, a reference, bytes, null) is absent. A `url` is text or absent.
+ * The one map a screen reads, `scoring`, travels as its JSON text: the
+ * practice screen checks it whole (scoringOf) wherever it came from.
  */
 export function shownText(field: string, value: unknown, kinds?: StoredValueKinds): string | undefined {
   if (typeof value === 'string') return value;
   if (field === 'url') return undefined;
+  if (field === SCORING_FIELD && isPlainMap(value)) return JSON.stringify(value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (kinds && value instanceof kinds.Timestamp) return value.toDate().toISOString();
   return undefined;
+}
+
+/** The stored map a session's scoring is in. */
+export const SCORING_FIELD = 'scoring';
+
+function isPlainMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
 /** The field that videoIdOf's answer goes in: computed on each side, never carried. */

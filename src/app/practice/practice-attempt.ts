@@ -11,6 +11,10 @@ export interface PracticeAttempt {
   videoId: string;
   seconds: number;
   errors: number;
+  /** Of a scored session: each item key as entered (see attempt-score). */
+  penalties?: Record<string, number>;
+  /** Of a scored session: the curriculum score, whole, 0 to 3600. */
+  score?: number;
   /** When it was saved (ms since the epoch): the server's time, or the device's estimate until the store has it. */
   at: number;
 }
@@ -19,11 +23,28 @@ export interface PracticeAttempt {
 export interface AttemptResult {
   seconds: number;
   errors: number;
+  /** Absent on an unscored session's attempts and on those saved before it was scored. */
+  score?: number;
 }
 
-/** An attempt meets the goal with a time at most the goal and no errors. */
-export function meetsGoal(attempt: AttemptResult, goalSeconds: number): boolean {
-  return attempt.errors === 0 && attempt.seconds <= goalSeconds;
+/** A scored session's goal: a score at least `score`, within `seconds` where that is set too. */
+export interface ScoreGoal {
+  score: number;
+  seconds?: number;
+}
+
+/** A goal time in seconds, or a goal score. */
+export type Goal = number | ScoreGoal;
+
+/**
+ * An attempt meets a goal time with a time at most the goal and no errors; a
+ * goal score with a score at least the goal (an attempt without a score never
+ * does), a time within the goal time where there is one, and no errors.
+ */
+export function meetsGoal(attempt: AttemptResult, goal: Goal): boolean {
+  if (attempt.errors !== 0) return false;
+  if (typeof goal === 'number') return attempt.seconds <= goal;
+  return attempt.score !== undefined && attempt.score >= goal.score && (goal.seconds === undefined || attempt.seconds <= goal.seconds);
 }
 
 /** Whether a stopwatch time can be saved: whole seconds within the store's limits. */

@@ -1,4 +1,4 @@
-import { AttemptResult, meetsGoal } from './practice-attempt';
+import { AttemptResult, Goal, meetsGoal } from './practice-attempt';
 
 /** Attempts in a row that open the way to proficiency, and those needed after them. */
 export const IN_A_ROW = 2;
@@ -22,30 +22,30 @@ export type Proficiency =
  * after those two, in a row or not. It is worked out from the list every time,
  * so later misses never take it away, while deleting attempts can.
  */
-export function proficiency(attempts: readonly AttemptResult[], goalSeconds: number): Proficiency {
-  const { pairEnd, streak } = firstPair(attempts, goalSeconds);
+export function proficiency(attempts: readonly AttemptResult[], goal: Goal): Proficiency {
+  const { pairEnd, streak } = firstPair(attempts, goal);
   if (pairEnd < 0) return { kind: 'in-a-row', count: streak };
 
-  const more = attempts.slice(pairEnd + 1).filter((a) => meetsGoal(a, goalSeconds)).length;
+  const more = attempts.slice(pairEnd + 1).filter((a) => meetsGoal(a, goal)).length;
   return more >= MORE_AFTER ? { kind: 'proficient' } : { kind: 'more', count: more };
 }
 
 /** The index of the attempt that completed the 2 + 10, or -1 while it is not complete. */
-export function proficientAt(attempts: readonly AttemptResult[], goalSeconds: number): number {
-  const { pairEnd } = firstPair(attempts, goalSeconds);
+export function proficientAt(attempts: readonly AttemptResult[], goal: Goal): number {
+  const { pairEnd } = firstPair(attempts, goal);
   if (pairEnd < 0) return -1;
   let more = 0;
   for (let i = pairEnd + 1; i < attempts.length; i++) {
-    if (meetsGoal(attempts[i], goalSeconds) && ++more === MORE_AFTER) return i;
+    if (meetsGoal(attempts[i], goal) && ++more === MORE_AFTER) return i;
   }
   return -1;
 }
 
 /** Where the first two consecutive attempts that meet the goal end (-1 for none yet), and the latest run of them. */
-function firstPair(attempts: readonly AttemptResult[], goalSeconds: number): { pairEnd: number; streak: number } {
+function firstPair(attempts: readonly AttemptResult[], goal: Goal): { pairEnd: number; streak: number } {
   let streak = 0;
   for (let i = 0; i < attempts.length; i++) {
-    streak = meetsGoal(attempts[i], goalSeconds) ? streak + 1 : 0;
+    streak = meetsGoal(attempts[i], goal) ? streak + 1 : 0;
     if (streak === IN_A_ROW) return { pairEnd: i, streak };
   }
   return { pairEnd: -1, streak };

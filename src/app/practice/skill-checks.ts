@@ -1,5 +1,5 @@
 import { addMonths, CalendarDay, compareDays, DayOf, dayText, localDayOf } from './calendar-day';
-import { AttemptResult, meetsGoal } from './practice-attempt';
+import { AttemptResult, Goal, meetsGoal } from './practice-attempt';
 import { IN_A_ROW, Proficiency, proficiency, proficiencyText, proficientAt } from './proficiency';
 
 /** An attempt's result and when it was made (ms since the epoch). */
@@ -41,16 +41,16 @@ export function checkMonths(index: number): number {
  * missing it asks for 2 attempts in a row within the goal, which start the
  * schedule anew from their day. Days are the phone's local days.
  */
-export function skillState(attempts: readonly TimedResult[], goalSeconds: number, today: CalendarDay, dayOf: DayOf = localDayOf): SkillState {
-  const start = proficientAt(attempts, goalSeconds);
-  if (start < 0) return { kind: 'learning', proficiency: proficiency(attempts, goalSeconds) };
+export function skillState(attempts: readonly TimedResult[], goal: Goal, today: CalendarDay, dayOf: DayOf = localDayOf): SkillState {
+  const start = proficientAt(attempts, goal);
+  if (start < 0) return { kind: 'learning', proficiency: proficiency(attempts, goal) };
 
   let since = dayOf(attempts[start].at);
   let check = 0;
   let refresh: number | null = null;
   for (const attempt of attempts.slice(start + 1)) {
     const day = dayOf(attempt.at);
-    const met = meetsGoal(attempt, goalSeconds);
+    const met = meetsGoal(attempt, goal);
     if (refresh !== null) {
       refresh = met ? refresh + 1 : 0;
       if (refresh === IN_A_ROW) {
