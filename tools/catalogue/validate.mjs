@@ -13,6 +13,7 @@ import { invisibleCharacters, isBlank, visible } from './invisible-characters.mj
 import { directionControlProblem, lookalikeIdProblems } from './lookalike-text.mjs';
 import { hiddenByJsonParse, withoutByteOrderMark } from './parse.mjs';
 import { loadVideoIdOf } from './player-rule.mjs';
+import { loadScoringProblems } from './scoring-rule.mjs';
 import { documentLimitProblem, fieldLimitProblem, loneSurrogateAt, MAX_DEPTH, tooDeepPlaces } from './store-limits.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -22,7 +23,7 @@ export const APP_SOURCE_DIR = join(ROOT, 'src');
 
 export const COLLECTIONS = ['sessions', 'techniques'];
 /** The fields the app reads, in the order an export writes them. */
-export const KNOWN_FIELDS = ['name', 'thumbnail', 'duration', 'description', 'url', 'index', 'goalSeconds'];
+export const KNOWN_FIELDS = ['name', 'thumbnail', 'duration', 'description', 'url', 'index', 'goalSeconds', 'scoring'];
 const DURATION = /^(?:\d{1,2}:[0-5]\d|\d:[0-5]\d:[0-5]\d)$/;
 const MAX_ID_BYTES = 1500;
 /** What the tool's url message asks for; the video screen finds the identifier after it. */
@@ -128,6 +129,7 @@ function unstorable(value, inList = false) {
  */
 export async function validateCatalogue(text, { file, settings, settingsFile, appSourceDir = APP_SOURCE_DIR }) {
   const videoIdOf = await loadVideoIdOf();
+  const scoringProblems = await loadScoringProblems();
   /** @type {{ level: 'error' | 'warning', where: string, what: string, order: number[] }[]} */
   const found = [];
   const collectionOrder = [];
@@ -135,7 +137,8 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
   const orderOf = (collection, id, field) => {
     const c = collectionOrder.indexOf(collection);
     const r = recordOrder.get(collection)?.indexOf(id) ?? -1;
-    const f = field === undefined ? -1 : KNOWN_FIELDS.includes(field) ? KNOWN_FIELDS.indexOf(field) : KNOWN_FIELDS.length;
+    const known = field?.split('.')[0];
+    const f = field === undefined ? -1 : KNOWN_FIELDS.includes(known) ? KNOWN_FIELDS.indexOf(known) : KNOWN_FIELDS.length;
     return [c, r, f];
   };
   const add = (level, collection, id, field, what) => {
@@ -235,6 +238,8 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
       else add('error', collection, id, undefined, error.message);
     } else if (deeper.length === 0 && ['duration', 'description'].includes(field)) {
       // Shown as written: warnings, below.
+    } else if (field === 'scoring') {
+      // The app's own check, below, says it field by field.
     } else {
       const value = data[collection][id][field];
       const messages = {
@@ -286,6 +291,10 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
       if (refused.size === 0) {
         const tooLarge = documentLimitProblem(collection, id, record);
         if (tooLarge) add('error', collection, id, undefined, tooLarge);
+      }
+
+      if (Object.hasOwn(record, 'scoring') && !refused.has('scoring')) {
+        for (const { at, what } of scoringProblems(record.scoring)) add('error', collection, id, at ? `scoring.${at}` : 'scoring', what);
       }
 
       if (typeof record.name === 'string' && /\S/.test(record.name) && isBlank(record.name)) {
