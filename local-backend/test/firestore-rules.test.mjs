@@ -197,6 +197,14 @@ const ATTEMPTS_START = {
 };
 const withAttempt = (fields) => ({ owner: { ...ATTEMPTS_START.owner, [NEW_ID]: shownAttempt(attempt(fields)) }, other: ATTEMPTS_START.other });
 
+// A scored session's attempt: its score and one number per penalty item.
+const SCORED = { penalties: { airKnot: 1, looseStitch: 1, accuracy: 1.5 }, score: 487 };
+const twelve = (value = 1) => Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`item${i}`, value]));
+const SCORED_ATTEMPTS = [
+  ['a count, a choice and a distance', SCORED],
+  ['twelve items at 999 and the top score', { penalties: twelve(999), score: 3600 }],
+  ['every item 0, scored 0', { penalties: { drainTorn: 0 }, score: 0 }],
+];
 const OWN_ATTEMPTS = [
   ['get own attempt', (db, uids) => getDoc(myAttempt(db, uids)), { read: [KEPT_ATTEMPT] }],
   ['list own attempts', (db, uids) => getDocs(attemptsOf(db, uids.owner)), { read: [KEPT_ATTEMPT] }],
@@ -204,6 +212,11 @@ const OWN_ATTEMPTS = [
   ['create own attempt of 1 s', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 1 })), { state: withAttempt({ seconds: 1 }) }],
   ['create own attempt of 7200 s with 99 errors', (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt({ seconds: 7200, errors: 99 })), { state: withAttempt({ seconds: 7200, errors: 99 }) }],
   ['delete own attempt', (db, uids) => deleteDoc(myAttempt(db, uids)), { state: { owner: {}, other: ATTEMPTS_START.other } }],
+  ...SCORED_ATTEMPTS.map(([what, fields]) => [
+    `create own scored attempt, ${what}`,
+    (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), attempt(fields)),
+    { state: withAttempt(fields) },
+  ]),
 ];
 const { at: _at, ...attemptWithoutTime } = attempt();
 const { videoId: _videoId, ...attemptWithoutVideo } = attempt();
@@ -230,6 +243,20 @@ const BAD_ATTEMPTS = [
   ['videoId as a number', attempt({ videoId: 840234265 })],
   ['videoId that is no video identifier', attempt({ videoId: 'session-05' })],
   ['an empty videoId', attempt({ videoId: '' })],
+  ['a score without penalties', attempt({ score: 487 })],
+  ['penalties without a score', attempt({ penalties: SCORED.penalties })],
+  ['13 penalty items', attempt({ ...SCORED, penalties: { ...twelve(), extra: 1 } })],
+  ['a penalty as text', attempt({ ...SCORED, penalties: { airKnot: '1' } })],
+  ['a penalty not a number (NaN)', attempt({ ...SCORED, penalties: { ...twelve(), item11: NaN } })],
+  ['an infinite penalty', attempt({ ...SCORED, penalties: { airKnot: Infinity } })],
+  ['a penalty over 999', attempt({ ...SCORED, penalties: { airKnot: 1000 } })],
+  ['a negative penalty', attempt({ ...SCORED, penalties: { airKnot: -1 } })],
+  ['a penalty under a key no catalogue names', attempt({ ...SCORED, penalties: { 'air knot': 1 } })],
+  ['penalties as a list', attempt({ ...SCORED, penalties: [1, 0] })],
+  ['a score over 3600', attempt({ ...SCORED, score: 3601 })],
+  ['a negative score', attempt({ ...SCORED, score: -1 })],
+  ['a fractional score', attempt({ ...SCORED, score: 486.5 })],
+  ['a score as text', attempt({ ...SCORED, score: '487' })],
 ].map(([what, data]) => [`create own attempt with ${what}`, (db, uids) => setDoc(myAttempt(db, uids, NEW_ID), data)]);
 const BAD_OWN_ATTEMPT_WRITES = [
   ...BAD_ATTEMPTS,
@@ -241,6 +268,7 @@ const OTHERS_ATTEMPTS = [
   ["get another user's attempt", (db, uids) => getDoc(theirAttempt(db, uids))],
   ["list another user's attempts", (db, uids) => getDocs(attemptsOf(db, uids.other))],
   ["create another user's attempt", (db, uids) => setDoc(theirAttempt(db, uids, NEW_ID), attempt())],
+  ["create another user's scored attempt", (db, uids) => setDoc(theirAttempt(db, uids, NEW_ID), attempt(SCORED))],
   ["delete another user's attempt", (db, uids) => deleteDoc(theirAttempt(db, uids))],
   ["list every user's attempts (collection group)", (db) => getDocs(collectionGroup(db, 'attempts'))],
 ];
