@@ -53,6 +53,26 @@ describe('AttemptsStore', () => {
     expect(firestore.writes).toEqual(saved ? [{ path: 'users/u1/attempts', data: { videoId: '111', seconds, errors, at: 'server time' } }] : []);
   });
 
+  it('saves a scored attempt with its penalties and score, and reads them back; a score out of shape is not saved', async () => {
+    const { store, firestore, signIn } = setUp();
+    await signIn('u1');
+    const scored = { penalties: { airKnot: 1, looseStitch: 1, accuracy: 1.5 }, score: 487 };
+    expect(store.add('111', 100, 2, scored)).toBe(true);
+    expect(store.add('111', 100, 0, { penalties: {}, score: 3601 })).toBe(false);
+    expect(store.add('111', 100, 0, { penalties: { airKnot: Number.NaN }, score: 500 })).toBe(false);
+    await settle();
+    expect(firestore.writes).toEqual([{ path: 'users/u1/attempts', data: { videoId: '111', seconds: 100, errors: 2, ...scored, at: 'server time' } }]);
+    firestore.deliver(firestore.listener('users/u1/attempts'), {
+      s: { videoId: '111', seconds: 100, errors: 2, ...scored, at: time(10) },
+      bad: { videoId: '111', seconds: 90, errors: 0, penalties: 'none', score: 510, at: time(20) },
+    });
+    expect(store.attempts().map(({ id, score, penalties }) => ({ id, score, penalties }))).toEqual([
+      { id: 's', ...scored },
+      // A score without penalties of the stored shape is no score: shown by time.
+      { id: 'bad', score: undefined, penalties: undefined },
+    ]);
+  });
+
   it('deleting the log forgets the attempts being timed on this device, only once it is deleted', async () => {
     const { store, firestore, signIn, forgotten } = setUp();
     await signIn('u1');

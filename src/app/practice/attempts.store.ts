@@ -2,7 +2,7 @@ import { computed, inject, Injectable } from '@angular/core';
 import type { DocumentData } from 'firebase/firestore';
 
 import { AccountCollection, millisOf } from '../services/account-collection';
-import { isSavableTime, MAX_ERRORS, PracticeAttempt } from './practice-attempt';
+import { isSavableTime, isScoredResult, MAX_ERRORS, PracticeAttempt, ScoredResult } from './practice-attempt';
 import { ProgressStore } from '../progress/progress.store';
 import { RunningAttempts } from './running-attempt';
 
@@ -12,8 +12,8 @@ const PROGRESS_WAIT_MS = 3000;
 /**
  * The signed-in account's practice log in Cloud Firestore, one document per
  * attempt under users/{uid}/attempts, with exactly videoId, seconds, errors
- * and the server's time `at`. Attempts are never changed, only added and
- * deleted.
+ * and the server's time `at`, and for a scored session its penalties and
+ * score. Attempts are never changed, only added and deleted.
  */
 @Injectable({ providedIn: 'root' })
 export class AttemptsStore {
@@ -43,10 +43,15 @@ export class AttemptsStore {
   });
   readonly loaded = this.collection.loaded;
 
-  /** Saves one attempt with the server's time; false when there is no account or the values cannot be stored. */
-  add(videoId: string, seconds: number, errors: number): boolean {
+  /**
+   * Saves one attempt with the server's time, with its score and penalties
+   * for a scored session; false when there is no account or the values
+   * cannot be stored.
+   */
+  add(videoId: string, seconds: number, errors: number, scored?: ScoredResult): boolean {
     if (!isSavableTime(seconds) || !Number.isInteger(errors) || errors < 0 || errors > MAX_ERRORS) return false;
-    return this.collection.write(null, { videoId, seconds, errors });
+    if (scored && !isScoredResult(scored)) return false;
+    return this.collection.write(null, scored ? { videoId, seconds, errors, penalties: { ...scored.penalties }, score: scored.score } : { videoId, seconds, errors });
   }
 
   remove(id: string): void {
@@ -65,9 +70,11 @@ export class AttemptsStore {
 
 /** A stored document as an attempt; null for one of another shape. A write not yet confirmed counts as now. */
 export function attemptOf(id: string, data: DocumentData): PracticeAttempt | null {
-  const { videoId, seconds, errors, at } = data;
+  const { videoId, seconds, errors, at, penalties, score } = data;
   if (typeof videoId !== 'string' || typeof seconds !== 'number' || typeof errors !== 'number') return null;
-  return { id, videoId, seconds, errors, at: millisOf(at) ?? Date.now() };
+  const attempt: PracticeAttempt = { id, videoId, seconds, errors, at: millisOf(at) ?? Date.now() };
+  const scored = { penalties, score };
+  return isScoredResult(scored) ? { ...attempt, penalties: scored.penalties, score: scored.score } : attempt;
 }
 
 function byTime(a: PracticeAttempt, b: PracticeAttempt): number {

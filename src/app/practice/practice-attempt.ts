@@ -51,3 +51,24 @@ export function meetsGoal(attempt: AttemptResult, goal: Goal): boolean {
 export function isSavableTime(seconds: number): boolean {
   return Number.isInteger(seconds) && seconds >= MIN_ATTEMPT_SECONDS && seconds <= MAX_ATTEMPT_SECONDS;
 }
+
+/** The most a stored score can be: the longest cut-off. */
+export const MAX_SCORE = 3600;
+/** The most penalty items, and the largest value one may hold, that the store takes. */
+export const MAX_PENALTY_ITEMS = 12;
+export const MAX_PENALTY_VALUE = 999;
+
+/** What a scored session's attempt adds to its time and errors. */
+export interface ScoredResult {
+  penalties: Record<string, number>;
+  score: number;
+}
+
+/** Whether a value has the stored shape of a score and its penalties (the rules check the same). */
+export function isScoredResult(value: { penalties?: unknown; score?: unknown }): value is ScoredResult {
+  const { penalties, score } = value;
+  if (!Number.isInteger(score) || (score as number) < 0 || (score as number) > MAX_SCORE) return false;
+  if (!penalties || typeof penalties !== 'object' || Array.isArray(penalties)) return false;
+  const values = Object.values(penalties);
+  return values.length <= MAX_PENALTY_ITEMS && values.every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= MAX_PENALTY_VALUE);
+}

@@ -60,6 +60,12 @@ describe('the attempt kept on the device', () => {
     ['a stop before the start', '{"startedAt":9000,"stoppedAt":1000,"errors":0}', null],
     ['no start', '{"stoppedAt":null,"errors":0}', null],
     ['a start as text', '{"startedAt":"1000","stoppedAt":null,"errors":0}', null],
+    [
+      'a scored one, keeping only numbers from 0 among its penalties',
+      '{"startedAt":1000,"stoppedAt":9000,"errors":0,"penalties":{"airKnot":2,"gap":1.5,"bad":-1,"odd":"x"}}',
+      { startedAt: 1000, stoppedAt: 9000, errors: 0, penalties: { airKnot: 2, gap: 1.5 } },
+    ],
+    ['penalties that are no record', '{"startedAt":1000,"stoppedAt":9000,"errors":0,"penalties":[1]}', { startedAt: 1000, stoppedAt: 9000, errors: 0 }],
     ['not JSON', 'running', null],
     ['null', 'null', null],
   ])('reads %s', (_, text, expected) => {

@@ -11,7 +11,12 @@ export interface RunningAttempt {
   /** The stop instant; null while the stopwatch runs. */
   stoppedAt: number | null;
   errors: number;
+  /** Of a scored session: what is set per penalty item key so far. */
+  penalties?: Record<string, number>;
 }
+
+/** The most penalty items a kept attempt holds (a scoring has at most 12). */
+const MAX_KEPT_PENALTIES = 12;
 
 const KEY_PREFIX = 'practice.attempt';
 
@@ -84,9 +89,17 @@ export function parseAttempt(text: string): RunningAttempt | null {
     return null;
   }
   if (!value || typeof value !== 'object') return null;
-  const { startedAt, stoppedAt, errors } = value as Record<string, unknown>;
+  const { startedAt, stoppedAt, errors, penalties } = value as Record<string, unknown>;
   if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return null;
   if (stoppedAt !== null && (typeof stoppedAt !== 'number' || stoppedAt < startedAt)) return null;
   const count = Number.isInteger(errors) && (errors as number) >= 0 && (errors as number) <= MAX_ERRORS ? (errors as number) : 0;
-  return { startedAt, stoppedAt, errors: count };
+  const kept = keptPenalties(penalties);
+  return kept === undefined ? { startedAt, stoppedAt, errors: count } : { startedAt, stoppedAt, errors: count, penalties: kept };
+}
+
+/** The penalties of a kept attempt: finite numbers from 0 by key; the screen checks each against its item. */
+function keptPenalties(value: unknown): Record<string, number> | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value).filter(([, n]) => typeof n === 'number' && Number.isFinite(n) && n >= 0);
+  return entries.length > MAX_KEPT_PENALTIES ? undefined : Object.fromEntries(entries);
 }

@@ -84,6 +84,17 @@ describe('Stopwatch', () => {
     expect(copy.value?.errors).toBe(errors);
   });
 
+  it('keeps each penalty set on a stopped attempt, the latest value per item, and none while running', () => {
+    const { stopwatch, copy } = setUp({ startedAt: 1, stoppedAt: null, errors: 0 });
+    stopwatch.setPenalty('airKnot', 1);
+    expect(copy.value?.penalties).toBeUndefined();
+    stopwatch.stop();
+    stopwatch.setPenalty('airKnot', 1);
+    stopwatch.setPenalty('gap', 2.5);
+    stopwatch.setPenalty('airKnot', 2);
+    expect(copy.value?.penalties).toEqual({ airKnot: 2, gap: 2.5 });
+  });
+
   it.each([
     { what: 'under a second', ms: 999, seconds: 0, savable: false },
     { what: 'two hours exactly', ms: 7_200_000, seconds: 7200, savable: true },

@@ -77,6 +77,14 @@ export class Stopwatch {
     this.keep({ ...attempt, errors: Math.min(MAX_ERRORS, Math.max(0, attempt.errors + step)) });
   }
 
+  /** Sets what was entered for one penalty item of a scored session. */
+  setPenalty(key: string, value: number): void {
+    const attempt = this.current;
+    if (attempt === null || attempt.stoppedAt === null) return;
+    const penalties = Object.fromEntries(Object.entries(attempt.penalties ?? {}).filter(([k]) => k !== key));
+    this.keep({ ...attempt, penalties: { ...penalties, [key]: value } });
+  }
+
   /** Ends a saved attempt and forgets the kept copy. */
   finish(): void {
     this.current = null;
