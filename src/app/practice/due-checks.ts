@@ -1,7 +1,7 @@
 import { VideoRecord } from '../catalogue/video-record';
 import { CalendarDay, compareDays } from './calendar-day';
 import { PracticeAttempt } from './practice-attempt';
-import { goalSecondsOf } from './practice-goal';
+import { practiceGoalOf } from './practice-goal';
 import { dueSince, skillState, SkillState } from './skill-checks';
 
 /** A session of the catalogue with a goal, and where it stands. */
@@ -17,7 +17,7 @@ export function sessionSkills(
   today: CalendarDay,
 ): SessionSkill[] {
   return sessions.flatMap((record) => {
-    const goal = goalSecondsOf(record);
+    const goal = practiceGoalOf(record);
     const videoId = record.videoId;
     if (goal === undefined || videoId === undefined) return [];
     return [{ record, state: skillState(byVideo.get(videoId) ?? [], goal, today) }];

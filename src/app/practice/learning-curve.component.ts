@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, inject, OnChanges, OnDestroy, ViewEncapsulation, computed, input } from '@angular/core';
 import uPlot from 'uplot';
 
-import { AttemptResult, meetsGoal } from './practice-attempt';
+import { AttemptResult, Goal, meetsGoal } from './practice-attempt';
 import { chartSummary } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 
@@ -18,8 +18,9 @@ interface Ink {
 }
 
 /**
- * The learning curve: each attempt's time against its number, oldest first,
- * the goal as a dashed line, the attempts that met it as filled marks and the
+ * The learning curve: each attempt's time against its number, oldest first
+ * (its score, higher is better, for a scored session: attempts saved before
+ * it was scored leave a gap), the goal as a dashed line, the attempts that met it as filled marks and the
  * others as open ones. Drawn with uPlot on a canvas, which screen readers
  * cannot read: the figure's accessible name summarises it, and the list of
  * attempts beside it is the table alternative.
@@ -31,8 +32,8 @@ interface Ink {
       <div class="plot" aria-hidden="true"></div>
       <figcaption class="key" aria-hidden="true">
         <span class="key-item"><span class="mark met"></span>Met the goal</span>
-        <span class="key-item"><span class="mark missed"></span>{{ goalSeconds() === undefined ? 'Attempt' : 'Missed it' }}</span>
-        @if (goalSeconds() !== undefined) {
+        <span class="key-item"><span class="mark missed"></span>{{ goal() === undefined ? 'Attempt' : 'Missed it' }}</span>
+        @if (goalLevel() !== undefined) {
           <span class="key-item"><span class="mark goal"></span>Goal</span>
         }
       </figcaption>
@@ -48,15 +49,19 @@ interface Ink {
 export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestroy {
   /** Oldest first. */
   readonly attempts = input.required<readonly AttemptResult[]>();
-  readonly goalSeconds = input<number | undefined>(undefined);
-  readonly summary = computed(() => chartSummary(this.attempts()) ?? 'No attempts yet');
+  readonly goal = input<Goal | undefined>(undefined);
+  /** A scored session's cut-off: the chart plots scores from 0 to it. */
+  readonly scoreOutOf = input<number | undefined>(undefined);
+  /** Where the dashed line goes: the goal time, or the goal score on a chart of scores. */
+  readonly goalLevel = computed(() => levelOf(this.goal(), this.scoreOutOf() !== undefined));
+  readonly summary = computed(() => chartSummary(this.attempts(), this.scoreOutOf() !== undefined) ?? 'No attempts yet');
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private viewReady = false;
   private chart?: uPlot;
   private readonly resize = new ResizeObserver(() => this.fitWidth());
   private readonly schemeChange = window.matchMedia?.('(prefers-color-scheme: dark)');
-  private readonly redraw = () => this.draw(this.attempts(), this.goalSeconds());
+  private readonly redraw = () => this.draw(this.attempts(), this.goal(), this.scoreOutOf());
 
   constructor() {
     this.schemeChange?.addEventListener?.('change', this.redraw);
@@ -77,7 +82,7 @@ export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestr
     this.chart?.destroy();
   }
 
-  private draw(attempts: readonly AttemptResult[], goal: number | undefined): void {
+  private draw(attempts: readonly AttemptResult[], goal: Goal | undefined, scoreOutOf: number | undefined): void {
     const element = this.plot();
     this.chart?.destroy();
     this.chart = undefined;
@@ -85,23 +90,25 @@ export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestr
 
     const ink = this.ink();
     const x = attempts.map((_, i) => i + 1);
-    const times = attempts.map((a) => a.seconds);
-    const met = attempts.map((a) => (goal !== undefined && meetsGoal(a, goal) ? a.seconds : null));
-    const missed = attempts.map((a) => (goal !== undefined && meetsGoal(a, goal) ? null : a.seconds));
-    const top = Math.max(...times, goal ?? 0) * 1.15;
+    const scored = scoreOutOf !== undefined;
+    const times = attempts.map((a) => (scored ? (a.score ?? null) : a.seconds));
+    const level = levelOf(goal, scored);
+    const met = attempts.map((a, i) => (goal !== undefined && meetsGoal(a, goal) ? times[i] : null));
+    const missed = attempts.map((a, i) => (goal !== undefined && meetsGoal(a, goal) ? null : times[i]));
+    const top = scored ? scoreOutOf : Math.max(...attempts.map((a) => a.seconds), level ?? 0) * 1.15;
     const font = '12px system-ui, -apple-system, Roboto, sans-serif';
     const axis = { stroke: ink.text, font, labelFont: font, grid: { stroke: ink.grid, width: 1 }, ticks: { stroke: ink.grid, width: 1 } };
 
     const series: uPlot.Series[] = [
       {},
-      { label: 'Time', stroke: ink.line, width: 2, points: { show: false } },
+      { label: scored ? 'Score' : 'Time', stroke: ink.line, width: 2, points: { show: false } },
       { label: 'Missed', stroke: ink.line, width: 0, paths: () => null, points: { show: true, size: 9, width: 2, stroke: ink.line, fill: ink.background } },
       { label: 'Met', stroke: ink.met, width: 0, paths: () => null, points: { show: true, size: 11, width: 2, stroke: ink.met, fill: ink.met } },
     ];
     const data: uPlot.AlignedData = [x, times, missed, met];
-    if (goal !== undefined) {
+    if (level !== undefined) {
       series.push({ label: 'Goal', stroke: ink.goal, width: 2, dash: [6, 4], points: { show: false } });
-      data.push(x.map(() => goal));
+      data.push(x.map(() => level));
     }
 
     this.chart = new uPlot(
@@ -117,7 +124,9 @@ export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestr
         },
         axes: [
           { ...axis, label: 'Attempt', incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500], values: (_u, values) => values.map((v) => (Number.isInteger(v) ? String(v) : '')) },
-          { ...axis, label: 'Time', size: 56, incrs: [5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600], values: (_u, values) => values.map((v) => stopwatchTime(v)) },
+          scored
+            ? { ...axis, label: 'Score', size: 56, incrs: [10, 25, 50, 100, 200, 500, 1000] }
+            : { ...axis, label: 'Time', size: 56, incrs: [5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600], values: (_u, values) => values.map((v) => stopwatchTime(v)) },
         ],
         series,
       },
@@ -150,4 +159,11 @@ export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestr
       background: read('--curve-background', '#ffffff'),
     };
   }
+}
+
+/** The goal line's height: a goal time on a chart of times, a goal score on a chart of scores. */
+function levelOf(goal: Goal | undefined, scored: boolean): number | undefined {
+  if (goal === undefined) return undefined;
+  if (scored) return typeof goal === 'object' ? goal.score : undefined;
+  return typeof goal === 'number' ? goal : goal.seconds;
 }

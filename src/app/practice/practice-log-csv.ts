@@ -1,9 +1,13 @@
-import { meetsGoal, PracticeAttempt } from './practice-attempt';
+import { Goal, meetsGoal, PracticeAttempt } from './practice-attempt';
 
 /** What the log needs to know of the session an attempt belongs to. */
 export interface PractisedSession {
   name: string;
   goalSeconds?: number;
+  /** A scored session's goal, where it has a goal score. */
+  goal?: Goal;
+  /** A scored session's penalty item keys, each a column of its own. */
+  penaltyKeys?: readonly string[];
 }
 
 export const CSV_HEADER = ['Session', 'Video', 'Date and time', 'Seconds', 'Errors', 'Met the goal'];
@@ -38,13 +42,30 @@ export function isoWithOffset(at: number): string {
  * spreadsheets read the names as UTF-8.
  */
 export function practiceLogCsv(attempts: readonly PracticeAttempt[], sessions: ReadonlyMap<string, PractisedSession>): string {
-  const rows = [...attempts]
-    .sort((a, b) => a.at - b.at)
-    .map((attempt) => {
-      const session = sessions.get(attempt.videoId);
-      const goal = session?.goalSeconds;
-      const met = goal === undefined ? '' : meetsGoal(attempt, goal) ? 'yes' : 'no';
-      return [session?.name ?? '', attempt.videoId, isoWithOffset(attempt.at), String(attempt.seconds), String(attempt.errors), met];
-    });
-  return '\uFEFF' + [CSV_HEADER, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+  const sorted = [...attempts].sort((a, b) => a.at - b.at);
+  const keys = penaltyColumns(sorted, sessions);
+  const scored = keys.length > 0 || sorted.some((a) => a.score !== undefined);
+  const rows = sorted.map((attempt) => {
+    const session = sessions.get(attempt.videoId);
+    const goal = session?.goal ?? session?.goalSeconds;
+    const met = goal === undefined ? '' : meetsGoal(attempt, goal) ? 'yes' : 'no';
+    const row = [session?.name ?? '', attempt.videoId, isoWithOffset(attempt.at), String(attempt.seconds), String(attempt.errors), met];
+    if (!scored) return row;
+    const penalties = attempt.penalties ?? {};
+    return [...row, attempt.score === undefined ? '' : String(attempt.score), ...keys.map((key) => (Object.hasOwn(penalties, key) ? String(penalties[key]) : ''))];
+  });
+  const header = scored ? [...CSV_HEADER, 'Score', ...keys] : CSV_HEADER;
+  return '\uFEFF' + [header, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+}
+
+/**
+ * A log with scored attempts adds "Score" and one column per penalty item key:
+ * the scored sessions' keys in catalogue order, then any other key an
+ * attempt holds (of a session scored differently since), in the order met.
+ */
+function penaltyColumns(attempts: readonly PracticeAttempt[], sessions: ReadonlyMap<string, PractisedSession>): string[] {
+  const keys = new Set<string>();
+  for (const session of sessions.values()) for (const key of session.penaltyKeys ?? []) keys.add(key);
+  for (const attempt of attempts) for (const key of Object.keys(attempt.penalties ?? {})) keys.add(key);
+  return [...keys];
 }

@@ -7,7 +7,8 @@ import { FileShareService } from '../device/file-share.service';
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
-import { goalSecondsOf } from './practice-goal';
+import { scoringOf } from '../catalogue/session-scoring';
+import { goalSecondsOf, practiceGoalOf } from './practice-goal';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
 import { logFailure } from '../services/diagnostics';
 
@@ -26,13 +27,13 @@ export class PracticeLogShare {
   readonly sharing = signal(false);
 
   /** `shown` is the screen's own session, named even when the catalogue has not arrived. */
-  async share(shown: { videoId: string | undefined; record: VideoRecord; goalSeconds: number | undefined }): Promise<void> {
+  async share(shown: { videoId: string | undefined; record: VideoRecord }): Promise<void> {
     if (this.sharing()) return;
     this.sharing.set(true);
     try {
       const sessions = sessionsByVideo(this.sessions());
       if (shown.videoId !== undefined && !sessions.has(shown.videoId)) {
-        sessions.set(shown.videoId, { name: shown.record.name ?? '', goalSeconds: shown.goalSeconds });
+        sessions.set(shown.videoId, practisedSession(shown.record));
       }
       const csv = practiceLogCsv(this.store.attempts(), sessions);
       const day = new Date().toISOString().slice(0, 10);
@@ -51,7 +52,12 @@ function sessionsByVideo(list: readonly VideoRecord[]): Map<string, PractisedSes
   const sessions = new Map<string, PractisedSession>();
   for (const record of list) {
     const id = record.videoId;
-    if (id !== undefined && !sessions.has(id)) sessions.set(id, { name: record.name ?? '', goalSeconds: goalSecondsOf(record) });
+    if (id !== undefined && !sessions.has(id)) sessions.set(id, practisedSession(record));
   }
   return sessions;
+}
+
+function practisedSession(record: VideoRecord): PractisedSession {
+  const penaltyKeys = scoringOf(record.scoring)?.penalties.map((item) => item.key);
+  return { name: record.name ?? '', goalSeconds: goalSecondsOf(record), goal: practiceGoalOf(record), ...(penaltyKeys ? { penaltyKeys } : {}) };
 }

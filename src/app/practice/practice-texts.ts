@@ -29,11 +29,17 @@ function bestSeconds(attempts: readonly Pick<PracticeAttempt, 'seconds'>[]): num
 }
 
 /**
- * The learning curve's accessible name, "12 attempts, best 1:48, last 2:05",
+ * The learning curve's accessible name, "12 attempts, best 1:48, last 2:05"
+ * (by score on a chart of scores),
  * from the attempts oldest first; null when there are none (no chart then).
  */
-export function chartSummary(attempts: readonly Pick<PracticeAttempt, 'seconds'>[]): string | null {
+export function chartSummary(attempts: readonly Pick<PracticeAttempt, 'seconds' | 'score'>[], scored = false): string | null {
   if (attempts.length === 0) return null;
+  const scores = attempts.map((a) => a.score).filter((score) => score !== undefined);
+  if (scored && scores.length > 0) {
+    // "12 attempts, best score 487, last score 450": by score, for a chart of scores.
+    return `${attemptsCount(attempts.length)}, best score ${Math.max(...scores)}, last score ${scores[scores.length - 1]}`;
+  }
   const last = attempts[attempts.length - 1].seconds;
   return `${attemptsCount(attempts.length)}, best ${stopwatchTime(bestSeconds(attempts))}, last ${stopwatchTime(last)}`;
 }

@@ -6,10 +6,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LearningCurveModule } from './learning-curve.module';
 import { PracticeDialogs } from './practice-dialogs';
+import { PenaltyControlsComponent } from './penalty-controls.component';
 import { PracticePage } from './practice.page';
 
 @NgModule({
@@ -21,10 +25,13 @@ import { PracticePage } from './practice.page';
     IonBackButton,
     IonContent,
     IonButton,
+    IonSegment,
+    IonSegmentButton,
+    IonToggle,
     LearningCurveModule,
     RouterModule.forChild([{ path: '', component: PracticePage }]),
   ],
-  declarations: [PracticePage],
+  declarations: [PracticePage, PenaltyControlsComponent],
   providers: [PracticeDialogs],
 })
 export class PracticePageModule {}

@@ -10,7 +10,11 @@ import { AttemptsStore } from './attempts.store';
 import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, PracticeAttempt } from './practice-attempt';
 import { trackSavedAttempt } from './practice-events';
 import { PracticeDialogs } from './practice-dialogs';
-import { goalSecondsOf } from './practice-goal';
+import { scoringOf } from '../catalogue/session-scoring';
+import { attemptErrors, attemptScore, PenaltyValues, storedPenalties } from './attempt-score';
+import { PenaltyChange } from './penalty-controls.component';
+import { goalSecondsOf, practiceGoalOf } from './practice-goal';
+import { liveScoreText, scoreGoalText, scoreRuleText } from './scored-texts';
 import { PracticeLogShare } from './practice-log-share';
 import { attemptLine, goalText, NO_GOAL_TEXT, PROFICIENCY_RULE, STOPWATCH_KEYS_HINT } from './practice-texts';
 import { stopwatchTime } from './practice-time';
@@ -49,10 +53,18 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   /** The record the address carries, followed while the screen lives. */
   readonly record = routeRecord();
   readonly videoId = computed(() => this.record().videoId);
-  readonly goal = computed(() => goalSecondsOf(this.record()));
+  /** The session's curriculum scoring; undefined for an unscored session, which is timed and counted as before. */
+  readonly scoring = computed(() => scoringOf(this.record().scoring));
+  /** The goal time or, for a session with a goal score, that score (with its time where set too). */
+  readonly goal = computed(() => practiceGoalOf(this.record()));
+  readonly goalSeconds = computed(() => goalSecondsOf(this.record()));
   readonly goalLine = computed(() => {
     const goal = this.goal();
-    return goal === undefined ? null : goalText(goal);
+    return goal === undefined ? null : typeof goal === 'number' ? goalText(goal) : scoreGoalText(goal);
+  });
+  readonly ruleLine = computed(() => {
+    const goal = this.goal();
+    return typeof goal === 'object' ? scoreRuleText(goal) : PROFICIENCY_RULE;
   });
 
   /** The stopwatch of this account's attempt at this session; a new one for another account or session. */
@@ -77,14 +89,25 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   readonly tooShort = computed(() => this.stopped() && this.seconds() < 1);
   readonly maxTime = stopwatchTime(MAX_ATTEMPT_SECONDS);
   readonly maxErrors = MAX_ERRORS;
-  readonly texts = { rule: PROFICIENCY_RULE, noGoal: NO_GOAL_TEXT, keys: STOPWATCH_KEYS_HINT };
+  readonly texts = { noGoal: NO_GOAL_TEXT, keys: STOPWATCH_KEYS_HINT };
 
-  private readonly log = sessionLog(this.store, this.videoId, this.goal);
+  /** What is set for each penalty item of the stopped attempt. */
+  readonly penaltyValues = computed<PenaltyValues>(() => (this.changes(), this.stopwatch()?.attempt?.penalties ?? {}));
+  /** Distance fields that hold what they cannot take: Save waits until they are mended. */
+  private readonly unreadable = signal<ReadonlySet<string>>(new Set());
+  readonly penaltiesUnreadable = computed(() => this.unreadable().size > 0);
+  readonly liveScore = computed(() => {
+    const scoring = this.scoring();
+    return scoring && this.stopped() ? liveScoreText(attemptScore(scoring, this.seconds(), this.penaltyValues()), scoring) : null;
+  });
+
+  private readonly log = sessionLog(this.store, this.videoId, this.goal, this.scoring);
   readonly attempts = this.log.attempts;
   readonly newestFirst = this.log.newestFirst;
   readonly status = this.log.status;
   readonly proficient = this.log.proficient;
   readonly best = this.log.best;
+  readonly scoredFrom = this.log.scoredFrom;
   readonly hasLog = computed(() => this.store.attempts().length > 0);
   readonly sharing = this.logShare.sharing;
 
@@ -127,19 +150,35 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     this.change((stopwatch) => stopwatch.changeErrors(step));
   }
 
+  setPenalty({ key, value }: PenaltyChange): void {
+    this.unreadable.update((keys) => {
+      const next = new Set(keys);
+      if (Number.isNaN(value)) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+    if (!Number.isNaN(value)) this.change((stopwatch) => stopwatch.setPenalty(key, value));
+  }
+
   save(): void {
     const stopwatch = this.stopwatch();
     const attempt = stopwatch?.attempt;
     const videoId = this.videoId();
-    if (!stopwatch || !attempt || videoId === undefined || !stopwatch.savable()) return;
+    if (!stopwatch || !attempt || videoId === undefined || !stopwatch.savable() || this.penaltiesUnreadable()) return;
     const seconds = stopwatch.seconds();
     const wasCheck = this.log.checkDue();
-    if (!this.store.add(videoId, seconds, attempt.errors)) {
+    const scoring = this.scoring();
+    // A scored session's errors are its items that are errors; its score and entries are stored with them.
+    const values = attempt.penalties ?? {};
+    const errors = scoring ? attemptErrors(scoring, values) : attempt.errors;
+    const scored = scoring ? { penalties: storedPenalties(scoring, values), score: attemptScore(scoring, seconds, values) } : undefined;
+    if (!this.store.add(videoId, seconds, errors, scored)) {
       this.notices.show('The attempt could not be saved: sign in again and retry.');
       return;
     }
-    const saved = { name: this.record().name ?? '', seconds, errors: attempt.errors, goalSeconds: this.goal(), wasCheck };
+    const saved = { name: this.record().name ?? '', seconds, errors, score: scored?.score, goal: this.goal(), wasCheck };
     trackSavedAttempt(this.analytics, saved);
+    this.unreadable.set(new Set());
     this.change((s) => s.finish());
   }
 
@@ -148,6 +187,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     const stopwatch = this.stopwatch();
     const aside = stopwatch?.discard();
     if (!stopwatch || !aside) return;
+    this.unreadable.set(new Set());
     this.changes.update((n) => n + 1);
     const undone = await this.notices.showWithAction('Attempt discarded', 'Undo', UNDO_MS);
     if (undone) stopwatch.undoDiscard(aside);
@@ -160,7 +200,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   }
 
   shareLog(): Promise<void> {
-    return this.logShare.share({ videoId: this.videoId(), record: this.record(), goalSeconds: this.goal() });
+    return this.logShare.share({ videoId: this.videoId(), record: this.record() });
   }
 
   /** Space, Enter or a foot pedal: Start or Stop, as the button does. */

@@ -5,7 +5,9 @@ import { recordToQueryParams } from '../catalogue/query-params-record';
 import { routeRecord } from '../catalogue/route-record';
 import { progressLine } from '../progress/progress-text';
 import { practiceLine } from '../practice/practice-texts';
-import { goalSecondsOf } from '../practice/practice-goal';
+import { practiceGoalOf } from '../practice/practice-goal';
+import { scoredPracticeLine } from '../practice/scored-texts';
+import { scoringOf } from '../catalogue/session-scoring';
 import { dueSince, skillState } from '../practice/skill-checks';
 import { Today } from '../practice/today';
 import { AttemptsStore } from '../practice/attempts.store';
@@ -30,14 +32,18 @@ export class SessionDetailsPage {
   });
   private readonly attempts = inject(AttemptsStore);
   private readonly today = inject(Today).day;
-  /** "Best 1:48 · 5 attempts" once the session has a saved attempt, "· check due" while a skill check is: followed live too. */
+  /**
+   * "Best 1:48 · 5 attempts" once the session has a saved attempt ("Best score
+   * 487 · 5 attempts" for a scored session with a scored one), "· check due"
+   * while a skill check is: followed live too.
+   */
   readonly practiceSummary = computed(() => {
     const key = this.video().videoId;
     if (key === undefined) return null;
     const attempts = this.attempts.byVideo().get(key) ?? [];
-    const goal = goalSecondsOf(this.video());
+    const goal = practiceGoalOf(this.video());
     const due = goal !== undefined && dueSince(skillState(attempts, goal, this.today())) !== null;
-    return practiceLine(attempts, due);
+    return (scoringOf(this.video().scoring) && scoredPracticeLine(attempts, due)) || practiceLine(attempts, due);
   });
 
   seeVideo(): void {
