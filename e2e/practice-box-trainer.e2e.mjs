@@ -3,9 +3,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { faults, noticeTexts, openPractice, openSignedIn, useApp } from './harness/fixtures.mjs';
+import { withoutScoring } from './harness/unscored.mjs';
 
 const app = useApp();
+// The practice screen of a session timed against its goal, with the error stepper: Session 4 unscored in this file's catalogue.
+withoutScoring(useAdmin(), 'session-05');
 const SHOTS = join(process.cwd(), 'test-results', 'practice');
 
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';

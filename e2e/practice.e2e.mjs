@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 
 import { expectPath, faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
+import { withoutScoring } from './harness/unscored.mjs';
 import { dayText, monthsAfter } from './harness/day-text.mjs';
 import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 const admin = useAdmin();
+// The practice screen of a session timed against its goal, with the error stepper: Session 4 unscored in this file's catalogue.
+withoutScoring(admin, 'session-05');
 
 /** A session of the demo catalogue with a goal of 112 s, and one without a goal. */
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';

@@ -80,6 +80,30 @@ describe('the practice log as CSV', () => {
     ]);
   });
 
+  it('adds the score and one column per item key once the log holds a scored attempt; earlier and unscored rows leave them empty', () => {
+    const sessions = new Map<string, PractisedSession>([
+      ['111', { name: 'Running suture', goal: { score: 484 }, penaltyKeys: ['airKnot', 'looseStitch', 'accuracy'] }],
+      ['222', { name: 'Knot', goalSeconds: 112 }],
+    ]);
+    const rows = readCsv(
+      practiceLogCsv(
+        [
+          attempt({ id: 'a', videoId: '111', seconds: 400, errors: 0, at: at('2026-12-24T10:00:00Z') }),
+          attempt({ id: 'b', videoId: '111', seconds: 100, errors: 2, at: at('2026-12-24T11:00:00Z'), score: 785, penalties: { airKnot: 1, looseStitch: 1, accuracy: 2 } }),
+          attempt({ id: 'c', videoId: '222', seconds: 100, errors: 0, at: at('2026-12-24T12:00:00Z') }),
+        ],
+        sessions,
+      ).slice(1),
+    );
+    expect(rows.map((row) => row.filter((_, i) => i !== 2))).toEqual([
+      ['Session', 'Video', 'Seconds', 'Errors', 'Met the goal', 'Score', 'airKnot', 'looseStitch', 'accuracy'],
+      // Saved before the session was scored: no score, so it never meets a goal score.
+      ['Running suture', '111', '400', '0', 'no', '', '', '', ''],
+      ['Running suture', '111', '100', '2', 'no', '785', '1', '1', '2'],
+      ['Knot', '222', '100', '0', 'yes', '', '', '', ''],
+    ]);
+  });
+
   it('writes the date and time in ISO 8601 with the offset of the time zone, naming the same instant', () => {
     const instant = at('2026-06-01T08:30:05Z');
     const text = isoWithOffset(instant);

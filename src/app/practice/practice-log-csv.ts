@@ -44,7 +44,7 @@ export function isoWithOffset(at: number): string {
 export function practiceLogCsv(attempts: readonly PracticeAttempt[], sessions: ReadonlyMap<string, PractisedSession>): string {
   const sorted = [...attempts].sort((a, b) => a.at - b.at);
   const keys = penaltyColumns(sorted, sessions);
-  const scored = keys.length > 0 || sorted.some((a) => a.score !== undefined);
+  const scored = keys.length > 0;
   const rows = sorted.map((attempt) => {
     const session = sessions.get(attempt.videoId);
     const goal = session?.goal ?? session?.goalSeconds;
@@ -59,13 +59,15 @@ export function practiceLogCsv(attempts: readonly PracticeAttempt[], sessions: R
 }
 
 /**
- * A log with scored attempts adds "Score" and one column per penalty item key:
- * the scored sessions' keys in catalogue order, then any other key an
- * attempt holds (of a session scored differently since), in the order met.
+ * A log with scored attempts adds "Score" and one column per penalty item key
+ * its attempts hold: the keys of their sessions in catalogue order, then any
+ * other key an attempt holds (of a session scored differently since). A log
+ * without a scored attempt keeps its six columns.
  */
 function penaltyColumns(attempts: readonly PracticeAttempt[], sessions: ReadonlyMap<string, PractisedSession>): string[] {
   const keys = new Set<string>();
-  for (const session of sessions.values()) for (const key of session.penaltyKeys ?? []) keys.add(key);
-  for (const attempt of attempts) for (const key of Object.keys(attempt.penalties ?? {})) keys.add(key);
+  const scored = attempts.filter((a) => a.penalties !== undefined);
+  for (const videoId of new Set(scored.map((a) => a.videoId))) for (const key of sessions.get(videoId)?.penaltyKeys ?? []) keys.add(key);
+  for (const attempt of scored) for (const key of Object.keys(attempt.penalties ?? {})) keys.add(key);
   return [...keys];
 }

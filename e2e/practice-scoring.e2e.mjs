@@ -1,0 +1,105 @@
+// A scored session of the demo catalogue ("Session 8: Running suture", ATLAS
+// task 6): after Stop one control per penalty item, the live score, and the
+// attempt saved with its score and what was entered, in both Ionic modes.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { useAdmin } from './harness/admin.mjs';
+import { dayText } from './harness/day-text.mjs';
+import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
+import { faults as allFaults, openPractice, openSignedIn, storedAccount, useApp } from './harness/fixtures.mjs';
+
+const app = useApp();
+const admin = useAdmin();
+const SHOTS = join(process.cwd(), 'test-results', 'practice-scoring');
+const SCORED = 'Session 8: Running suture';
+/** A saved attempt's day is the store's (real) time, not the page's clock. */
+const TODAY = dayText(new Date());
+
+/** The page's faults, but for the SDK's network check that a jump of the clock sets off (see practice.e2e.mjs). */
+const faults = (a) => allFaults(a).filter((line) => !/www\.google\.com\/images\/cleardot\.gif/.test(line));
+
+async function storedAttempts(uid) {
+  const snapshot = await admin.db.collection('users').doc(uid).collection('attempts').get();
+  return snapshot.docs.map((d) => d.data()).map(({ at, ...fields }) => ({ ...fields, at: typeof at?.toMillis === 'function' ? 'server time' : at }));
+}
+
+/**
+ * Every control of the stopped attempt, Save and Discard: the screen scrolls
+ * far enough that the last of them, and so each one, comes clear of the tab
+ * bar drawn over the content.
+ */
+async function expectReachable(page, practice) {
+  const tabBar = await page.locator('.tab-bar').boundingBox();
+  await practice.locator('ion-content').evaluate((content) => content.scrollToBottom(0));
+  for (const control of [practice.locator('app-penalty-controls .penalty').last(), practice.locator('ion-button.save'), practice.locator('ion-button.discard')]) {
+    const box = await control.boundingBox();
+    expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y + 1);
+  }
+}
+
+describe.each(Object.keys(PHONES))('a scored session, %s mode', (mode) => {
+  it('scores an attempt with a count, a choice and a distance, and saves the score and penalties shown', async () => {
+    const a = await openSignedIn(app, { userAgent: PHONES[mode], clock: new Date('2026-12-24T09:00:00Z') });
+    const practice = await openPractice(a.page, SCORED);
+    await expect(practice.getByText('Goal: score 484 or more with no errors')).toBeVisible();
+    await expect(practice.getByText('Proficient after 2 attempts in a row and 10 more with a score of 484 or more and no errors.')).toBeVisible();
+    await expect(practice.getByText(/^ATLAS task 6, running suture/)).toBeVisible();
+
+    await practice.getByRole('button', { name: 'Start' }).click();
+    await a.page.clock.fastForward('01:40');
+    await practice.getByRole('button', { name: 'Stop' }).click();
+    await expect(practice.getByText('Score 800 of 900')).toBeVisible();
+    // No error stepper on a scored session: its items are the errors.
+    await expect(practice.getByRole('group', { name: 'Errors' })).toHaveCount(0);
+
+    const airKnot = practice.getByRole('group', { name: 'Air knot' });
+    await expect(airKnot.getByRole('button', { name: 'Remove Air knot' })).toBeDisabled();
+    await airKnot.getByRole('button', { name: 'Add Air knot' }).click();
+    await airKnot.getByRole('button', { name: 'Add Air knot' }).click();
+    await airKnot.getByRole('button', { name: 'Remove Air knot' }).click();
+    await expect(airKnot.locator('output')).toHaveText('1');
+    await practice.locator('ion-segment-button', { hasText: 'Mild' }).click();
+    const accuracy = practice.getByRole('textbox', { name: 'Accuracy off the marks' });
+    await accuracy.fill('2');
+    // 900 − 100 s − an air knot 10 − a mild loose stitch 3 − 2 mm at 1 a millimetre.
+    await expect(practice.getByText('Score 785 of 900')).toBeVisible();
+
+    await accuracy.fill('2.55');
+    await expect(practice.getByText('Enter each distance in millimetres, 0 to 50, to a tenth.')).toBeVisible();
+    await expect(practice.locator('ion-button.save')).toHaveAttribute('disabled', /.*/);
+    await accuracy.fill('2');
+    await expect(practice.getByText('Enter each distance in millimetres, 0 to 50, to a tenth.')).toHaveCount(0);
+
+    await mkdir(SHOTS, { recursive: true });
+    for (const [size, viewport] of Object.entries(PHONE_SIZES)) {
+      await a.page.setViewportSize(viewport);
+      await practice.locator('h1').scrollIntoViewIfNeeded();
+      await a.page.screenshot({ path: join(SHOTS, `${mode}-stopped-${size}.png`) });
+      await expectReachable(a.page, practice);
+      await a.page.screenshot({ path: join(SHOTS, `${mode}-stopped-${size}-scrolled.png`) });
+    }
+    await a.page.setViewportSize(PHONE_SIZES.regular);
+
+    await practice.getByRole('button', { name: 'Save' }).click();
+    await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect.poll(() => practice.locator('ul.attempts .attempt-line').allInnerTexts()).toEqual([
+      `1:40 · score 785 · accuracy off the marks 2 mm, loose stitch mild, 1 air knot · ${TODAY}`,
+    ]);
+    await expect(practice.getByText('Best score 785')).toBeVisible();
+    const { uid } = await storedAccount(a.page);
+    await expect.poll(() => storedAttempts(uid)).toEqual([
+      {
+        videoId: '557630069',
+        seconds: 100,
+        errors: 3,
+        score: 785,
+        penalties: { accuracy: 2, looseStitch: 1, airKnot: 1, squareKnot: 0, breakage: 0 },
+        at: 'server time',
+      },
+    ]);
+    await a.page.screenshot({ path: join(SHOTS, `${mode}-saved-regular.png`) });
+    expect(faults(a)).toEqual([]);
+  });
+});
