@@ -1,26 +1,25 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 
-import { CatalogueStore } from '../catalogue/catalogue.store';
 import { VideoRecord } from '../catalogue/video-record';
 import { FileShareService } from '../device/file-share.service';
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
+import { PracticeCatalogue } from './practice-catalogue';
 import { goalSecondsOf } from './practice-goal';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
 
 /**
  * "Share log": the account's whole practice log as CSV, through the phone's
  * share sheet, with each session's name and goal. Provided per practice
- * screen, so the sessions' live query lasts as long as the screen.
+ * screen, beside the screen's PracticeCatalogue.
  */
 @Injectable()
 export class PracticeLogShare {
   private readonly store = inject(AttemptsStore);
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
-  private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly sessions = inject(PracticeCatalogue).sessions;
 
   readonly sharing = signal(false);
 
@@ -29,7 +28,7 @@ export class PracticeLogShare {
     if (this.sharing()) return;
     this.sharing.set(true);
     try {
-      const sessions = sessionsByVideo(this.sessions());
+      const sessions = sessionsByVideo(this.sessions() ?? []);
       if (shown.videoId !== undefined && !sessions.has(shown.videoId)) {
         sessions.set(shown.videoId, { name: shown.record.name ?? '', goalSeconds: shown.goalSeconds });
       }
