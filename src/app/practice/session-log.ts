@@ -28,11 +28,10 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
     /** The list's rows, newest first, numbered as the chart counts them, those that met the goal marked. */
     newestFirst: computed(() => {
       const seconds = goal();
-      const rows = attempts().map((attempt, i) => ({
-        attempt,
-        line: attemptRow(attempt, i + 1),
-        met: seconds !== undefined && meetsGoal(attempt, seconds),
-      }));
+      const rows = attempts().map((attempt, i) => {
+        const line = attemptRow(attempt, i + 1);
+        return { attempt, line, deleteLabel: `Delete ${line.replace(/^Attempt/, 'attempt')}`, met: seconds !== undefined && meetsGoal(attempt, seconds) };
+      });
       return rows.reverse();
     }),
     /** The rule, or what a due check or a refresh asks for; null for a session without a goal. */
