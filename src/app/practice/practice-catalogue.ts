@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { VideoRecord } from '../catalogue/video-record';
@@ -13,6 +14,18 @@ import { VideoRecord } from '../catalogue/video-record';
 export class PracticeCatalogue {
   /** Undefined until the first delivery. */
   readonly sessions: Signal<readonly VideoRecord[] | undefined> = toSignal(inject(CatalogueStore).liveQuery('sessions'));
+  private readonly deliveries = toObservable(this.sessions);
+
+  /** The sessions once delivered, waiting up to `ms` for the first delivery; an empty list if none came by then. */
+  delivered(ms: number): Promise<readonly VideoRecord[]> {
+    return firstValueFrom(
+      this.deliveries.pipe(
+        filter((list) => list !== undefined),
+        map((list) => list ?? []),
+        timeout({ first: ms, with: () => of([] as readonly VideoRecord[]) }),
+      ),
+    );
+  }
 
   /** The current entry of a video; undefined until the catalogue is delivered, or while no session has that video. */
   entryOf(videoId: Signal<string | undefined>): Signal<VideoRecord | undefined> {

@@ -9,6 +9,9 @@ import { PracticeCatalogue } from './practice-catalogue';
 import { goalSecondsOf } from './practice-goal';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
 
+/** How long Share log waits for the catalogue's names before it writes the log without them. */
+const CATALOGUE_WAIT_MS = 3000;
+
 /**
  * "Share log": the account's whole practice log as CSV, through the phone's
  * share sheet, with each session's name and goal. Provided per practice
@@ -19,7 +22,7 @@ export class PracticeLogShare {
   private readonly store = inject(AttemptsStore);
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
-  private readonly sessions = inject(PracticeCatalogue).sessions;
+  private readonly catalogue = inject(PracticeCatalogue);
 
   readonly sharing = signal(false);
 
@@ -28,7 +31,8 @@ export class PracticeLogShare {
     if (this.sharing()) return;
     this.sharing.set(true);
     try {
-      const sessions = sessionsByVideo(this.sessions() ?? []);
+      // Every row is named by its session: the catalogue is waited for a moment if it has not arrived yet.
+      const sessions = sessionsByVideo(await this.catalogue.delivered(CATALOGUE_WAIT_MS));
       if (shown.videoId !== undefined && !sessions.has(shown.videoId)) {
         sessions.set(shown.videoId, { name: shown.record.name ?? '', goalSeconds: shown.goalSeconds });
       }

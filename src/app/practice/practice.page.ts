@@ -88,12 +88,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   readonly newestFirst = this.log.newestFirst;
   readonly status = this.log.status;
   readonly rule = this.log.rule;
-  /** The attempt saved last on this screen, whose outcome is said until the next start. */
-  private readonly lastSaved = signal<string | null>(null);
-  readonly outcome = computed(() => {
-    const id = this.lastSaved();
-    return id === null ? null : this.log.outcomeOf(id);
-  });
+  readonly outcome = this.log.outcome;
   readonly proficient = this.log.proficient;
   readonly best = this.log.best;
   readonly hasLog = computed(() => this.store.attempts().length > 0);
@@ -127,7 +122,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   }
 
   start(): void {
-    this.lastSaved.set(null);
+    this.log.saidOutcome.set(null);
     this.change((stopwatch) => stopwatch.start());
   }
 
@@ -155,10 +150,10 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     const saved = { name: this.record().name ?? '', seconds, errors: attempt.errors, goalSeconds: this.goal(), wasCheck };
     trackSavedAttempt(this.analytics, saved);
     this.change((s) => s.finish());
-    this.lastSaved.set(id);
+    this.log.saidOutcome.set(id);
     if (!(await this.notices.showWithAction('Attempt saved', 'Undo', UNDO_MS, this.header()))) return;
     this.store.remove(id);
-    if (this.lastSaved() === id) this.lastSaved.set(null);
+    if (this.log.saidOutcome() === id) this.log.saidOutcome.set(null);
     // Back as it was stopped, unless the next attempt has been started meanwhile.
     this.change((s) => s.undoDiscard(attempt));
   }

@@ -1,4 +1,4 @@
-import { computed, inject, Signal } from '@angular/core';
+import { computed, inject, Signal, signal } from '@angular/core';
 
 import { AttemptsStore } from './attempts.store';
 import { meetsGoal, PracticeAttempt } from './practice-attempt';
@@ -23,6 +23,7 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
     const seconds = goal();
     return seconds === undefined ? null : skillState(attempts(), seconds, today());
   });
+  const saidOutcome = signal<string | null>(null);
   return {
     attempts,
     /** The list's rows, newest first, numbered as the chart counts them, those that met the goal marked. */
@@ -40,14 +41,16 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
       const seconds = goal();
       return state === null || seconds === undefined ? null : ruleLine(state, seconds, PROFICIENCY_RULE);
     }),
-    /** What the attempt with this identifier did, in words, and whether it met the goal; null while it is not in the log or without a goal. */
-    outcomeOf: (id: string): { text: string; met: boolean } | null => {
+    /** The attempt whose outcome the screen says (the one saved last there); null for none. */
+    saidOutcome,
+    /** What that attempt did, in words, and whether it met the goal; null while it is not in the log or without a goal. */
+    outcome: computed(() => {
       const seconds = goal();
       const list = attempts();
-      const index = list.findIndex((a) => a.id === id);
+      const index = list.findIndex((a) => a.id === saidOutcome());
       if (seconds === undefined || index < 0) return null;
       return { text: attemptOutcome(list, index, seconds), met: meetsGoal(list[index], seconds) };
-    },
+    }),
     /** The way to proficiency and the checks after it; null for a session without a goal. */
     status: computed(() => {
       const state = skill();
