@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { faults as allFaults, navigateInApp, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 
 const app = useApp();
@@ -20,13 +20,6 @@ const faults = (a) => allFaults(a).filter((line) => !/www\.google\.com\/images\/
 
 /** Signed in, the page's clock under the test's control from now on. */
 const openWithClock = (options = {}) => openSignedIn(app, { clock: new Date(), ...options });
-
-async function openPractice(page, name) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  await (await shownPage(page, 'app-sessions')).locator('ion-item', { hasText: name }).click();
-  await (await shownPage(page, 'app-session-details')).getByRole('button', { name: 'Practice' }).click();
-  return shownPage(page, 'app-practice');
-}
 
 /** Start, the clock on by `duration`, Stop, errors, Save. */
 async function timeAttempt(page, practice, duration, errors = 0) {
