@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { faults as allFaults, noticeTexts, openPractice, openSignedIn, useApp } from './harness/fixtures.mjs';
+import { faults as allFaults, noticeTexts, openPractice, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 const SHOTS = join(process.cwd(), 'test-results', 'practice');
@@ -66,8 +66,16 @@ async function shownNotice(page, text) {
   await expect.poll(() => noticeTexts(page)).toEqual([text]);
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveCount(1);
-  // Its entrance is an animation of its own, on the real clock.
-  await toast.locator('.toast-wrapper').evaluate((wrapper) => Promise.all(wrapper.getAnimations().map((animation) => animation.finished)));
+  // Its entrance is an animation of its own, on the real clock: wait until the banner has stood still for a while.
+  const wrapper = toast.locator('.toast-wrapper');
+  let last = null;
+  for (let i = 0; i < 50; i++) {
+    const box = await wrapper.boundingBox();
+    const moving = await wrapper.evaluate((w) => w.getAnimations().length > 0);
+    if (!moving && last && box.x === last.x && box.y === last.y) break;
+    last = box;
+    await page.waitForTimeout(100); // nothing marks the end of the entrance on the page's controlled clock
+  }
   return toast;
 }
 
@@ -197,6 +205,16 @@ describe.each(Object.keys(PHONES))('the practice screen at the box trainer, %s m
       await a.page.clock.fastForward('00:07');
       await expect(a.page.locator('ion-toast')).toHaveCount(0);
     }
+    // Undo belongs to the screen: leaving it ends the offer, the attempt saved, and nothing lingers over the next screen.
+    await practice.getByRole('button', { name: 'Start' }).click();
+    await a.page.clock.fastForward('01:40');
+    await practice.getByRole('button', { name: 'Stop' }).click();
+    await practice.getByRole('button', { name: 'Save' }).click();
+    await shownNotice(a.page, 'Attempt saved');
+    await practice.getByRole('button', { name: 'Back' }).click();
+    const details = await shownPage(a.page, 'app-session-details');
+    await expect(a.page.locator('ion-toast')).toHaveCount(0);
+    await expect(details.locator('.practice-line')).toHaveText('Best 1:40 · 1 attempt');
     expect(faults(a)).toEqual([]);
   });
 

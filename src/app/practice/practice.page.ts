@@ -1,5 +1,5 @@
 import { Component, computed, effect, ElementRef, inject, OnDestroy, signal, untracked } from '@angular/core';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/lazy';
 
 import { routeRecord } from '../catalogue/route-record';
 import { KeepAwakeService } from '../device/keep-awake.service';
@@ -37,7 +37,7 @@ const UNDO_MS = 6000;
   standalone: false,
   providers: [PracticeCatalogue, PracticeLogShare],
 })
-export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
+export class PracticePage implements OnDestroy, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(AttemptsStore);
   private readonly kept = inject(RunningAttempts);
   private readonly keepAwake = inject(KeepAwakeService);
@@ -109,6 +109,11 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     this.change((stopwatch) => stopwatch.reload());
     this.shown.set(true);
     document.addEventListener('keydown', this.onKey);
+  }
+
+  ionViewWillLeave(): void {
+    // "Undo" belongs to this screen: it must not linger over the next one (the attempt stays as it is).
+    this.notices.dismissAction();
   }
 
   ionViewDidLeave(): void {

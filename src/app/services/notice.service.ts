@@ -51,6 +51,11 @@ export class NoticeService {
     }
   }
 
+  /** Ends the banner with a button on show, if any, as if it had gone by itself: its screen is being left. */
+  dismissAction(): void {
+    this.actionToast?.dismiss().catch(() => undefined);
+  }
+
   /** Fetches the toast's code now, so that a notice can still show once the network is gone. */
   prefetch(): void {
     this.loadToastCode().catch((err) => console.log('notice code not fetched', err?.message ?? err));
