@@ -41,6 +41,17 @@ async function metBefore(uid, count, daysAgo) {
   await batch.commit();
 }
 
+const SHOTS = join(process.cwd(), 'test-results', 'practice');
+
+/** The screen at both phone sizes and a tablet's, back at the regular one after. */
+async function shot(page, name) {
+  await mkdir(SHOTS, { recursive: true });
+  for (const viewport of [{ width: 820, height: 1180 }, PHONE_SIZES.small, PHONE_SIZES.regular]) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: join(SHOTS, `${name}-${viewport.width}.png`) });
+  }
+}
+
 const outcome = (practice) => practice.locator('p.outcome[role=status]');
 const rule = (practice) => practice.locator('p.rule');
 
@@ -126,6 +137,10 @@ describe('the log of attempts', () => {
     await expect(rows.nth(1).locator('.attempt-line')).toHaveText(new RegExp(`${when(1).source}1:40 · 0 errors · \\d{1,2} \\w{3} \\d{4}, \\d\\d:\\d\\d$`));
     await expect(rows.nth(0)).not.toContainText('Met the goal');
     await expect(rows.nth(1)).toContainText('Met the goal');
+    await a.page.setViewportSize(PHONE_SIZES.small);
+    await rows.nth(1).scrollIntoViewIfNeeded();
+    await mkdir(SHOTS, { recursive: true });
+    await a.page.screenshot({ path: join(SHOTS, 'md-rows-small.png') });
     expect(faults(a)).toEqual([]);
   });
 
@@ -153,17 +168,6 @@ describe('the log of attempts', () => {
     expect(faults(a)).toEqual([]);
   });
 });
-
-const SHOTS = join(process.cwd(), 'test-results', 'practice');
-
-/** The screen at both phone sizes and a tablet's, back at the regular one after. */
-async function shot(page, name) {
-  await mkdir(SHOTS, { recursive: true });
-  for (const viewport of [{ width: 820, height: 1180 }, PHONE_SIZES.small, PHONE_SIZES.regular]) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: join(SHOTS, `${name}-${viewport.width}.png`) });
-  }
-}
 
 describe.each(Object.keys(PHONES))("Home's running attempt, %s mode", (mode) => {
   it('shows the attempt running with its session and time, opens it, and is there again after the app is reopened', async () => {
