@@ -176,7 +176,7 @@ describe('practice stopwatch', () => {
     await expect.poll(() => callsTo(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
     // Back on the screen with the attempt still running: awake again.
     await details.getByRole('button', { name: 'Practice' }).click();
-    practice = await shownPage(a.page, 'app-practice');
+    await shownPage(a.page, 'app-practice');
     await expect.poll(() => callsTo(a.page, 'KeepAwake')).toHaveLength(5);
     expect((await callsTo(a.page, 'KeepAwake')).at(-1)).toBe('KeepAwake.keepAwake');
     expect(faults(a)).toEqual([]);

@@ -8,6 +8,7 @@ import { AttemptsStore } from './attempts.store';
 import { PracticeCatalogue } from './practice-catalogue';
 import { goalSecondsOf } from './practice-goal';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
+import { logFailure } from '../services/diagnostics';
 
 /** How long Share log waits for the catalogue's names before it writes the log without them. */
 const CATALOGUE_WAIT_MS = 3000;
@@ -40,7 +41,7 @@ export class PracticeLogShare {
       const day = new Date().toISOString().slice(0, 10);
       await this.fileShare.share(`practice-log-${day}.csv`, csv, 'text/csv', 'Practice log');
     } catch (err) {
-      console.log('practice log not shared', err instanceof Error ? err.message : err);
+      logFailure('practice log not shared', err);
       if (isCodeLoadFailure(err)) this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
       else this.notices.show('The practice log could not be shared.');
     } finally {

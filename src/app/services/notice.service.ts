@@ -1,5 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
+import { logFailure } from './diagnostics';
+
 type ToastControllerModule = typeof import('@ionic/angular/toast-controller');
 
 /**
@@ -18,7 +20,7 @@ export class NoticeService {
     this.loadToastCode()
       .then(({ ToastController }) => this.injector.get(ToastController).create({ message, duration: durationMs, position: 'top' }))
       .then((toast) => toast.present())
-      .catch((err) => console.log('notice failed', err));
+      .catch((err) => logFailure('notice failed', err));
   }
 
   /**
@@ -46,7 +48,7 @@ export class NoticeService {
       if (this.actionToast === toast) this.actionToast = undefined;
       return role === 'action';
     } catch (err) {
-      console.log('notice failed', err);
+      logFailure('notice failed', err);
       return false;
     }
   }
@@ -58,7 +60,7 @@ export class NoticeService {
 
   /** Fetches the toast's code now, so that a notice can still show once the network is gone. */
   prefetch(): void {
-    this.loadToastCode().catch((err) => console.log('notice code not fetched', err?.message ?? err));
+    this.loadToastCode().catch((err) => logFailure('notice code not fetched', err));
   }
 
   private loadToastCode(): Promise<ToastControllerModule> {

@@ -5,7 +5,8 @@ import { PracticeAttempt } from '../practice/practice-attempt';
 import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
-import { FIRESTORE } from '../services/firestore-access';
+import { logFailure } from '../services/diagnostics';
+import { RESIDENTS_FIRESTORE } from './residents-firestore';
 
 /**
  * One resident's practice log and study progress as their supervisor reads
@@ -16,7 +17,7 @@ import { FIRESTORE } from '../services/firestore-access';
  */
 @Injectable()
 export class ResidentLog implements OnDestroy {
-  private readonly firestore = inject(FIRESTORE);
+  private readonly firestore = inject(RESIDENTS_FIRESTORE);
   private readonly uid = inject(AccountService).uid;
   private readonly attemptDocs = signal<ReadonlyMap<string, PracticeAttempt>>(new Map());
   private readonly progressDocs = signal<ReadonlyMap<string, VideoProgress>>(new Map());
@@ -73,7 +74,7 @@ export class ResidentLog implements OnDestroy {
           () => this.end(),
         );
       })
-      .catch((err) => console.log('share unavailable', err?.message ?? err));
+      .catch((err) => logFailure('share unavailable', err));
   }
 
   private end(): void {
@@ -106,12 +107,12 @@ export class ResidentLog implements OnDestroy {
             this.arrived.update((arrived) => ({ ...arrived, [name]: true }));
           },
           (err) => {
-            console.log(`resident's ${name} query ended`, err.code ?? err.message);
+            logFailure(`resident's ${name} query ended`, err);
             if (err.code === 'permission-denied') this.end();
           },
         );
       })
-      .catch((err) => console.log(`resident's ${name} unavailable`, err?.message ?? err));
+      .catch((err) => logFailure(`resident's ${name} unavailable`, err));
   }
 
   private close(): void {
