@@ -94,12 +94,12 @@ describe('practice outcomes in words', () => {
 
   it("judges by the catalogue's goal, not by the copy an address carries", async () => {
     const a = await openWithClock();
-    let practice = await openPractice(a.page, WITH_GOAL);
+    await openPractice(a.page, WITH_GOAL);
     const record = { ...queryRecord(a.page), goalSeconds: '300' };
     await a.page.locator('.tab-bar [aria-label=Home]').click();
     await shownPage(a.page, 'app-home');
     await navigateInApp(a.page, `/practice?${new URLSearchParams(record)}`);
-    practice = await shownPage(a.page, 'app-practice');
+    const practice = await shownPage(a.page, 'app-practice');
     await expect(practice.getByText('Goal 1:52 with no errors')).toBeVisible();
     await timeAttempt(a.page, practice, '02:30');
     await expect(outcome(practice)).toHaveText('Missed the goal: 0:38 over');
