@@ -71,7 +71,7 @@ async function shownNotice(page, text) {
   let last = null;
   for (let i = 0; i < 50; i++) {
     const box = await wrapper.boundingBox();
-    const moving = await wrapper.evaluate((w) => w.getAnimations().length > 0);
+    const moving = await wrapper.evaluate((w) => w.getAnimations().some((animation) => animation.playState === 'running'));
     if (!moving && last && box.x === last.x && box.y === last.y) break;
     last = box;
     await page.waitForTimeout(100); // nothing marks the end of the entrance on the page's controlled clock
@@ -197,7 +197,6 @@ describe.each(Object.keys(PHONES))('the practice screen at the box trainer, %s m
       const back = await practice.getByRole('button', { name: 'Back' }).boundingBox();
       const banner = await notice.locator('.toast-wrapper').boundingBox();
       expect(banner.y).toBeGreaterThanOrEqual(back.y + back.height);
-      if (decide === 'Save') await shot(a.page, `${mode}-saved-notice`);
       await undo.click();
       await expect(practice.getByRole('button', { name: 'Save' })).toBeVisible();
       await practice.getByRole('button', { name: 'Discard' }).click();
@@ -211,6 +210,8 @@ describe.each(Object.keys(PHONES))('the practice screen at the box trainer, %s m
     await practice.getByRole('button', { name: 'Stop' }).click();
     await practice.getByRole('button', { name: 'Save' }).click();
     await shownNotice(a.page, 'Attempt saved');
+    // The notice's 6 s run on the page's clock, which flows: a slow run may see it gone by the last size.
+    await shot(a.page, `${mode}-saved-notice`);
     await practice.getByRole('button', { name: 'Back' }).click();
     const details = await shownPage(a.page, 'app-session-details');
     await expect(a.page.locator('ion-toast')).toHaveCount(0);
