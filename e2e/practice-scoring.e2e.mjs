@@ -85,7 +85,7 @@ describe.each(Object.keys(PHONES))('a scored session, %s mode', (mode) => {
     await practice.getByRole('button', { name: 'Save' }).click();
     await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
     await expect.poll(() => practice.locator('ul.attempts .attempt-line').allInnerTexts()).toEqual([
-      `1:40 · score 785 · accuracy off the marks 2 mm, loose stitch mild, 1 air knot · ${TODAY}`,
+      expect.stringMatching(new RegExp(`^Attempt 1 · 1:40 · score 785 · accuracy off the marks 2 mm, loose stitch mild, 1 air knot · ${TODAY}, \\d\\d:\\d\\d$`)),
     ]);
     await expect(practice.getByText('Best score 785')).toBeVisible();
     const { uid } = await storedAccount(a.page);

@@ -48,20 +48,33 @@ describe('AttemptsStore', () => {
   ])('saves %s only within the limits the store holds', async (_, seconds, errors, saved) => {
     const { store, firestore, signIn } = setUp();
     await signIn('u1');
-    expect(store.add('111', seconds, errors)).toBe(saved);
+    const id = store.add('111', seconds, errors);
+    expect(id !== null).toBe(saved);
     await settle();
-    expect(firestore.writes).toEqual(saved ? [{ path: 'users/u1/attempts', data: { videoId: '111', seconds, errors, at: 'server time' } }] : []);
+    expect(firestore.writes).toEqual(saved ? [{ path: `users/u1/attempts/${id}`, data: { videoId: '111', seconds, errors, at: 'server time' } }] : []);
+  });
+
+  it('names each attempt itself, so that Undo can delete it before the store answers', async () => {
+    const { store, firestore, signIn } = setUp();
+    await signIn('u1');
+    const ids = [store.add('111', 108, 0), store.add('111', 109, 0)];
+    expect(ids.every((id) => /^[A-Za-z0-9]{20}$/.test(id ?? ''))).toBe(true);
+    expect(ids[0]).not.toBe(ids[1]);
+    store.remove(ids[0]!);
+    await settle();
+    expect(firestore.writes.map((w) => w.path)).toEqual(ids.map((id) => `users/u1/attempts/${id}`));
+    expect(firestore.deletes).toEqual([`users/u1/attempts/${ids[0]}`]);
   });
 
   it('saves a scored attempt with its penalties and score, and reads them back; a score out of shape is not saved', async () => {
     const { store, firestore, signIn } = setUp();
     await signIn('u1');
     const scored = { penalties: { airKnot: 1, looseStitch: 1, accuracy: 1.5 }, score: 487 };
-    expect(store.add('111', 100, 2, scored)).toBe(true);
-    expect(store.add('111', 100, 0, { penalties: {}, score: 3601 })).toBe(false);
-    expect(store.add('111', 100, 0, { penalties: { airKnot: Number.NaN }, score: 500 })).toBe(false);
+    const id = store.add('111', 100, 2, scored);
+    expect(store.add('111', 100, 0, { penalties: {}, score: 3601 })).toBeNull();
+    expect(store.add('111', 100, 0, { penalties: { airKnot: Number.NaN }, score: 500 })).toBeNull();
     await settle();
-    expect(firestore.writes).toEqual([{ path: 'users/u1/attempts', data: { videoId: '111', seconds: 100, errors: 2, ...scored, at: 'server time' } }]);
+    expect(firestore.writes).toEqual([{ path: `users/u1/attempts/${id}`, data: { videoId: '111', seconds: 100, errors: 2, ...scored, at: 'server time' } }]);
     firestore.deliver(firestore.listener('users/u1/attempts'), {
       s: { videoId: '111', seconds: 100, errors: 2, ...scored, at: time(10) },
       bad: { videoId: '111', seconds: 90, errors: 0, penalties: 'none', score: 510, at: time(20) },

@@ -45,13 +45,16 @@ export class AttemptsStore {
 
   /**
    * Saves one attempt with the server's time, with its score and penalties
-   * for a scored session; false when there is no account or the values
-   * cannot be stored.
+   * for a scored session, under an identifier made here so that it can be
+   * taken back at once (Undo), before the store has answered. Returns that
+   * identifier; null when there is no account or the values cannot be stored.
    */
-  add(videoId: string, seconds: number, errors: number, scored?: ScoredResult): boolean {
-    if (!isSavableTime(seconds) || !Number.isInteger(errors) || errors < 0 || errors > MAX_ERRORS) return false;
-    if (scored && !isScoredResult(scored)) return false;
-    return this.collection.write(null, scored ? { videoId, seconds, errors, penalties: { ...scored.penalties }, score: scored.score } : { videoId, seconds, errors });
+  add(videoId: string, seconds: number, errors: number, scored?: ScoredResult): string | null {
+    if (!isSavableTime(seconds) || !Number.isInteger(errors) || errors < 0 || errors > MAX_ERRORS) return null;
+    if (scored && !isScoredResult(scored)) return null;
+    const id = newDocumentId();
+    const data = scored ? { videoId, seconds, errors, penalties: { ...scored.penalties }, score: scored.score } : { videoId, seconds, errors };
+    return this.collection.write(id, data) ? id : null;
   }
 
   remove(id: string): void {
@@ -75,6 +78,20 @@ export function attemptOf(id: string, data: DocumentData): PracticeAttempt | nul
   const attempt: PracticeAttempt = { id, videoId, seconds, errors, at: millisOf(at) ?? Date.now() };
   const scored = { penalties, score };
   return isScoredResult(scored) ? { ...attempt, penalties: scored.penalties, score: scored.score } : attempt;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A document identifier as Firestore makes them: 20 random letters and digits. */
+export function newDocumentId(): string {
+  // 62 * 4 = 248 of the 256 byte values map evenly; the rest are drawn again.
+  const id: string[] = [];
+  while (id.length < 20) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(24))) {
+      if (byte < 248 && id.length < 20) id.push(ID_ALPHABET[byte % 62]);
+    }
+  }
+  return id.join('');
 }
 
 function byTime(a: PracticeAttempt, b: PracticeAttempt): number {

@@ -1,7 +1,7 @@
 import { PenaltyItem, penaltyKind, SessionScoring } from '../catalogue/session-scoring';
 import { enteredValue, PenaltyValues } from './attempt-score';
 import { PracticeAttempt, ScoreGoal } from './practice-attempt';
-import { attemptDay, attemptLine } from './practice-texts';
+import { attemptDay, attemptLine, attemptTimeOfDay } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 import { IN_A_ROW, MORE_AFTER } from './proficiency';
 
@@ -64,6 +64,15 @@ export function scoredFromText(attempts: readonly Pick<PracticeAttempt, 'score' 
   if (!attempts.some((a) => a.score === undefined)) return null;
   const first = attempts.find((a) => a.score !== undefined);
   return `Scored from ${attemptDay(first?.at ?? now)}: earlier attempts are shown by time.`;
+}
+
+/**
+ * A row of a scored session's practice screen, numbered as the chart counts:
+ * "Attempt 3 · 1:40 · score 487 · 1 air knot, loose stitch mild · 24 Dec 2026, 18:40";
+ * by time and errors when it has no score.
+ */
+export function scoredAttemptRow(attempt: Pick<PracticeAttempt, 'seconds' | 'errors' | 'at' | 'score' | 'penalties'>, number: number, scoring: SessionScoring): string {
+  return `Attempt ${number} · ${scoredAttemptLine(attempt, scoring)}, ${attemptTimeOfDay(attempt.at)}`;
 }
 
 /** The best score of the attempts that have one, or null. */

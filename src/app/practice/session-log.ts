@@ -1,10 +1,11 @@
-import { computed, inject, signal, Signal } from '@angular/core';
+import { computed, inject, Signal, signal } from '@angular/core';
 
-import { AttemptsStore } from './attempts.store';
 import type { SessionScoring } from '../catalogue/session-scoring';
-import { Goal, PracticeAttempt } from './practice-attempt';
-import { attemptLine } from './practice-texts';
-import { bestScore, scoredAttemptLine, scoredFromText } from './scored-texts';
+import { AttemptsStore } from './attempts.store';
+import { Goal, meetsGoal, PracticeAttempt } from './practice-attempt';
+import { attemptOutcome, ruleLine } from './practice-outcome';
+import { attemptRow, PROFICIENCY_RULE } from './practice-texts';
+import { bestScore, scoredAttemptRow, scoredFromText, scoreRuleText } from './scored-texts';
 import { stopwatchTime } from './practice-time';
 import { skillState, skillStateText } from './skill-checks';
 import { Today } from './today';
@@ -29,16 +30,38 @@ export function sessionLog(
     const target = goal();
     return target === undefined ? null : skillState(attempts(), target, today());
   });
+  const saidOutcome = signal<string | null>(null);
   return {
     attempts,
-    /** The list's rows, newest first. */
+    /** The list's rows, newest first, numbered as the chart counts them, those that met the goal marked. */
     newestFirst: computed(() => {
+      const target = goal();
       const rule = scoring();
-      const line = rule ? (attempt: PracticeAttempt) => scoredAttemptLine(attempt, rule) : attemptLine;
-      return [...attempts()].reverse().map((attempt) => ({ attempt, line: line(attempt) }));
+      const rows = attempts().map((attempt, i) => {
+        const line = rule ? scoredAttemptRow(attempt, i + 1, rule) : attemptRow(attempt, i + 1);
+        return { attempt, line, deleteLabel: `Delete ${line.replace(/^Attempt/, 'attempt')}`, met: target !== undefined && meetsGoal(attempt, target) };
+      });
+      return rows.reverse();
     }),
     /** A scored session's note on the attempts saved before it was scored; null otherwise. */
     scoredFrom: computed(() => (scoring() ? scoredFromText(attempts(), (today(), Date.now())) : null)),
+    /** The rule, or what a due check or a refresh asks for; null for a session without a goal. */
+    rule: computed(() => {
+      const state = skill();
+      const target = goal();
+      if (state === null || target === undefined) return null;
+      return ruleLine(state, target, typeof target === 'object' ? scoreRuleText(target) : PROFICIENCY_RULE);
+    }),
+    /** The attempt whose outcome the screen says (the one saved last there); null for none. */
+    saidOutcome,
+    /** What that attempt did, in words, and whether it met the goal; null while it is not in the log or without a goal. */
+    outcome: computed(() => {
+      const target = goal();
+      const list = attempts();
+      const index = list.findIndex((a) => a.id === saidOutcome());
+      if (target === undefined || index < 0) return null;
+      return { text: attemptOutcome(list, index, target), met: meetsGoal(list[index], target) };
+    }),
     /** The way to proficiency and the checks after it; null for a session without a goal. */
     status: computed(() => {
       const state = skill();
