@@ -5,9 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
 import { faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
+import { withoutScoring } from './harness/unscored.mjs';
 
 const app = useApp();
 const admin = useAdmin();
+// The outcomes of a session timed against its goal, with the error stepper: Session 4 unscored in this file's catalogue.
+withoutScoring(admin, 'session-05');
 
 /** The demo catalogue's session with a goal of 112 s, its video identifier, and one without a goal. */
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';

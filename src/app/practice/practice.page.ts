@@ -61,6 +61,8 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewWillLeave, Vi
   readonly scoring = computed(() => scoringOf((this.entry() ?? this.record()).scoring));
   /** The goal time or, for a session with a goal score, that score (with its time where set too). */
   readonly goal = computed(() => practiceGoalOf(this.entry() ?? this.record()));
+  /** The chart plots scores, up to the cut-off, unless the goal is a time alone (the goal line then stays a time). */
+  readonly chartOfScores = computed(() => (typeof this.goal() === 'number' ? undefined : this.scoring()?.cutoffSeconds));
   readonly goalLine = computed(() => {
     const goal = this.goal();
     return goal === undefined ? null : typeof goal === 'number' ? goalText(goal) : scoreGoalText(goal);

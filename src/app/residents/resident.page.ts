@@ -15,6 +15,8 @@ import { watchedCountText } from '../progress/watched-count';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { goalSessions } from '../sharing/goal-sessions';
+import { scoringOf } from '../catalogue/session-scoring';
+import { bestScore } from '../practice/scored-texts';
 import { ResidentLog } from '../sharing/resident-log';
 import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore } from '../sharing/residents.store';
@@ -87,14 +89,17 @@ export class ResidentPage {
   });
   readonly watched = computed(() => watchedCountText(this.sessions(), this.log.progress()));
   readonly rows = computed<SessionRow[]>(() =>
-    goalSessions(this.sessions()).map(({ videoId, name, goalSeconds }) => {
+    goalSessions(this.sessions()).map(({ videoId, name, goalSeconds, record }) => {
       const attempts = this.log.byVideo().get(videoId) ?? [];
+      // A scored session's best is its best score, once an attempt has one.
+      const score = scoringOf(record.scoring) ? bestScore(attempts) : null;
+      const best = score !== null ? `best score ${score}` : `best ${stopwatchTime(Math.min(...attempts.map((a) => a.seconds)))}`;
       const status = standingCell(skillState(attempts, goalSeconds, this.today()), attempts.length > 0);
       const reached = proficiencyReached(attempts, goalSeconds);
       const facts =
         attempts.length === 0
           ? goalText(goalSeconds)
-          : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · best ${stopwatchTime(Math.min(...attempts.map((a) => a.seconds)))} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
+          : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · ${best} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
       return { videoId, name, goalSeconds, status, reached, facts, attempts };
     }),
   );
