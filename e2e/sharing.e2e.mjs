@@ -96,7 +96,8 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
 
     await saveAttempt(resident.page);
     await expect.poll(() => row.locator('.status').innerText(), { timeout: 10_000 }).toMatch(/^\W* ?In a row: 1 of 2$/);
-    await expect.poll(() => row.locator('.facts').innerText()).toMatch(/^1 attempt · best 0:01 · last /);
+    // Session 4 is scored (600 s less its time): the supervisor sees the best score.
+    await expect.poll(() => row.locator('.facts').innerText()).toMatch(/^1 attempt · best score 599 · last /);
     await row.click();
     await expect.poll(() => page.locator('.session-log ion-item').count()).toBe(1);
     await expect(page.locator('.session-log app-learning-curve')).toHaveCount(1);
