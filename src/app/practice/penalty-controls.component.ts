@@ -43,10 +43,8 @@ export class PenaltyControlsComponent {
     this.changed.emit({ key: row.item.key, value });
   }
 
-  /** A distance as typed: empty is 0; anything a field of tenths up to 50 mm cannot hold is reported as NaN. */
   typed(row: ItemRow, text: string): void {
-    const trimmed = text.trim().replace(',', '.');
-    const value = trimmed === '' ? 0 : /^\d{1,2}(\.\d)?$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+    const value = typedMillimetres(text);
     this.changed.emit({ key: row.item.key, value: isEnteredValue(row.item, value) ? value : Number.NaN });
   }
 
@@ -58,4 +56,14 @@ export class PenaltyControlsComponent {
   toggled(row: ItemRow, on: boolean): void {
     this.changed.emit({ key: row.item.key, value: on ? 1 : 0 });
   }
+}
+
+/**
+ * A distance as typed: empty is 0, a decimal comma is a point; anything but
+ * millimetres to a tenth (up to two digits before it) is NaN.
+ */
+export function typedMillimetres(text: string): number {
+  const trimmed = text.trim().replace(',', '.');
+  if (trimmed === '') return 0;
+  return /^\d{1,2}(\.\d)?$/.test(trimmed) ? Number(trimmed) : Number.NaN;
 }

@@ -15,8 +15,8 @@ import { watchedCountText } from '../progress/watched-count';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { goalSessions } from '../sharing/goal-sessions';
-import { scoringOf } from '../catalogue/session-scoring';
-import { bestScore } from '../practice/scored-texts';
+import { scoringOf, SessionScoring } from '../catalogue/session-scoring';
+import { bestScore, scoredAttemptLine } from '../practice/scored-texts';
 import { ResidentLog } from '../sharing/resident-log';
 import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore } from '../sharing/residents.store';
@@ -37,6 +37,8 @@ interface SessionRow {
   reached: string | null;
   facts: string;
   attempts: readonly PracticeAttempt[];
+  /** A scored session's rule, which its rows are written by. */
+  scoring?: SessionScoring;
 }
 
 /**
@@ -92,7 +94,8 @@ export class ResidentPage {
     goalSessions(this.sessions()).map(({ videoId, name, goalSeconds, record }) => {
       const attempts = this.log.byVideo().get(videoId) ?? [];
       // A scored session's best is its best score, once an attempt has one.
-      const score = scoringOf(record.scoring) ? bestScore(attempts) : null;
+      const scoring = scoringOf(record.scoring);
+      const score = scoring ? bestScore(attempts) : null;
       const best = score !== null ? `best score ${score}` : `best ${stopwatchTime(Math.min(...attempts.map((a) => a.seconds)))}`;
       const status = standingCell(skillState(attempts, goalSeconds, this.today()), attempts.length > 0);
       const reached = proficiencyReached(attempts, goalSeconds);
@@ -100,11 +103,12 @@ export class ResidentPage {
         attempts.length === 0
           ? goalText(goalSeconds)
           : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · ${best} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
-      return { videoId, name, goalSeconds, status, reached, facts, attempts };
+      return { videoId, name, goalSeconds, status, reached, facts, attempts, scoring };
     }),
   );
   readonly open = signal<string | null>(null);
-  readonly lines = (attempts: readonly PracticeAttempt[]) => [...attempts].reverse().map((attempt) => ({ id: attempt.id, line: attemptLine(attempt) }));
+  readonly lines = (row: SessionRow) =>
+    [...row.attempts].reverse().map((attempt) => ({ id: attempt.id, line: row.scoring ? scoredAttemptLine(attempt, row.scoring) : attemptLine(attempt) }));
   readonly goalText = goalText;
 
   constructor() {
