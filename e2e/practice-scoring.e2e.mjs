@@ -103,3 +103,30 @@ describe.each(Object.keys(PHONES))('a scored session, %s mode', (mode) => {
     expect(faults(a)).toEqual([]);
   });
 });
+
+describe('a scored session with a goal time', () => {
+  it('keeps the goal time, scores the attempt 0 when its drain is torn off, and counts that as its one error', async () => {
+    const a = await openSignedIn(app, { userAgent: PHONES.md, clock: new Date('2026-12-24T09:00:00Z') });
+    const practice = await openPractice(a.page, 'Session 4: Intracorporeal knot, the anterior loop');
+    await expect(practice.getByText('Goal 1:52 with no errors')).toBeVisible();
+    await expect(practice.getByText(/these are ours, a practice score, not an official one\.$/)).toBeVisible();
+    await practice.getByRole('button', { name: 'Start' }).click();
+    await a.page.clock.fastForward('01:30');
+    await practice.getByRole('button', { name: 'Stop' }).click();
+    // 600 − 90 s − 1 mm off the marks at 10 a millimetre, within its 1 mm tolerance: no error.
+    await practice.getByRole('textbox', { name: 'Gap in the slit' }).fill('1');
+    await expect(practice.getByText('Score 500 of 600')).toBeVisible();
+    await practice.locator('ion-toggle', { hasText: 'Drain torn off the block' }).click();
+    await expect(practice.getByText('Score 0 of 600')).toBeVisible();
+    await mkdir(SHOTS, { recursive: true });
+    await a.page.screenshot({ path: join(SHOTS, 'md-goal-time-stopped-regular.png') });
+    await practice.getByRole('button', { name: 'Save' }).click();
+    await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
+    const { uid } = await storedAccount(a.page);
+    await expect.poll(() => storedAttempts(uid)).toEqual([
+      { videoId: '840234265', seconds: 90, errors: 1, score: 0, penalties: { accuracy: 0, gap: 1, knotSlip: 0, drainTorn: 1 }, at: 'server time' },
+    ]);
+    await expect(practice.getByRole('status')).toHaveText('Missed the goal: 1 error');
+    expect(faults(a)).toEqual([]);
+  });
+});
