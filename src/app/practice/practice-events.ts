@@ -8,6 +8,6 @@ export function trackSavedAttempt(
 ): void {
   const { name, seconds, errors, score, goal } = saved;
   const met = goal === undefined ? null : meetsGoal({ seconds, errors, score }, goal);
-  analytics.track('Practice attempt', { name, seconds, errors, ...(score === undefined ? {} : { score }), 'met goal': met });
+  analytics.track('Practice attempt', { name, seconds, errors, 'met goal': met });
   if (saved.wasCheck) analytics.track('Skill check', { name, 'met goal': met });
 }
