@@ -5,7 +5,7 @@ import { PracticeAttempt } from '../practice/practice-attempt';
 import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
-import { FIRESTORE } from '../services/firestore-access';
+import { FIRESTORE, FIRESTORE_REPLACED } from '../services/firestore-access';
 
 /**
  * One resident's practice log and study progress as their supervisor reads
@@ -35,6 +35,18 @@ export class ResidentLog implements OnDestroy {
   readonly loaded = computed(() => this.arrived().attempts && this.arrived().progress);
   /** True once the resident no longer shares (or never did with this account). */
   readonly ended = signal(false);
+
+  /**
+   * The Firestore client replaced (at a sign-out) closed every listener: the
+   * log is followed again for the same supervisor, forgotten for anyone else.
+   */
+  private readonly replaced = inject(FIRESTORE_REPLACED).subscribe(() => {
+    const resident = this.resident;
+    this.close();
+    this.resident = null;
+    if (resident !== null && this.uid() !== null) this.follow(resident);
+    else this.forget();
+  });
 
   /** Follows `resident`, closing what followed another. */
   follow(resident: string): void {
@@ -78,12 +90,17 @@ export class ResidentLog implements OnDestroy {
 
   private end(): void {
     this.close();
-    this.attemptDocs.set(new Map());
-    this.progressDocs.set(new Map());
+    this.forget();
     this.ended.set(true);
   }
 
+  private forget(): void {
+    this.attemptDocs.set(new Map());
+    this.progressDocs.set(new Map());
+  }
+
   ngOnDestroy(): void {
+    this.replaced.unsubscribe();
     this.close();
   }
 

@@ -2,7 +2,7 @@ import { effect, inject, Injectable, OnDestroy, signal, untracked } from '@angul
 
 import { skillStateText } from '../practice/skill-checks';
 import { Today } from '../practice/today';
-import { FIRESTORE } from '../services/firestore-access';
+import { FIRESTORE, FIRESTORE_REPLACED } from '../services/firestore-access';
 import { GoalSession } from './goal-sessions';
 import { sessionSkillState } from './session-skill-state';
 import { standingQueries } from './standing-queries';
@@ -35,6 +35,13 @@ export class ResidentsOverview implements OnDestroy {
   private closed = false;
   /** Standing text by `${resident} ${videoId}`; absent while it is first worked out, '—' when it could not be. */
   readonly cells = signal<ReadonlyMap<string, string>>(new Map());
+  /** A Firestore client replaced (at a sign-out) closed the residents' listeners: they are opened again on the new one. */
+  private readonly replaced = inject(FIRESTORE_REPLACED).subscribe(() => {
+    const residents = [...this.followed.keys()];
+    for (const stop of this.followed.values()) stop();
+    this.followed.clear();
+    for (const resident of residents) this.watch(resident);
+  });
 
   constructor() {
     // A skill check falls due at midnight: every cell is worked out again on a new day.
@@ -63,6 +70,7 @@ export class ResidentsOverview implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.replaced.unsubscribe();
     this.closed = true;
     this.waiting.length = 0;
     for (const stop of this.followed.values()) stop();
