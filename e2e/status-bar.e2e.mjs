@@ -26,7 +26,7 @@ function nativeStatusBar() {
 const statusBarCalls = (page) => page.evaluate(() => window.__statusBarCalls.map(({ method, options }) => (method === 'setStyle' ? `setStyle ${options.style}` : method)));
 
 describe('status bar', () => {
-  it('gets dark text at start (the app is light only), and the video screen leaves its style alone', async () => {
+  it('gets dark text at start on a phone set to light, and the video screen leaves its style alone', async () => {
     const a = await openSignedIn(app);
     await a.context.addInitScript(nativeStatusBar);
     await a.page.reload();
@@ -41,6 +41,19 @@ describe('status bar', () => {
     // The video screen hides and shows the bars through SystemBars (system-bars.e2e.mjs).
     await a.page.waitForTimeout(300);
     expect(await statusBarCalls(a.page)).toEqual(['setStyle LIGHT']);
+    expect(a.errors).toEqual([]);
+  });
+
+  it('gets light text over the dark band on a phone set to dark, and follows the phone when it switches', async () => {
+    const a = await openSignedIn(app, { colorScheme: 'dark' });
+    await a.context.addInitScript(nativeStatusBar);
+    await a.page.reload();
+    await shownPage(a.page, 'app-home');
+    await expect.poll(() => statusBarCalls(a.page)).toEqual(['setStyle DARK']);
+    await a.page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => statusBarCalls(a.page)).toEqual(['setStyle DARK', 'setStyle LIGHT']);
+    await a.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => statusBarCalls(a.page)).toEqual(['setStyle DARK', 'setStyle LIGHT', 'setStyle DARK']);
     expect(a.errors).toEqual([]);
   });
 });
