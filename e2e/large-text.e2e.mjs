@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { enlargeText, PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
+import { navigateInApp, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
 import { SCREENS, tourScreens } from './harness/screen-tour.mjs';
 
 const app = useApp();
@@ -135,6 +135,44 @@ function stretchedGaps(page, selector) {
   }, selector);
 }
 
+/** Words of the shown screen split across two lines, and controls reaching past the screen's sides. */
+function brokenWordsAndCutControls(page) {
+  return page.evaluate(() => {
+    const screen = document.querySelector('ion-menu.show-menu') ?? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const split = new Set();
+    const walk = (root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.currentNode; node; node = walker.nextNode()) {
+        if (node.nodeType === Node.ELEMENT_NODE) {
+          if (node.shadowRoot) walk(node.shadowRoot);
+          continue;
+        }
+        const owner = node.parentElement;
+        if (!node.textContent.trim() || !owner?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // The carousels' two slides a view are fixed: carouselFaults checks their names.
+        if (owner.closest('swiper-slide')) continue;
+        // An e-mail address, one long word, wraps wherever it must.
+        if (owner.textContent.includes('@')) continue;
+        // A word hyphenated by the text itself ("Pre-evaluation") may break after its hyphen.
+        for (const match of node.textContent.matchAll(/[^\s\-‐]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) split.add(match[0]);
+        }
+      }
+    };
+    walk(screen);
+    const cut = [...screen.querySelectorAll('ion-button, button, ion-input, ion-item')]
+      .filter((el) => el.checkVisibility() && !el.closest('swiper-slide'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > innerWidth + 0.5))
+      .map(({ el, box }) => `${el.textContent.trim().slice(0, 30) || el.getAttribute('aria-label') || el.tagName.toLowerCase()} (${Math.round(box.left)} to ${Math.round(box.right)})`);
+    return { split: [...split], cut };
+  });
+}
+
 const CASES = Object.keys(PHONES).flatMap((mode) => Object.entries(PHONE_SIZES).map(([size, viewport]) => [mode, size, viewport]));
 
 describe.each(CASES)('text at twice its size in %s mode on a %s phone', (mode, _size, viewport) => {
@@ -166,6 +204,42 @@ describe.each(CASES)('text at twice its size in %s mode on a %s phone', (mode, _
       }
     });
     expect(visited).toEqual(SCREENS);
+    expect(found).toEqual({});
+  });
+});
+
+/** The side menu's screens, and a session whose name holds a long word. */
+const MORE_SCREENS = [
+  ['reminders', '/reminders', 'app-reminders'],
+  ['my residents', '/residents', 'app-residents'],
+  ['share with a supervisor', '/supervisors', 'app-supervisors'],
+];
+const LONG_WORDED = 'Session 4: Intracorporeal knot, the anterior loop';
+
+describe.each(CASES)('words at twice their size in %s mode on a %s phone', (mode, _size, viewport) => {
+  it('wrap between words, and every control stays within the screen', async () => {
+    const a = await app.open({ userAgent: PHONES[mode], viewport });
+    await enlargeText(a, 200);
+    const found = {};
+    const check = async (screen, page) => {
+      const { split, cut } = await brokenWordsAndCutControls(page);
+      if (split.length > 0) found[`${screen}: words split`] = split;
+      if (cut.length > 0) found[`${screen}: controls past the edge`] = cut;
+    };
+    await tourScreens(a, check);
+    for (const [name, path, selector] of MORE_SCREENS) {
+      await navigateInApp(a.page, path);
+      await shownPage(a.page, selector);
+      // Drawn a frame after the screen is shown: nothing to wait for but that frame.
+      await a.page.waitForTimeout(300);
+      await check(name, a.page);
+    }
+    await navigateInApp(a.page, '/sessions');
+    await (await shownPage(a.page, 'app-sessions')).locator('ion-item', { hasText: LONG_WORDED }).click();
+    await shownPage(a.page, 'app-session-details');
+    await check('details of a long-worded session', a.page);
+    await mkdir(SHOTS, { recursive: true });
+    await a.page.screenshot({ path: join(SHOTS, `${mode}-${viewport.width}x${viewport.height}-long-worded-details.png`) });
     expect(found).toEqual({});
   });
 });

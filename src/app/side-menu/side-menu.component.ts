@@ -25,10 +25,11 @@ export class SideMenuComponent {
   readonly available = inject(MenuAvailability).available;
   /** Set by the outlet once the menu itself is drawn: see SideMenuOutletDirective. */
   readonly entriesShown = signal(false);
-  /** The account's address (its name where it has none): whose data the menu's entries reach. */
+  /** The account's address (its name where it has none), in pieces ending at each dot and @: whose data the menu's entries reach. */
   readonly signedInAs = computed(() => {
     const account = this.account();
-    return account?.email ?? account?.displayName ?? null;
+    const shown = account?.email ?? account?.displayName ?? null;
+    return shown === null ? null : shown.split(/(?<=[.@])/);
   });
 
   private readonly deletion = inject(AccountDeletion);
