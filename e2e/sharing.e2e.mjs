@@ -2,12 +2,13 @@ import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
-import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { useAdmin } from './harness/admin.mjs';
+import { dayText } from './harness/day-text.mjs';
+import { animationsSettled, faults, navigateInApp, openPractice, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 // The fallback Firestore takes no writes from the browser and enforces no rules.
 const official = chooseLocalFirestore().kind === 'official';
 const SESSION = 'Session 4: Intracorporeal knot, the anterior loop';
@@ -20,7 +21,7 @@ async function openScreen(page, path, selector) {
 
 async function invite(supervisor) {
   const residents = await openScreen(supervisor.page, '/residents', 'app-residents');
-  await residents.getByRole('button', { name: 'Invite a resident' }).click();
+  await residents.getByRole('button', { name: 'Invite residents' }).click();
   const code = await residents.getByLabel('Invite code').innerText();
   return { residents, code };
 }
@@ -32,16 +33,11 @@ async function share(resident, code) {
   return screen;
 }
 
-/** Saves one attempt of about a second at SESSION, through the practice screen. */
+/** Saves one attempt of about a second at SESSION, through the practice screen (on a page whose clock is the test's). */
 async function saveAttempt(page) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  const list = await shownPage(page, 'app-sessions');
-  await list.locator('ion-item', { hasText: SESSION }).click();
-  const details = await shownPage(page, 'app-session-details');
-  await details.getByRole('button', { name: 'Practice' }).click();
-  const practice = await shownPage(page, 'app-practice');
+  const practice = await openPractice(page, SESSION);
   await practice.getByRole('button', { name: 'Start' }).click();
-  await page.waitForTimeout(1300);
+  await page.clock.fastForward(1300);
   await practice.getByRole('button', { name: 'Stop' }).click();
   await practice.getByRole('button', { name: 'Save' }).click();
 }
@@ -51,7 +47,10 @@ async function deleteAccount(page) {
   await navigateInApp(page, '/home');
   await (await shownPage(page, 'app-home')).locator('ion-menu-button').click();
   await page.getByRole('button', { name: 'Delete account' }).click();
-  await page.getByRole('alertdialog', { name: 'Delete account?' }).getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete account?' });
+  // Whichever side of a share the account is on, the question says the shares end.
+  await expect.poll(() => dialog.innerText()).toContain('sharing ends: your supervisors no longer see your log, residents who share theirs with you no longer do and your invite codes stop working');
+  await dialog.getByRole('button', { name: 'Delete' }).click();
   await waitForNotice(page, 'Your account and its data were deleted.');
 }
 
@@ -61,14 +60,14 @@ const exists = async (path) => (await admin.db.doc(path).get()).exists;
 describe.skipIf(!official)('sharing with a supervisor', () => {
   it('invite, consent, the new attempt live on the supervisor’s page, a stranger refused, and Stop sharing ending access while the page is open', async () => {
     const supervisor = await openSignedIn(app, { tag: 'supervisor' });
-    const resident = await openSignedIn(app, { tag: 'resident' });
+    const resident = await openSignedIn(app, { tag: 'resident', clock: Date.now() });
     const stranger = await openSignedIn(app, { tag: 'stranger' });
     const supervisorEmail = (await storedAccount(supervisor.page)).email;
     const residentAccount = await storedAccount(resident.page);
 
     const { residents, code } = await invite(supervisor);
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4} [A-HJ-NP-Z2-9]{4}$/);
-    await expect.poll(() => residents.locator('.until').innerText()).toMatch(/^Valid until \d{1,2} [A-Z][a-z]{2} \d{4}$/);
+    await expect.poll(() => residents.locator('.until').innerText()).toMatch(/^Up to 30 residents, until \d{1,2} [A-Z][a-z]{2} \d{4}$/);
 
     // The supervisor's own code, and a code that does not exist.
     const own = await share(supervisor, code);
@@ -86,21 +85,17 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     // The list shows the share before the server has it; the notice comes once it does.
     await waitForNotice(resident.page, `Shared with ${supervisorEmail}.`);
 
-    // Used once: the stranger cannot use it again.
-    const late = await share(stranger, code);
-    await expect.poll(() => late.getByRole('alert').innerText()).toBe('This code is not valid. Ask your supervisor for a new one.');
-
     // The supervisor's list, live, and the resident's page.
     const list = await openScreen(supervisor.page, '/residents', 'app-residents');
-    await list.locator('ion-item', { hasText: residentAccount.email }).click();
+    await list.locator('tbody th a', { hasText: residentAccount.email }).click();
     const page = await shownPage(supervisor.page, 'app-resident');
     await expect.poll(() => page.locator('.watched').innerText()).toBe('0 of 16 watched');
     const row = page.locator('ion-item.session', { hasText: SESSION });
-    await expect.poll(() => row.locator('.status').innerText()).toBe('Not started');
+    await expect.poll(() => row.locator('.status').innerText()).toMatch(/^\W* ?Not started$/);
     await expect(page.getByRole('button', { name: /Start|Save|Share|Delete/ })).toHaveCount(0);
 
     await saveAttempt(resident.page);
-    await expect.poll(() => row.locator('.status').innerText(), { timeout: 10_000 }).toBe('In a row: 1 of 2');
+    await expect.poll(() => row.locator('.status').innerText(), { timeout: 10_000 }).toMatch(/^\W* ?In a row: 1 of 2$/);
     await expect.poll(() => row.locator('.facts').innerText()).toMatch(/^1 attempt · best 0:01 · last /);
     await row.click();
     await expect.poll(() => page.locator('.session-log ion-item').count()).toBe(1);
@@ -114,7 +109,7 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     const shared = await openScreen(resident.page, '/supervisors', 'app-supervisors');
     await shared.getByRole('button', { name: `Stop sharing with ${supervisorEmail}` }).click();
     await resident.page.locator('ion-alert button', { hasText: 'Stop sharing' }).click();
-    await expect.poll(() => page.locator('.ended').innerText(), { timeout: 10_000 }).toBe('No longer shared.');
+    await expect.poll(() => page.locator('.ended').innerText(), { timeout: 10_000 }).toBe(`${residentAccount.email} stopped sharing on ${dayText(new Date())}.`);
     const after = await openScreen(supervisor.page, '/residents', 'app-residents');
     await expect.poll(() => after.locator('.none').innerText()).toBe('No resident shares with you yet.');
 
@@ -169,7 +164,7 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
   ])('the list and a resident’s page in %s mode on %s (screenshots; the wide table live)', async (mode, _size, userAgent, viewport) => {
     await mkdir(SHOTS, { recursive: true });
     const supervisor = await openSignedIn(app, { tag: 'supervisor', userAgent, viewport });
-    const resident = await openSignedIn(app, { tag: 'resident' });
+    const resident = await openSignedIn(app, { tag: 'resident', clock: Date.now() });
     const { code } = await invite(supervisor);
     const screen = await share(resident, code);
     await screen.getByRole('button', { name: 'Share', exact: true }).click();
@@ -179,23 +174,17 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     const list = await openScreen(supervisor.page, '/residents', 'app-residents');
     const cells = list.locator('table.residents-table tbody td');
     // The table is open while the resident saves an attempt: its cell follows.
-    if (viewport.width >= 1024) await expect.poll(() => cells.filter({ hasText: 'Not started' }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => cells.filter({ hasText: 'Not started' }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await saveAttempt(resident.page);
-    if (viewport.width >= 1024) {
-      await expect.poll(() => cells.filter({ hasText: 'In a row: 1 of 2' }).count(), { timeout: 15_000 }).toBe(1);
-      await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
-      await list.locator('tbody th a').click();
-    } else {
-      await expect.poll(() => list.locator('ion-list.residents ion-item').count()).toBe(1);
-      await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
-      await list.locator('ion-list.residents ion-item').click();
-    }
+    await expect.poll(() => cells.filter({ hasText: 'In a row: 1 of 2' }).count(), { timeout: 15_000 }).toBe(1);
+    await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
+    await list.locator('tbody th a').click();
     const page = await shownPage(supervisor.page, 'app-resident');
     await page.locator('ion-item.session', { hasText: SESSION }).click();
     await expect(page.locator('.session-log app-learning-curve canvas')).toHaveCount(1);
     if (viewport.width >= 1024) await expect(page.getByRole('button', { name: 'Share log' })).toHaveCount(1);
     // The tap's ripple fades first.
-    await supervisor.page.waitForTimeout(700);
+    await animationsSettled(supervisor.page);
     await supervisor.page.screenshot({ path: `${SHOTS}/resident-${mode}-${size}.png` });
     expect(faults(supervisor)).toEqual([]);
   });

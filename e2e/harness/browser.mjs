@@ -1,11 +1,11 @@
 import { chromium } from 'playwright-core';
 
 import { CALLS_BINDING } from './fake-player.mjs';
+import { fileProject, PROJECT_GLOBAL } from './file-project.mjs';
 import { OUTSIDE } from './outside-hosts.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-/** Headless Chromium that never leaves this machine: names resolve to nothing but loopback. */
 /** Chromium kept on this machine: no background traffic, and no names resolved but loopback. */
 export const ISOLATION_FLAGS = [
   '--disable-background-networking',
@@ -16,6 +16,7 @@ export const ISOLATION_FLAGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];
 
+/** Headless Chromium that never leaves this machine: names resolve to nothing but loopback. */
 export function launchBrowser() {
   return chromium.launch({
     executablePath: CHROMIUM,
@@ -62,6 +63,7 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
   // Every call a player page gets, kept beyond the life of its frame.
   await context.exposeBinding(CALLS_BINDING, (_source, call) => void state.player.calls.push(call));
 
+  await context.addInitScript(([name, project]) => (window[name] = project), [PROJECT_GLOBAL, fileProject()]);
   await context.addInitScript(() => {
     // Let a test press the device's back button: Ionic listens for "backbutton" only when asked to in a browser.
     window.Ionic = { config: { hardwareBackButton: true } };

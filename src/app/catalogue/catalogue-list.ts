@@ -74,10 +74,8 @@ export abstract class CatalogueList implements OnDestroy {
   private readonly router = inject(Router);
 
   /** `collection` is the list shown; a tap on a row opens `target` with its record. */
-  protected constructor(
-    collection: CatalogueName,
-    private readonly target: string,
-  ) {
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- arguments the subclasses pass, not dependencies
+  protected constructor(collection: CatalogueName, private readonly target: string) {
     this.collection = collection;
     this.subscription = inject(CatalogueStore).liveQuery(collection).subscribe((list) => this.delivered.set(list));
   }

@@ -5,6 +5,7 @@ import { AccountService } from '../services/account.service';
 import { FIRESTORE, FIRESTORE_REPLACED } from '../services/firestore-access';
 import { RecordsByDocument } from './records-by-document';
 import { CatalogueName, shownRecord, VideoRecord } from './video-record';
+import { logEvent, logFailure } from '../services/diagnostics';
 
 /** Refusals of a query made while nobody was signed in. */
 const NEEDS_SIGN_IN = new Set(['permission-denied', 'unauthenticated']);
@@ -55,17 +56,17 @@ export class CatalogueStore {
                 subscriber.next(list);
               },
               (err) => {
-                console.log(`live query ${collectionName} failed`, err.message);
+                logFailure(`live query ${collectionName} failed`, err);
                 if (!NEEDS_SIGN_IN.has(err.code)) return;
                 this.accounts.nextSignIn().then(() => {
                   if (closed) return;
-                  console.log(`live query ${collectionName} opened again after a sign-in`);
+                  logEvent(`live query ${collectionName} opened again after a sign-in`);
                   listen();
                 });
               },
             );
           })
-          .catch((err) => console.log(`live query ${collectionName} unavailable`, err?.message ?? err));
+          .catch((err) => logFailure(`live query ${collectionName} unavailable`, err));
       };
       listen();
       const replaced = this.firestoreReplaced.subscribe(() => {

@@ -9,6 +9,7 @@ import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
 import { goalSecondsOf } from './practice-goal';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
+import { logFailure } from '../services/diagnostics';
 
 /**
  * "Share log": the account's whole practice log as CSV, through the phone's
@@ -37,7 +38,7 @@ export class PracticeLogShare {
       const day = new Date().toISOString().slice(0, 10);
       await this.fileShare.share(`practice-log-${day}.csv`, csv, 'text/csv', 'Practice log');
     } catch (err) {
-      console.log('practice log not shared', err instanceof Error ? err.message : err);
+      logFailure('practice log not shared', err);
       if (isCodeLoadFailure(err)) this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
       else this.notices.show('The practice log could not be shared.');
     } finally {

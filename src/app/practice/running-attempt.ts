@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { MAX_ERRORS } from './practice-attempt';
 import type { KeptAttempt } from './stopwatch';
+import { logFailure } from '../services/diagnostics';
 
 /** An attempt being timed, or stopped and not yet saved or discarded. */
 export interface RunningAttempt {
@@ -40,7 +41,7 @@ export class RunningAttempts {
       this.storage().setItem(keyOf(uid, videoId), JSON.stringify(attempt));
     } catch (err) {
       // A full or refused storage: the attempt goes on, only without a copy on the device.
-      console.log('running attempt not kept', err instanceof Error ? err.message : err);
+      logFailure('running attempt not kept', err);
     }
   }
 

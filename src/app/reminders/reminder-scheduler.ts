@@ -13,6 +13,7 @@ import { AccountService } from '../services/account.service';
 import { idsToCancel, reminderNotifications } from './reminder-plan';
 import { ReminderSettingsStore } from './reminder-settings.store';
 import { reminderTarget } from './reminder-target';
+import { logFailure } from '../services/diagnostics';
 
 /** Screens of a signed-out user: a tap waits until the app has moved on from them. */
 const SIGNED_OUT_PATHS = new Set(['/', '/register', '/forgottenpassword']);
@@ -60,7 +61,7 @@ export class ReminderScheduler {
   start(): void {
     if (this.started || !this.notifications.available) return;
     this.started = true;
-    this.notifications.onTap((action) => this.opened(action)).catch((err) => console.log('reminder taps not followed', err?.message ?? err));
+    this.notifications.onTap((action) => this.opened(action)).catch((err) => logFailure('reminder taps not followed', err));
     let sessions: Subscription | undefined;
     effect(() => {
       const signedIn = this.accounts.uid() !== null;
@@ -106,7 +107,7 @@ export class ReminderScheduler {
         if (plan.length > 0 && (await this.checkPermission()) === 'granted') await this.notifications.schedule(plan);
       } catch (err) {
         this.applied = null;
-        console.log('reminders not scheduled', err instanceof Error ? err.message : err);
+        logFailure('reminders not scheduled', err);
       }
     });
   }

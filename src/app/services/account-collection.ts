@@ -5,6 +5,7 @@ import { AccountDataNotDeleted } from './account-data-not-deleted';
 import { AccountService } from './account.service';
 import { deleteInBatches, withTimeout } from './batched-deletion';
 import { FIRESTORE, FIRESTORE_REPLACED, FirestoreAccess } from './firestore-access';
+import { logFailure } from './diagnostics';
 
 /** How long the deletion of an account's collection may take before the user is told it failed. */
 export const DELETION_TIMEOUT_MS = 15_000;
@@ -93,7 +94,7 @@ export class AccountCollection<T> {
         const [first, ...rest] = this.pathOf(uid);
         return id === null ? sdk.addDoc(sdk.collection(db, first, ...rest), data).then(() => undefined) : sdk.setDoc(sdk.doc(db, first, ...rest, id), data);
       })
-      .catch((err) => console.log(`${this.spec.contents} not saved`, err?.code ?? err?.message ?? err));
+      .catch((err) => logFailure(`${this.spec.contents} not saved`, err));
     return true;
   }
 
@@ -102,7 +103,7 @@ export class AccountCollection<T> {
     if (uid === null) return;
     this.firestore()
       .then(({ db, sdk }) => sdk.deleteDoc(sdk.doc(db, ...this.pathOf(uid), id)))
-      .catch((err) => console.log(`${this.spec.contents} not deleted`, err?.code ?? err?.message ?? err));
+      .catch((err) => logFailure(`${this.spec.contents} not deleted`, err));
   }
 
   /**
@@ -167,7 +168,7 @@ export class AccountCollection<T> {
       .then(([access]) => {
         if (!closed) this.unsubscribe = this.listen(access, uid);
       })
-      .catch((err) => console.log(`${this.spec.contents} unavailable`, err?.message ?? err));
+      .catch((err) => logFailure(`${this.spec.contents} unavailable`, err));
   }
 
   private listen({ db, sdk }: FirestoreAccess, uid: string): () => void {
@@ -181,7 +182,7 @@ export class AccountCollection<T> {
         this.loadedWaiters = [];
         for (const resolve of waiters) resolve();
       },
-      (err) => console.log(`${this.spec.contents} query failed`, err.code ?? err.message),
+      (err) => logFailure(`${this.spec.contents} query failed`, err),
     );
   }
 

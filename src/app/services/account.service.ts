@@ -5,6 +5,7 @@ import { AccountError, NO_ACCOUNT } from './account-error';
 import { accountFailureText, passwordResetFailureText } from './account-failure-text';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
+import { logFailure } from './diagnostics';
 
 /** A signed-in account as the app sees it. */
 export interface Account {
@@ -123,7 +124,7 @@ export class AccountService {
     const { user } = await this.wrap(() => signInWithCredential(auth, credential));
     if (fullName === '' || user.displayName) return;
     await updateProfile(user, { displayName: fullName }).catch((err) =>
-      console.log('Apple name not kept on the account', err?.message ?? err),
+      logFailure('Apple name not kept on the account', err),
     );
   }
 
@@ -155,7 +156,7 @@ export class AccountService {
       .then((auth) => {
         auth.onAuthStateChanged((user) => this.publish(user));
       })
-      .catch((err) => console.log('account state unavailable', err?.message ?? err));
+      .catch((err) => logFailure('account state unavailable', err));
   }
 
   private publish(user: User | null): void {
@@ -182,7 +183,7 @@ export class AccountService {
     try {
       registration.observer(account);
     } catch (err) {
-      console.log('account observer failed', err);
+      logFailure('account observer failed', err);
     }
   }
 
@@ -190,9 +191,9 @@ export class AccountService {
     try {
       return await operation();
     } catch (err) {
-      const e = err as { message?: string; code?: string };
-      console.log('account operation refused', e?.code ?? e?.message ?? err);
-      throw new AccountError(failureText(e?.code), e?.code);
+      logFailure('account operation refused', err);
+      const code = (err as { code?: string } | null)?.code;
+      throw new AccountError(failureText(code), code);
     }
   }
 }

@@ -3,9 +3,9 @@ import { Subject } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
-import type { Database } from 'firebase/database';
 
 import { environment } from '../../environments/environment';
+import { logFailure } from './diagnostics';
 import { nextTask } from './next-task';
 
 /**
@@ -24,7 +24,6 @@ export class FirebaseClients {
   private appPromise?: Promise<FirebaseApp>;
   private authPromise?: Promise<Auth>;
   private firestorePromise?: Promise<Firestore>;
-  private databasePromise?: Promise<Database>;
   /** The last clearing of the device's copy: a new client starts only after it. */
   private cleared: Promise<void> = Promise.resolve();
   private readonly replaced = new Subject<void>();
@@ -72,7 +71,7 @@ export class FirebaseClients {
       .then(
         () => true,
         // Nothing this session could write (the SDK not loaded) or the account already gone: nothing to keep.
-        (err) => (console.log('pending writes not awaited', err?.code ?? err?.message ?? err), true),
+        (err) => (logFailure('pending writes not awaited', err), true),
       );
     try {
       return await Promise.race([sent, late]);
@@ -99,7 +98,7 @@ export class FirebaseClients {
         this.replaced.next();
         await sdk.clearIndexedDbPersistence(db);
       })
-      .catch((err) => console.log('device copy of the store not cleared', err?.code ?? err?.message ?? err));
+      .catch((err) => logFailure('device copy of the store not cleared', err));
     return this.cleared;
   }
 
@@ -115,13 +114,5 @@ export class FirebaseClients {
       sdk.connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
     }
     return db;
-  }
-
-  /** Registered with the other clients; no screen uses it. */
-  database(): Promise<Database> {
-    this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(([app, sdk]) =>
-      sdk.getDatabase(app),
-    );
-    return this.databasePromise;
   }
 }

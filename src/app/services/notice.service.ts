@@ -1,5 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
+import { logFailure } from './diagnostics';
+
 type ToastControllerModule = typeof import('@ionic/angular/toast-controller');
 
 /**
@@ -16,7 +18,7 @@ export class NoticeService {
     this.loadToastCode()
       .then(({ ToastController }) => this.injector.get(ToastController).create({ message, duration: durationMs, position: 'top' }))
       .then((toast) => toast.present())
-      .catch((err) => console.log('notice failed', err));
+      .catch((err) => logFailure('notice failed', err));
   }
 
   /**
@@ -35,14 +37,14 @@ export class NoticeService {
       await toast.present();
       return (await toast.onDidDismiss()).role === 'action';
     } catch (err) {
-      console.log('notice failed', err);
+      logFailure('notice failed', err);
       return false;
     }
   }
 
   /** Fetches the toast's code now, so that a notice can still show once the network is gone. */
   prefetch(): void {
-    this.loadToastCode().catch((err) => console.log('notice code not fetched', err?.message ?? err));
+    this.loadToastCode().catch((err) => logFailure('notice code not fetched', err));
   }
 
   private loadToastCode(): Promise<ToastControllerModule> {

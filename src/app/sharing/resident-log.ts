@@ -5,7 +5,8 @@ import { PracticeAttempt } from '../practice/practice-attempt';
 import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
-import { FIRESTORE, FIRESTORE_REPLACED } from '../services/firestore-access';
+import { logFailure } from '../services/diagnostics';
+import { RESIDENTS_FIRESTORE } from './residents-firestore';
 
 /**
  * One resident's practice log and study progress as their supervisor reads
@@ -16,7 +17,7 @@ import { FIRESTORE, FIRESTORE_REPLACED } from '../services/firestore-access';
  */
 @Injectable()
 export class ResidentLog implements OnDestroy {
-  private readonly firestore = inject(FIRESTORE);
+  private readonly firestore = inject(RESIDENTS_FIRESTORE);
   private readonly uid = inject(AccountService).uid;
   private readonly attemptDocs = signal<ReadonlyMap<string, PracticeAttempt>>(new Map());
   private readonly progressDocs = signal<ReadonlyMap<string, VideoProgress>>(new Map());
@@ -35,18 +36,6 @@ export class ResidentLog implements OnDestroy {
   readonly loaded = computed(() => this.arrived().attempts && this.arrived().progress);
   /** True once the resident no longer shares (or never did with this account). */
   readonly ended = signal(false);
-
-  /**
-   * The Firestore client replaced (at a sign-out) closed every listener: the
-   * log is followed again for the same supervisor, forgotten for anyone else.
-   */
-  private readonly replaced = inject(FIRESTORE_REPLACED).subscribe(() => {
-    const resident = this.resident;
-    this.close();
-    this.resident = null;
-    if (resident !== null && this.uid() !== null) this.follow(resident);
-    else this.forget();
-  });
 
   /** Follows `resident`, closing what followed another. */
   follow(resident: string): void {
@@ -85,22 +74,17 @@ export class ResidentLog implements OnDestroy {
           () => this.end(),
         );
       })
-      .catch((err) => console.log('share unavailable', err?.message ?? err));
+      .catch((err) => logFailure('share unavailable', err));
   }
 
   private end(): void {
     this.close();
-    this.forget();
+    this.attemptDocs.set(new Map());
+    this.progressDocs.set(new Map());
     this.ended.set(true);
   }
 
-  private forget(): void {
-    this.attemptDocs.set(new Map());
-    this.progressDocs.set(new Map());
-  }
-
   ngOnDestroy(): void {
-    this.replaced.unsubscribe();
     this.close();
   }
 
@@ -123,12 +107,12 @@ export class ResidentLog implements OnDestroy {
             this.arrived.update((arrived) => ({ ...arrived, [name]: true }));
           },
           (err) => {
-            console.log(`resident's ${name} query ended`, err.code ?? err.message);
+            logFailure(`resident's ${name} query ended`, err);
             if (err.code === 'permission-denied') this.end();
           },
         );
       })
-      .catch((err) => console.log(`resident's ${name} unavailable`, err?.message ?? err));
+      .catch((err) => logFailure(`resident's ${name} unavailable`, err));
   }
 
   private close(): void {

@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { AnalyticsClient } from '../services/analytics.client';
 import { FirebaseClients } from '../services/firebase-clients.service';
 import { FIRESTORE } from '../services/firestore-access';
-import { INVITE_DAYS, isCodeShaped, newInviteCode } from './invite-code';
+import { INVITE_DAYS, INVITE_RESIDENTS, isCodeShaped, newInviteCode } from './invite-code';
+import { inviteName, isShowableName } from './invite-name';
 
 const DAY_MS = 86_400_000;
 /**
@@ -18,13 +19,13 @@ export interface MadeInvite {
 }
 
 /** An invite found by its code: whom it shares with. */
-export type FoundInvite = { kind: 'found'; code: string; supervisor: string; name: string } | { kind: 'invalid' } | { kind: 'own' };
+export type FoundInvite = { kind: 'found'; code: string; supervisor: string; name: string; email: string | null } | { kind: 'invalid' } | { kind: 'own' };
 
 /**
  * The writes of sharing with a supervisor, each one batch the rules check as
- * a whole: making an invite (with the supervisor's note of it), sharing
- * (the share, the supervisor's entry of the resident, the invite deleted) and
- * stopping (both documents).
+ * a whole: making an invite (with the supervisor's note of it), ending it,
+ * sharing (the share, the supervisor's entry of the resident, one use counted
+ * on the invite) and stopping (both documents).
  */
 @Injectable({ providedIn: 'root' })
 export class SharingService {
@@ -32,7 +33,7 @@ export class SharingService {
   private readonly clients = inject(FirebaseClients);
   private readonly analytics = inject(AnalyticsClient);
 
-  /** A new invite of the signed-in supervisor, valid for 7 days; rejects when it cannot be stored. */
+  /** A new invite of the signed-in supervisor, for up to 30 residents within 7 days; rejects when it cannot be stored. */
   async invite(): Promise<MadeInvite> {
     const user = await this.user();
     const { db, sdk } = await this.firestore();
@@ -42,13 +43,32 @@ export class SharingService {
       .writeBatch(db)
       .set(sdk.doc(db, 'invites', code), {
         supervisor: user.uid,
-        name: user.displayName?.trim() || user.email || 'Your supervisor',
+        email: user.email,
+        name: inviteName(user.displayName, user.email),
+        uses: 0,
         createdAt: sdk.serverTimestamp(),
         expiresAt: sdk.Timestamp.fromMillis(expiresAt),
       })
       .set(sdk.doc(db, 'supervisors', user.uid, 'invites', code), { createdAt: sdk.serverTimestamp() })
       .commit();
     return { code, expiresAt };
+  }
+
+  /** The signed-in supervisor's own invite of this code while residents can still use it, else null. */
+  async ownInvite(code: string): Promise<MadeInvite | null> {
+    const user = await this.user();
+    const { db, sdk } = await this.firestore();
+    const data = (await sdk.getDoc(sdk.doc(db, 'invites', code))).data();
+    const expiresAt = data?.['expiresAt']?.toMillis?.() ?? 0;
+    if (data?.['supervisor'] !== user.uid || expiresAt <= Date.now() || !(Number(data['uses']) < INVITE_RESIDENTS)) return null;
+    return { code, expiresAt };
+  }
+
+  /** Ends an invite before its time: no resident can share with it any more. */
+  async endInvite(code: string): Promise<void> {
+    const user = await this.user();
+    const { db, sdk } = await this.firestore();
+    await sdk.writeBatch(db).delete(sdk.doc(db, 'invites', code)).delete(sdk.doc(db, 'supervisors', user.uid, 'invites', code)).commit();
   }
 
   /** The invite of a code as typed (see typedCode), for the signed-in resident. */
@@ -58,17 +78,18 @@ export class SharingService {
     const { db, sdk } = await this.firestore();
     const snapshot = await sdk.getDoc(sdk.doc(db, 'invites', code));
     const data = snapshot.data();
-    if (!data || typeof data['supervisor'] !== 'string' || typeof data['name'] !== 'string') return { kind: 'invalid' };
+    if (!data || typeof data['supervisor'] !== 'string' || typeof data['name'] !== 'string' || !isShowableName(data['name'])) return { kind: 'invalid' };
     if (data['supervisor'] === user.uid) return { kind: 'own' };
     const expiresAt = data['expiresAt']?.toMillis?.() ?? 0;
-    if (expiresAt <= Date.now()) return { kind: 'invalid' };
-    return { kind: 'found', code, supervisor: data['supervisor'], name: data['name'] };
+    if (expiresAt <= Date.now() || !(Number(data['uses']) < INVITE_RESIDENTS)) return { kind: 'invalid' };
+    const email = typeof data['email'] === 'string' ? data['email'] : null;
+    return { kind: 'found', code, supervisor: data['supervisor'], name: data['name'], email };
   }
 
   /**
-   * Shares the signed-in resident's log with the invite's supervisor, using
-   * the invite up. Rejects with permission-denied when the invite was used or
-   * expired meanwhile.
+   * Shares the signed-in resident's log with the invite's supervisor,
+   * counting one use of the invite. Rejects with permission-denied when the
+   * invite was used up, ended or expired meanwhile.
    */
   async share(invite: { code: string; supervisor: string; name: string }): Promise<void> {
     const user = await this.user();
@@ -81,7 +102,7 @@ export class SharingService {
         name: user.displayName?.trim() ?? '',
         since: sdk.serverTimestamp(),
       })
-      .delete(sdk.doc(db, 'invites', invite.code))
+      .update(sdk.doc(db, 'invites', invite.code), { uses: sdk.increment(1) })
       .commit();
     this.analytics.track('Shared with supervisor');
   }

@@ -10,18 +10,19 @@ import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { SharingDeletion } from '../sharing/sharing-deletion';
 import { AccountDialogs } from './account-dialogs';
+import { logEvent, logFailure } from '../services/diagnostics';
+
+/** The notice over the sign-in screen once the account is gone. */
+export const ACCOUNT_DELETED = 'Your account and its data were deleted.';
 
 /**
  * "Delete account": nothing is deleted before the user confirms. The study
  * progress goes first, then the practice log, then the reminder settings
  * (their notifications are cancelled as the settings go), then both sides of
- * every share with a supervisor, as resident and as supervisor: while any cannot be deleted
- * the account stays, so none is left behind without an owner. The analytics
- * profile goes only once the account itself is gone.
+ * every share with a supervisor, as resident and as supervisor: while any
+ * cannot be deleted the account stays, so none is left behind without an
+ * owner. The analytics profile goes only once the account itself is gone.
  */
-/** The notice over the sign-in screen once the account is gone. */
-export const ACCOUNT_DELETED = 'Your account and its data were deleted.';
-
 @Injectable()
 export class AccountDeletion {
   private readonly dialogs = inject(AccountDialogs);
@@ -53,7 +54,7 @@ export class AccountDeletion {
       } catch (err) {
         // The account stays: so does saving its progress, its attempts, its reminders and its shares.
         this.resumeSaving();
-        console.log('account data deletion failed', err instanceof Error ? err.message : err);
+        logFailure('account data deletion failed', err);
         await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
         return;
       }
@@ -62,7 +63,7 @@ export class AccountDeletion {
       } catch (err) {
         this.resumeSaving();
         const code = err instanceof AccountError ? err.code : undefined;
-        console.log('account deletion refused', code ?? '');
+        logFailure('account deletion refused', err);
         if (code === RECENT_SIGN_IN_NEEDED) {
           if (await this.dialogs.askToSignInAgain()) logOut();
         } else {
@@ -70,12 +71,12 @@ export class AccountDeletion {
         }
         return;
       }
-      console.log('account deleted');
+      logEvent('account deleted');
       this.analytics.deleteProfile();
       this.notices.show(ACCOUNT_DELETED);
       this.router.navigate(['']);
     } catch (err) {
-      console.log('account deletion failed', err instanceof Error ? err.message : err);
+      logFailure('account deletion failed', err);
     } finally {
       this.running = false;
     }
