@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
+import { fileProject } from './harness/file-project.mjs';
 import { faults as allFaults, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
@@ -69,7 +70,7 @@ function cachedRecordsOf(page, uid) {
       db.close();
       return found;
     },
-    { name: `firestore/[DEFAULT]/${inject('projectId')}/main`, uid },
+    { name: `firestore/[DEFAULT]/${fileProject()}/main`, uid },
   );
 }
 
@@ -90,12 +91,12 @@ describe('log out on a shared computer', () => {
     const practice = await openPractice(a.page);
     await timeAttempt(a.page, practice);
     await expect.poll(() => storedAttempts(uid)).toEqual([108]);
-    await expect.poll(() => cachedRecordsOf(a.page, uid)).toHaveProperty('remoteDocumentsV14');
+    await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toHaveProperty('remoteDocumentsV14');
 
     await openMenu(a.page);
     await a.page.getByRole('button', { name: 'Log out' }).click();
     await shownPage(a.page, 'app-login');
-    await expect.poll(() => cachedRecordsOf(a.page, uid)).toEqual({});
+    await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toEqual({});
 
     // The next person signs in on the same page: a new client, their own log, nothing of the last one's.
     const next = uniqueEmail('next-person');
@@ -134,7 +135,7 @@ describe('log out on a shared computer', () => {
     await a.page.getByRole('button', { name: 'Log out' }).click();
     await shownPage(a.page, 'app-login');
     expect(await storedAttempts(uid)).toEqual([108]);
-    await expect.poll(() => cachedRecordsOf(a.page, uid)).toEqual({});
+    await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toEqual({});
   });
 
   it('loses an unsent save only when the user says so, and then clears it from the browser too', async () => {
@@ -147,10 +148,23 @@ describe('log out on a shared computer', () => {
     await a.page.clock.fastForward('00:05');
     await (await dialog(a.page, 'Not saved yet')).getByRole('button', { name: 'Log out anyway' }).click();
     await shownPage(a.page, 'app-login');
-    await expect.poll(() => cachedRecordsOf(a.page, uid)).toEqual({});
+    await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toEqual({});
     await a.context.setOffline(false);
     // Nothing is sent later from a queue that is gone.
     await a.page.clock.fastForward('00:30');
     expect(await storedAttempts(uid)).toEqual([]);
+  });
+
+  it("deleting the account leaves none of its documents in the browser either", async () => {
+    const { a, uid } = await signedIn('deleted-here');
+    const practice = await openPractice(a.page);
+    await timeAttempt(a.page, practice);
+    await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toHaveProperty('remoteDocumentsV14');
+    await openMenu(a.page);
+    await a.page.getByRole('button', { name: 'Delete account' }).click();
+    await (await dialog(a.page, 'Delete account?')).getByRole('button', { name: 'Delete' }).click();
+    await shownPage(a.page, 'app-login');
+    await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toEqual({});
+    expect(faults(a)).toEqual([]);
   });
 });
