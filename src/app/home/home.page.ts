@@ -1,4 +1,5 @@
 import { Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
@@ -27,7 +28,7 @@ export interface ToggleEntry {
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly router = inject(Router);
   private readonly catalogue = inject(CatalogueStore);
   private readonly browser = inject(ExternalBrowserService);
@@ -59,6 +60,11 @@ export class HomePage implements OnInit, OnDestroy {
     this.attempts.loaded() ? longestOverdue(sessionSkills(this.sessions(), this.attempts.byVideo(), this.today())) : null,
   );
 
+  /** Whether Home is on show (it stays alive under the other tabs' screens). */
+  readonly shown = signal(false);
+  /** What an attempt timed on this device may belong to: a session, or a technique. */
+  readonly practisable = computed(() => [...this.sessions(), ...this.techniques()]);
+
   private readonly subscriptions = new Subscription();
 
   ngOnInit(): void {
@@ -79,6 +85,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+  }
+
+  ionViewDidLeave(): void {
+    this.shown.set(false);
   }
 
   toggleDetailsS(entry: ToggleEntry): void {

@@ -1,27 +1,29 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 
-import { CatalogueStore } from '../catalogue/catalogue.store';
 import { VideoRecord } from '../catalogue/video-record';
 import { FileShareService } from '../device/file-share.service';
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
+import { PracticeCatalogue } from './practice-catalogue';
 import { goalSecondsOf } from './practice-goal';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
 import { logFailure } from '../services/diagnostics';
 
+/** How long Share log waits for the catalogue's names before it writes the log without them. */
+const CATALOGUE_WAIT_MS = 3000;
+
 /**
  * "Share log": the account's whole practice log as CSV, through the phone's
  * share sheet, with each session's name and goal. Provided per practice
- * screen, so the sessions' live query lasts as long as the screen.
+ * screen, beside the screen's PracticeCatalogue.
  */
 @Injectable()
 export class PracticeLogShare {
   private readonly store = inject(AttemptsStore);
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
-  private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly catalogue = inject(PracticeCatalogue);
 
   readonly sharing = signal(false);
 
@@ -30,7 +32,8 @@ export class PracticeLogShare {
     if (this.sharing()) return;
     this.sharing.set(true);
     try {
-      const sessions = sessionsByVideo(this.sessions());
+      // Every row is named by its session: the catalogue is waited for a moment if it has not arrived yet.
+      const sessions = sessionsByVideo(await this.catalogue.delivered(CATALOGUE_WAIT_MS));
       if (shown.videoId !== undefined && !sessions.has(shown.videoId)) {
         sessions.set(shown.videoId, { name: shown.record.name ?? '', goalSeconds: shown.goalSeconds });
       }

@@ -58,6 +58,24 @@ export class RunningAttempts {
     return { read: () => this.read(uid, videoId), write: (a) => this.write(uid, videoId, a), clear: () => this.clear(uid, videoId) };
   }
 
+  /** Every attempt an account has in progress on this device, with its video, the latest started first. */
+  allOf(uid: string): { videoId: string; attempt: RunningAttempt }[] {
+    try {
+      const storage = this.storage();
+      const prefix = `${KEY_PREFIX}:${uid}:`;
+      const found: { videoId: string; attempt: RunningAttempt }[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        const text = key?.startsWith(prefix) ? storage.getItem(key) : null;
+        const attempt = text === null ? null : parseAttempt(text);
+        if (key && attempt) found.push({ videoId: key.slice(prefix.length), attempt });
+      }
+      return found.sort((a, b) => b.attempt.startedAt - a.attempt.startedAt);
+    } catch {
+      return [];
+    }
+  }
+
   /** Forgets every attempt in progress of an account (when it is deleted). */
   clearAccount(uid: string): void {
     try {

@@ -1,8 +1,9 @@
-import { computed, inject, Signal } from '@angular/core';
+import { computed, inject, Signal, signal } from '@angular/core';
 
 import { AttemptsStore } from './attempts.store';
-import { PracticeAttempt } from './practice-attempt';
-import { attemptLine } from './practice-texts';
+import { meetsGoal, PracticeAttempt } from './practice-attempt';
+import { attemptOutcome, ruleLine } from './practice-outcome';
+import { attemptRow, PROFICIENCY_RULE } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 import { skillState, skillStateText } from './skill-checks';
 import { Today } from './today';
@@ -22,10 +23,34 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
     const seconds = goal();
     return seconds === undefined ? null : skillState(attempts(), seconds, today());
   });
+  const saidOutcome = signal<string | null>(null);
   return {
     attempts,
-    /** The list's rows, newest first. */
-    newestFirst: computed(() => [...attempts()].reverse().map((attempt) => ({ attempt, line: attemptLine(attempt) }))),
+    /** The list's rows, newest first, numbered as the chart counts them, those that met the goal marked. */
+    newestFirst: computed(() => {
+      const seconds = goal();
+      const rows = attempts().map((attempt, i) => {
+        const line = attemptRow(attempt, i + 1);
+        return { attempt, line, deleteLabel: `Delete ${line.replace(/^Attempt/, 'attempt')}`, met: seconds !== undefined && meetsGoal(attempt, seconds) };
+      });
+      return rows.reverse();
+    }),
+    /** The rule, or what a due check or a refresh asks for; null for a session without a goal. */
+    rule: computed(() => {
+      const state = skill();
+      const seconds = goal();
+      return state === null || seconds === undefined ? null : ruleLine(state, seconds, PROFICIENCY_RULE);
+    }),
+    /** The attempt whose outcome the screen says (the one saved last there); null for none. */
+    saidOutcome,
+    /** What that attempt did, in words, and whether it met the goal; null while it is not in the log or without a goal. */
+    outcome: computed(() => {
+      const seconds = goal();
+      const list = attempts();
+      const index = list.findIndex((a) => a.id === saidOutcome());
+      if (seconds === undefined || index < 0) return null;
+      return { text: attemptOutcome(list, index, seconds), met: meetsGoal(list[index], seconds) };
+    }),
     /** The way to proficiency and the checks after it; null for a session without a goal. */
     status: computed(() => {
       const state = skill();
