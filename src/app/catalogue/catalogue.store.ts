@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AccountService } from '../services/account.service';
-import { FIRESTORE } from '../services/firestore-access';
+import { FIRESTORE, FIRESTORE_REPLACED } from '../services/firestore-access';
 import { RecordsByDocument } from './records-by-document';
 import { CatalogueName, shownRecord, VideoRecord } from './video-record';
 import { logEvent, logFailure } from '../services/diagnostics';
@@ -15,6 +15,7 @@ const NEEDS_SIGN_IN = new Set(['permission-denied', 'unauthenticated']);
 export class CatalogueStore {
   private readonly accounts = inject(AccountService);
   private readonly firestore = inject(FIRESTORE);
+  private readonly firestoreReplaced = inject(FIRESTORE_REPLACED);
   private readonly reportedOffline = signal(false);
   /** True since a query found the store out of reach and had nothing cached, until the store answers again. */
   readonly offline = this.reportedOffline.asReadonly();
@@ -26,7 +27,8 @@ export class CatalogueStore {
    * failed query delivers nothing more and is only logged, except one refused
    * because nobody was signed in (the account signed out in another tab, say):
    * that one is opened again at the next sign-in, so that the list does not
-   * stay dead for the rest of the session.
+   * stay dead for the rest of the session. A client replaced (at a sign-out)
+   * has closed the query: it is opened again on the new one.
    */
   liveQuery(collectionName: CatalogueName): Observable<VideoRecord[]> {
     return new Observable<VideoRecord[]>((subscriber) => {
@@ -67,9 +69,15 @@ export class CatalogueStore {
           .catch((err) => logFailure(`live query ${collectionName} unavailable`, err));
       };
       listen();
+      const replaced = this.firestoreReplaced.subscribe(() => {
+        if (closed) return;
+        unsubscribe = undefined;
+        listen();
+      });
 
       return () => {
         closed = true;
+        replaced.unsubscribe();
         unsubscribe?.();
       };
     });

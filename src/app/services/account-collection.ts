@@ -1,10 +1,10 @@
-import { computed, effect, inject, Signal, signal, untracked } from '@angular/core';
+import { computed, DestroyRef, effect, inject, Signal, signal, untracked } from '@angular/core';
 import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
 
 import { AccountDataNotDeleted } from './account-data-not-deleted';
 import { AccountService } from './account.service';
 import { deleteInBatches, withTimeout } from './batched-deletion';
-import { FIRESTORE, FirestoreAccess } from './firestore-access';
+import { FIRESTORE, FIRESTORE_REPLACED, FirestoreAccess } from './firestore-access';
 import { logFailure } from './diagnostics';
 
 /** How long the deletion of an account's collection may take before the user is told it failed. */
@@ -68,6 +68,14 @@ export class AccountCollection<T> {
       const uid = this.accounts.uid();
       untracked(() => this.follow(uid));
     });
+    // A client replaced while this account is still followed: its listener died with the old one.
+    const replaced = inject(FIRESTORE_REPLACED).subscribe(() => {
+      const uid = this.state().uid;
+      if (uid === null || uid !== this.accounts.uid()) return;
+      this.state.set({ uid: null, docs: EMPTY, loaded: false });
+      this.follow(uid);
+    });
+    inject(DestroyRef).onDestroy(() => replaced.unsubscribe());
   }
 
   /** Resolves once the account's documents have arrived (at once when they have). */

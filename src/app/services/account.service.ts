@@ -2,7 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
 
 import { AccountError, NO_ACCOUNT } from './account-error';
-import { accountFailureText } from './account-failure-text';
+import { accountFailureText, passwordResetFailureText } from './account-failure-text';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
 import { logFailure } from './diagnostics';
@@ -10,6 +10,8 @@ import { logFailure } from './diagnostics';
 /** A signed-in account as the app sees it. */
 export interface Account {
   uid: string;
+  email: string | null;
+  displayName: string | null;
 }
 
 /** Called with the signed-in account, or null when signed out. */
@@ -98,7 +100,7 @@ export class AccountService {
   async sendPasswordReset(email: string): Promise<void> {
     const auth = await this.clients.auth();
     const { sendPasswordResetEmail } = await import('firebase/auth');
-    await this.wrap(() => sendPasswordResetEmail(auth, email));
+    await this.wrap(() => sendPasswordResetEmail(auth, email), passwordResetFailureText);
   }
 
   /** Signs in with a Google ID token alone (no access token). */
@@ -158,9 +160,13 @@ export class AccountService {
   }
 
   private publish(user: User | null): void {
-    const account = user ? { uid: user.uid } : null;
+    const account = user ? { uid: user.uid, email: user.email ?? null, displayName: user.displayName ?? null } : null;
+    const previous = this.state()?.uid ?? null;
     // A new object for the same account would wake every reader for nothing.
-    if (account?.uid !== this.state()?.uid || this.state() === undefined) this.state.set(account);
+    if (!sameAccount(account, this.state())) this.state.set(account);
+    // Signed out (here, in another tab, or by deleting the account): the next person at this
+    // browser must find none of its documents in the device's copy of the store.
+    if (previous !== null && previous !== account?.uid) void this.clients.clearFirestoreCache();
     // A copy, so an observer registering during the fan-out waits for its own delivery.
     for (const registration of [...this.registrations]) {
       if (this.registrations.includes(registration)) this.tell(registration, account);
@@ -181,13 +187,18 @@ export class AccountService {
     }
   }
 
-  private async wrap<T>(operation: () => Promise<T>): Promise<T> {
+  private async wrap<T>(operation: () => Promise<T>, failureText: (code: string | undefined) => string = accountFailureText): Promise<T> {
     try {
       return await operation();
     } catch (err) {
       logFailure('account operation refused', err);
       const code = (err as { code?: string } | null)?.code;
-      throw new AccountError(accountFailureText(code), code);
+      throw new AccountError(failureText(code), code);
     }
   }
+}
+
+function sameAccount(a: Account | null, b: AccountState): boolean {
+  if (b === undefined) return false;
+  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email && a.displayName === b.displayName);
 }

@@ -16,6 +16,7 @@ import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 import { MenuAvailability } from './menu-availability';
 import { SideMenuComponent } from './side-menu.component';
+import { SignOutCheck } from './sign-out-check';
 
 addIcons({ alarmOutline, documentTextOutline, exitOutline, trashOutline });
 // Sharing with a supervisor's entries.
@@ -26,6 +27,6 @@ export { SideMenuComponent };
 @NgModule({
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
   declarations: [SideMenuComponent],
-  providers: [AccountDeletion, AccountDialogs, MenuAvailability],
+  providers: [AccountDeletion, AccountDialogs, MenuAvailability, SignOutCheck],
 })
 export class SideMenuModule {}
