@@ -8,7 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText } from './harness/day-text.mjs';
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { faults as allFaults, openPractice, openSignedIn, storedAccount, useApp } from './harness/fixtures.mjs';
+import { chooseLocalFirestore } from '../local-backend/index.mjs';
+import { faults as allFaults, navigateInApp, openPractice, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { daysAgo, newResident, shareWith } from './harness/sharing-fixtures.mjs';
 
 const app = useApp();
 const admin = useAdmin();
@@ -128,5 +130,37 @@ describe('a scored session with a goal time', () => {
     ]);
     await expect(practice.getByRole('status')).toHaveText('Missed the goal: 1 error');
     expect(faults(a)).toEqual([]);
+  });
+});
+
+describe.skipIf(chooseLocalFirestore().kind !== 'official')("a scored session in the supervisor's overview", () => {
+  it('judges a goal score from the stored scores, passing over an attempt saved before the session was scored', async () => {
+    const supervisor = await openSignedIn(app, { tag: 'supervisor', viewport: { width: 1280, height: 800 } });
+    const { page } = supervisor;
+    const s = (await storedAccount(page)).uid;
+    const resident = await newResident('Eva Scored');
+    await shareWith(admin.db, s, resident);
+    const day = daysAgo(2);
+    const batch = admin.db.batch();
+    const attempts = admin.db.collection(`users/${resident.uid}/attempts`);
+    // Quick and clean but unscored: no score, so it meets no goal score.
+    batch.set(attempts.doc(), { videoId: '557630069', seconds: 95, errors: 0, at: new Date(day.getTime() - 60_000) });
+    for (let i = 0; i < 12; i++) {
+      batch.set(attempts.doc(), { videoId: '557630069', seconds: 400, errors: 0, penalties: { airKnot: 0 }, score: 500, at: new Date(day.getTime() + i * 60_000) });
+    }
+    await batch.commit();
+
+    await navigateInApp(page, '/residents');
+    const list = await shownPage(page, 'app-residents');
+    const header = list.locator('thead th.session', { hasText: SCORED }).locator('.summary');
+    await expect.poll(() => header.innerText(), { timeout: 15_000 }).toBe('Goal: score 484 or more with no errors · 1 of 1 proficient');
+    await expect.poll(() => list.locator('tbody tr', { hasText: 'Eva Scored' }).locator('td.state').nth(3).innerText()).toMatch(new RegExp(`^\\S+ Proficient ${dayText(day)}$`));
+
+    // The resident's page: the session's facts by its best score, its rows by score.
+    await list.locator('tbody tr', { hasText: 'Eva Scored' }).locator('a, button').first().click();
+    const residentPage = await shownPage(page, 'app-resident');
+    const row = residentPage.locator('ion-item', { hasText: SCORED });
+    await expect.poll(() => row.locator('.facts').innerText()).toMatch(/^13 attempts · best score 500 · last /);
+    expect(faults(supervisor)).toEqual([]);
   });
 });

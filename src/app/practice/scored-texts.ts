@@ -1,7 +1,7 @@
 import { PenaltyItem, penaltyKind, SessionScoring } from '../catalogue/session-scoring';
 import { enteredValue, PenaltyValues } from './attempt-score';
-import { PracticeAttempt, ScoreGoal } from './practice-attempt';
-import { attemptDay, attemptLine, attemptTimeOfDay } from './practice-texts';
+import { Goal, PracticeAttempt, ScoreGoal } from './practice-attempt';
+import { attemptDay, attemptLine, attemptTimeOfDay, goalText } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 import { IN_A_ROW, MORE_AFTER } from './proficiency';
 
@@ -10,6 +10,11 @@ const within = (goal: ScoreGoal) => (goal.seconds === undefined ? '' : ` within 
 /** "Goal: score 450 or more with no errors", with " within 1:52" where the session sets a goal time too. */
 export function scoreGoalText(goal: ScoreGoal): string {
   return `Goal: score ${goal.score} or more${within(goal)} with no errors`;
+}
+
+/** A goal in words: "Goal 1:52 with no errors", or a goal score's line. */
+export function goalLineOf(goal: Goal): string {
+  return typeof goal === 'number' ? goalText(goal) : scoreGoalText(goal);
 }
 
 /** The proficiency rule in words for a goal score. */

@@ -7,7 +7,7 @@ import { CatalogueStore } from '../catalogue/catalogue.store';
 import { FileShareService } from '../device/file-share.service';
 import { PracticeAttempt } from '../practice/practice-attempt';
 import { practiceLogCsv, PractisedSession } from '../practice/practice-log-csv';
-import { attemptDay, attemptLine, goalText } from '../practice/practice-texts';
+import { attemptDay, attemptLine } from '../practice/practice-texts';
 import { stopwatchTime } from '../practice/practice-time';
 import { skillState } from '../practice/skill-checks';
 import { Today } from '../practice/today';
@@ -16,7 +16,8 @@ import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { goalSessions } from '../sharing/goal-sessions';
 import { scoringOf, SessionScoring } from '../catalogue/session-scoring';
-import { bestScore, scoredAttemptLine } from '../practice/scored-texts';
+import { bestScore, goalLineOf, scoredAttemptLine } from '../practice/scored-texts';
+import { Goal } from '../practice/practice-attempt';
 import { ResidentLog } from '../sharing/resident-log';
 import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore } from '../sharing/residents.store';
@@ -31,7 +32,9 @@ import { SharingDialogs } from '../supervisors/sharing-dialogs';
 interface SessionRow {
   videoId: string;
   name: string;
-  goalSeconds: number;
+  goal: Goal;
+  /** A scored session whose goal is a score: its chart plots scores up to this cut-off. */
+  chartOfScores?: number;
   status: StandingCell;
   /** "Proficient on 12 Dec 2026, after 14 attempts", once it was. */
   reached: string | null;
@@ -91,25 +94,26 @@ export class ResidentPage {
   });
   readonly watched = computed(() => watchedCountText(this.sessions(), this.log.progress()));
   readonly rows = computed<SessionRow[]>(() =>
-    goalSessions(this.sessions()).map(({ videoId, name, goalSeconds, record }) => {
+    goalSessions(this.sessions()).map(({ videoId, name, goal, record }) => {
       const attempts = this.log.byVideo().get(videoId) ?? [];
       // A scored session's best is its best score, once an attempt has one.
       const scoring = scoringOf(record.scoring);
       const score = scoring ? bestScore(attempts) : null;
       const best = score !== null ? `best score ${score}` : `best ${stopwatchTime(Math.min(...attempts.map((a) => a.seconds)))}`;
-      const status = standingCell(skillState(attempts, goalSeconds, this.today()), attempts.length > 0);
-      const reached = proficiencyReached(attempts, goalSeconds);
+      const status = standingCell(skillState(attempts, goal, this.today()), attempts.length > 0);
+      const reached = proficiencyReached(attempts, goal);
       const facts =
         attempts.length === 0
-          ? goalText(goalSeconds)
+          ? goalLineOf(goal)
           : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · ${best} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
-      return { videoId, name, goalSeconds, status, reached, facts, attempts, scoring };
+      const chartOfScores = typeof goal === 'object' ? scoring?.cutoffSeconds : undefined;
+      return { videoId, name, goal, chartOfScores, status, reached, facts, attempts, scoring };
     }),
   );
   readonly open = signal<string | null>(null);
   readonly lines = (row: SessionRow) =>
     [...row.attempts].reverse().map((attempt) => ({ id: attempt.id, line: row.scoring ? scoredAttemptLine(attempt, row.scoring) : attemptLine(attempt) }));
-  readonly goalText = goalText;
+  readonly goalLine = goalLineOf;
 
   constructor() {
     effect(() => {
@@ -147,7 +151,7 @@ export class ResidentPage {
   }
 
   async shareLog(): Promise<void> {
-    const sessions = new Map<string, PractisedSession>(goalSessions(this.sessions()).map((s) => [s.videoId, { name: s.name, goalSeconds: s.goalSeconds }]));
+    const sessions = new Map<string, PractisedSession>(goalSessions(this.sessions()).map((s) => [s.videoId, { name: s.name, goal: s.goal, penaltyKeys: scoringOf(s.record.scoring)?.penalties.map((item) => item.key) }]));
     try {
       const day = new Date().toISOString().slice(0, 10);
       const who = this.name().replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase() || 'resident';

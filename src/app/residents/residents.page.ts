@@ -85,7 +85,7 @@ export class ResidentsPage {
   summary(session: GoalSession): string {
     const residents = this.residents();
     const proficient = residents.filter((r) => isProficientCell(this.overview.cells().get(cellKey(r.uid, session.videoId)))).length;
-    return columnSummary(session.goalSeconds, proficient, residents.length);
+    return columnSummary(session.goal, proficient, residents.length);
   }
 
   /** A resident's page, by a tap on the row or the link (a navigation of the app's own, so the router link's code stays out of the first screen). */

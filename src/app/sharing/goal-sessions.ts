@@ -1,11 +1,12 @@
 import { VideoRecord } from '../catalogue/video-record';
-import { goalSecondsOf } from '../practice/practice-goal';
+import { Goal } from '../practice/practice-attempt';
+import { practiceGoalOf } from '../practice/practice-goal';
 
-/** A session with a practice goal, as the supervisor's screens list it. */
+/** A session with a practice goal (a goal time or a goal score), as the supervisor's screens list it. */
 export interface GoalSession {
   videoId: string;
   name: string;
-  goalSeconds: number;
+  goal: Goal;
   record: VideoRecord;
 }
 
@@ -15,10 +16,10 @@ export function goalSessions(sessions: readonly VideoRecord[]): GoalSession[] {
   const list: GoalSession[] = [];
   for (const record of sessions) {
     const videoId = record.videoId;
-    const goalSeconds = goalSecondsOf(record);
-    if (videoId === undefined || goalSeconds === undefined || seen.has(videoId)) continue;
+    const goal = practiceGoalOf(record);
+    if (videoId === undefined || goal === undefined || seen.has(videoId)) continue;
     seen.add(videoId);
-    list.push({ videoId, name: record.name ?? '', goalSeconds, record });
+    list.push({ videoId, name: record.name ?? '', goal, record });
   }
   return list;
 }

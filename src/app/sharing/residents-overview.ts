@@ -129,7 +129,7 @@ export class ResidentsOverview implements OnDestroy {
     let text: StandingCell;
     try {
       const access = await this.firestore();
-      const queries = standingQueries(access, resident, session.videoId, session.goalSeconds);
+      const queries = standingQueries(access, resident, session.videoId, session.goal);
       const state = await sessionSkillState(queries, this.today());
       // No attempt met the goal yet: one count tells "Not started" apart.
       const unmet = state.kind === 'learning' && state.proficiency.kind === 'in-a-row' && state.proficiency.count === 0;

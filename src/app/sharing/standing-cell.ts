@@ -1,5 +1,7 @@
 import { dayText } from '../practice/calendar-day';
-import { attemptDay, goalText } from '../practice/practice-texts';
+import { Goal } from '../practice/practice-attempt';
+import { attemptDay } from '../practice/practice-texts';
+import { goalLineOf } from '../practice/scored-texts';
 import { IN_A_ROW, MORE_AFTER, proficiencyText, proficientAt } from '../practice/proficiency';
 import { SkillState, TimedResult } from '../practice/skill-checks';
 
@@ -44,9 +46,9 @@ export function isProficientCell(cell: StandingCell | undefined): boolean {
   return cell?.kind === 'proficient' || cell?.kind === 'check-due';
 }
 
-/** "Goal 1:52 · 3 of 8 proficient": a column's header line under the session's name. */
-export function columnSummary(goalSeconds: number, proficient: number, residents: number): string {
-  return `${goalText(goalSeconds)} · ${proficient} of ${residents} proficient`;
+/** "Goal 1:52 · 3 of 8 proficient" ("Goal: score 484 or more … · …"): a column's header line under the session's name. */
+export function columnSummary(goal: Goal, proficient: number, residents: number): string {
+  return `${goalLineOf(goal)} · ${proficient} of ${residents} proficient`;
 }
 
 /** What the marks mean and the rule behind them, as the overview's legend lists them. */
@@ -63,8 +65,8 @@ export const STANDING_LEGEND: ReadonlyArray<{ mark: string; text: string }> = [
  * ("Proficient on 12 Dec 2026, after 14 attempts"), over its attempts oldest
  * first; null while it has not been.
  */
-export function proficiencyReached(attempts: readonly TimedResult[], goalSeconds: number): string | null {
-  const at = proficientAt(attempts, goalSeconds);
+export function proficiencyReached(attempts: readonly TimedResult[], goal: Goal): string | null {
+  const at = proficientAt(attempts, goal);
   if (at < 0) return null;
   return `Proficient on ${attemptDay(attempts[at].at)}, after ${at + 1} attempts`;
 }
