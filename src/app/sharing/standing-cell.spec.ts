@@ -35,6 +35,7 @@ describe("the supervisor's overview cells", () => {
     const due = standingCell({ kind: 'proficient', since: day(2026, 10, 14), nextCheck: day(2026, 11, 14), due: true });
     expect([due, standingCell({ kind: 'refresh', count: 1 }), undefined].map(isProficientCell)).toEqual([true, false, false]);
     expect(columnSummary(112, 3, 8)).toBe('Goal 1:52 with no errors · 3 of 8 proficient');
+    expect(columnSummary({ score: 484 }, 1, 8)).toBe('Goal: score 484 or more with no errors · 1 of 8 proficient');
   });
 
   it('says when proficiency was first reached and after how many attempts', () => {
