@@ -145,11 +145,12 @@ const MORE_SCREENS = [
 ];
 const LONG_WORDED = 'Session 4: Intracorporeal knot, the anterior loop';
 
-/** The large-text checks of one Ionic mode: every screen at both phone sizes, and the video screen offline. */
-export function largeTextSuite(mode) {
+/** The large-text checks of one Ionic mode on one phone size (PHONE_SIZES): every screen, and with the regular phone the video screen offline. */
+export function largeTextSuite(mode, size) {
+  const sizes = Object.entries(PHONE_SIZES).filter(([name]) => name === size);
   const app = useApp();
 
-  describe.each(Object.entries(PHONE_SIZES))(`text at twice its size in ${mode} mode on a %s phone`, (_size, viewport) => {
+  describe.each(sizes)(`text at twice its size in ${mode} mode on a %s phone`, (_size, viewport) => {
     it('every row scrolls clear of the tab bar, carousel names are whole and no text overlaps another', async () => {
       const a = await app.open({ userAgent: PHONES[mode], viewport });
       await enlargeText(a, 200);
@@ -182,7 +183,7 @@ export function largeTextSuite(mode) {
     });
   });
 
-  describe.each(Object.entries(PHONE_SIZES))(`words at twice their size in ${mode} mode on a %s phone`, (_size, viewport) => {
+  describe.each(sizes)(`words at twice their size in ${mode} mode on a %s phone`, (_size, viewport) => {
     it('wrap between words, and every control stays within the screen', async () => {
       const a = await app.open({ userAgent: PHONES[mode], viewport });
       await enlargeText(a, 200);
@@ -210,6 +211,8 @@ export function largeTextSuite(mode) {
     });
   });
 
+  // The landscape video screen once per mode, with the regular phone.
+  if (size !== 'regular') return;
   describe(`the video screen offline in ${mode} mode, text at twice its size`, () => {
     it('says it needs a connection in text grown like the rest, within the screen', async () => {
       const a = await openSignedIn(app, { userAgent: PHONES[mode], viewport: { width: 844, height: 390 } });
