@@ -1,5 +1,4 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { VideoRecord } from '../catalogue/video-record';
@@ -20,7 +19,7 @@ export class PracticeLogShare {
   private readonly store = inject(AttemptsStore);
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
-  private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly sessions = inject(CatalogueStore).follow('sessions').records;
 
   readonly sharing = signal(false);
 

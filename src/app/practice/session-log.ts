@@ -5,6 +5,7 @@ import { PracticeAttempt } from './practice-attempt';
 import { attemptLine } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 import { skillState, skillStateText } from './skill-checks';
+import { CalendarDay } from './calendar-day';
 import { Today } from './today';
 
 const NO_ATTEMPTS: readonly PracticeAttempt[] = [];
@@ -25,7 +26,7 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
   return {
     attempts,
     /** The list's rows, newest first. */
-    newestFirst: computed(() => [...attempts()].reverse().map((attempt) => ({ attempt, line: attemptLine(attempt) }))),
+    newestFirst: computed(() => newestFirst(attempts())),
     /** The way to proficiency and the checks after it; null for a session without a goal. */
     status: computed(() => {
       const state = skill();
@@ -41,9 +42,21 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
       const state = skill();
       return state?.kind === 'proficient' && state.due;
     }),
-    best: computed(() => {
-      const list = attempts();
-      return list.length === 0 ? null : stopwatchTime(Math.min(...list.map((a) => a.seconds)));
-    }),
+    best: computed(() => bestTime(attempts())),
   };
+}
+
+/** A session's attempts (oldest first) as the log's rows, newest first. */
+export function newestFirst(attempts: readonly PracticeAttempt[]): Array<{ attempt: PracticeAttempt; line: string }> {
+  return [...attempts].reverse().map((attempt) => ({ attempt, line: attemptLine(attempt) }));
+}
+
+/** The best time of a session's attempts, as the stopwatch shows it; null without any. */
+export function bestTime(attempts: readonly PracticeAttempt[]): string | null {
+  return attempts.length === 0 ? null : stopwatchTime(Math.min(...attempts.map((a) => a.seconds)));
+}
+
+/** The way to proficiency and the checks after it, as the practice screen words it. */
+export function sessionStatus(attempts: readonly PracticeAttempt[], goalSeconds: number, today: CalendarDay): string {
+  return skillStateText(skillState(attempts, goalSeconds, today));
 }

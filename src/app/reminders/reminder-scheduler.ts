@@ -1,10 +1,9 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
-import { filter, Subscription } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
-import { VideoRecord } from '../catalogue/video-record';
 import { LocalNotificationsService, NotificationPermission } from '../device/local-notifications.service';
 import { barePath } from '../navigation/navigation-history';
 import { AttemptsStore } from '../practice/attempts.store';
@@ -35,7 +34,9 @@ export class ReminderScheduler {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly today = inject(Today).day;
-  private readonly sessions = signal<readonly VideoRecord[] | null>(null);
+  /** Followed while signed in: the catalogue query is keyed by the account. */
+  private readonly catalogueSessions = this.catalogue.follow('sessions');
+  private readonly sessions = computed(() => (this.catalogueSessions.loaded() ? this.catalogueSessions.records() : null));
   private readonly known = signal<NotificationPermission | null>(null);
   /** The phone's answer, once asked or checked; null before. */
   readonly permission = this.known.asReadonly();
@@ -61,16 +62,6 @@ export class ReminderScheduler {
     if (this.started || !this.notifications.available) return;
     this.started = true;
     this.notifications.onTap((action) => this.opened(action)).catch((err) => console.log('reminder taps not followed', err?.message ?? err));
-    let sessions: Subscription | undefined;
-    effect(() => {
-      const signedIn = this.accounts.uid() !== null;
-      untracked(() => {
-        sessions?.unsubscribe();
-        sessions = undefined;
-        this.sessions.set(null);
-        if (signedIn) sessions = this.catalogue.liveQuery('sessions').subscribe((list) => this.sessions.set(list));
-      });
-    }, { injector: this.injector });
     effect(() => {
       const plan = this.plan();
       if (plan !== undefined) untracked(() => this.apply(plan));

@@ -7,9 +7,8 @@ import { CatalogueStore } from '../catalogue/catalogue.store';
 import { FileShareService } from '../device/file-share.service';
 import { PracticeAttempt } from '../practice/practice-attempt';
 import { practiceLogCsv, PractisedSession } from '../practice/practice-log-csv';
-import { attemptDay, attemptLine, goalText } from '../practice/practice-texts';
-import { stopwatchTime } from '../practice/practice-time';
-import { skillState, skillStateText } from '../practice/skill-checks';
+import { attemptDay, goalText } from '../practice/practice-texts';
+import { bestTime, newestFirst, sessionStatus } from '../practice/session-log';
 import { Today } from '../practice/today';
 import { watchedCountText } from '../progress/watched-count';
 import { NoticeService } from '../services/notice.service';
@@ -47,7 +46,7 @@ export class ResidentPage {
   private readonly store = inject(ResidentsStore);
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
-  private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly sessions = inject(CatalogueStore).follow('sessions').records;
   private readonly today = inject(Today).day;
   private readonly resident = toSignal(inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('resident') ?? '')), { initialValue: '' });
 
@@ -63,16 +62,16 @@ export class ResidentPage {
   readonly rows = computed<SessionRow[]>(() =>
     goalSessions(this.sessions()).map(({ videoId, name, goalSeconds }) => {
       const attempts = this.log.byVideo().get(videoId) ?? [];
-      const status = attempts.length === 0 ? 'Not started' : skillStateText(skillState(attempts, goalSeconds, this.today()));
+      const status = attempts.length === 0 ? 'Not started' : sessionStatus(attempts, goalSeconds, this.today());
       const facts =
         attempts.length === 0
           ? goalText(goalSeconds)
-          : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · best ${stopwatchTime(Math.min(...attempts.map((a) => a.seconds)))} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
+          : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · best ${bestTime(attempts)} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
       return { videoId, name, goalSeconds, status, facts, attempts };
     }),
   );
   readonly open = signal<string | null>(null);
-  readonly lines = (attempts: readonly PracticeAttempt[]) => [...attempts].reverse().map((attempt) => ({ id: attempt.id, line: attemptLine(attempt) }));
+  readonly lines = newestFirst;
   readonly goalText = goalText;
 
   constructor() {

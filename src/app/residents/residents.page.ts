@@ -1,5 +1,4 @@
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
@@ -31,7 +30,7 @@ export class ResidentsPage {
   private readonly store = inject(ResidentsStore);
   private readonly notices = inject(NoticeService);
   private readonly overview = inject(ResidentsOverview);
-  private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly sessions = inject(CatalogueStore).follow('sessions').records;
 
   readonly wide = wideScreen();
   readonly residents = this.store.residents;

@@ -9,6 +9,8 @@ import { FirstScreenService } from './first-screen.service';
 /** A signed-in account as the app sees it. */
 export interface Account {
   uid: string;
+  email: string | null;
+  displayName: string | null;
 }
 
 /** Called with the signed-in account, or null when signed out. */
@@ -37,8 +39,6 @@ export class AccountService {
   private readonly registrations: Registration[] = [];
   private readonly state = signal<AccountState>(undefined);
   private subscribed = false;
-  /** Waiting for the next sign-in: see nextSignIn. */
-  private signInWaiters: Array<() => void> = [];
 
   /**
    * The account state as a signal, for everything that only derives from it
@@ -74,12 +74,6 @@ export class AccountService {
   /** How many observers are registered (a leak shows as growth). */
   get observerCount(): number {
     return this.registrations.length;
-  }
-
-  /** Resolves at the next notification that carries a signed-in account (not at the current state). */
-  nextSignIn(): Promise<void> {
-    this.subscribeOnce();
-    return new Promise((resolve) => this.signInWaiters.push(resolve));
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -120,9 +114,13 @@ export class AccountService {
     const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce });
     const { user } = await this.wrap(() => signInWithCredential(auth, credential));
     if (fullName === '' || user.displayName) return;
-    await updateProfile(user, { displayName: fullName }).catch((err) =>
-      console.log('Apple name not kept on the account', err?.message ?? err),
-    );
+    try {
+      await updateProfile(user, { displayName: fullName });
+      // The SDK tells no observer of a profile change.
+      if (this.state()?.uid === user.uid) this.state.set(accountOf(user));
+    } catch (err) {
+      console.log('Apple name not kept on the account', (err as Error)?.message ?? err);
+    }
   }
 
   async signOut(): Promise<void> {
@@ -157,17 +155,12 @@ export class AccountService {
   }
 
   private publish(user: User | null): void {
-    const account = user ? { uid: user.uid } : null;
+    const account = user ? accountOf(user) : null;
     // A new object for the same account would wake every reader for nothing.
-    if (account?.uid !== this.state()?.uid || this.state() === undefined) this.state.set(account);
+    if (!sameAccount(account, this.state())) this.state.set(account);
     // A copy, so an observer registering during the fan-out waits for its own delivery.
     for (const registration of [...this.registrations]) {
       if (this.registrations.includes(registration)) this.tell(registration, account);
-    }
-    if (account) {
-      const waiters = this.signInWaiters;
-      this.signInWaiters = [];
-      for (const resolve of waiters) resolve();
     }
   }
 
@@ -189,4 +182,15 @@ export class AccountService {
       throw new AccountError(accountFailureText(e?.code), e?.code);
     }
   }
+}
+
+/** What the app reads of a signed-in user. */
+function accountOf(user: Pick<User, 'uid' | 'email' | 'displayName'>): Account {
+  return { uid: user.uid, email: user.email ?? null, displayName: user.displayName ?? null };
+}
+
+function sameAccount(a: Account | null, b: AccountState): boolean {
+  if (b === undefined) return false;
+  if (a === null || b === null) return a === b;
+  return a.uid === b.uid && a.email === b.email && a.displayName === b.displayName;
 }

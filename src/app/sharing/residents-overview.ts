@@ -1,8 +1,9 @@
-import { effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
+import { effect, inject, Injectable, Injector, OnDestroy, signal, untracked } from '@angular/core';
 
 import { skillStateText } from '../practice/skill-checks';
 import { Today } from '../practice/today';
 import { FIRESTORE } from '../services/firestore-access';
+import { LiveQuery } from '../services/live-query';
 import { GoalSession } from './goal-sessions';
 import { sessionSkillState } from './session-skill-state';
 import { standingQueries } from './standing-queries';
@@ -25,6 +26,7 @@ const AT_ONCE = 6;
 export class ResidentsOverview implements OnDestroy {
   private readonly firestore = inject(FIRESTORE);
   private readonly today = inject(Today).day;
+  private readonly injector = inject(Injector);
   private sessions: readonly GoalSession[] = [];
   private readonly followed = new Map<string, () => void>();
   /** Each cell's latest request: a result for an older one is dropped. */
@@ -71,31 +73,21 @@ export class ResidentsOverview implements OnDestroy {
 
   /** The resident's latest attempt, live: every cell once, then the session of each change. */
   private watch(resident: string): void {
-    let stopped = false;
-    let unsubscribe = () => {};
-    this.followed.set(resident, () => ((stopped = true), unsubscribe()));
-    let first = true;
-    this.firestore()
-      .then(({ db, sdk }) => {
-        if (stopped) return;
-        const latest = sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1));
-        unsubscribe = sdk.onSnapshot(
-          latest,
-          (snapshot) => {
-            if (first) {
-              first = false;
-              for (const session of this.sessions) this.ask(resident, session);
-              return;
-            }
-            for (const change of snapshot.docChanges()) {
-              const session = this.sessions.find((s) => s.videoId === change.doc.get('videoId'));
-              if (session) this.ask(resident, session);
-            }
-          },
-          (err) => console.log("resident's latest attempt not followed", err.code ?? err.message),
-        );
-      })
-      .catch((err) => console.log("resident's latest attempt unavailable", err?.message ?? err));
+    const latest = new LiveQuery<string>(
+      {
+        key: () => resident,
+        target: ({ db, sdk }) => sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1)),
+        parse: (_id, data) => (typeof data['videoId'] === 'string' ? data['videoId'] : null),
+        what: "resident's latest attempt",
+        delivered: ({ first, changes }) => {
+          const videoIds = first ? null : new Set(changes.flatMap(({ before, after }) => [before, after]));
+          for (const session of this.sessions) if (videoIds === null || videoIds.has(session.videoId)) this.ask(resident, session);
+        },
+      },
+      this.injector,
+    );
+    latest.open();
+    this.followed.set(resident, () => latest.close());
   }
 
   private ask(resident: string, session: GoalSession): void {

@@ -1,0 +1,225 @@
+import { computed, DestroyRef, effect, inject, Injector, signal, untracked } from '@angular/core';
+import type { DocumentData, DocumentReference, Query } from 'firebase/firestore';
+
+import { FIRESTORE, FirestoreAccess, FirestoreSdk } from './firestore-access';
+
+/** A delivery as the follower sees it: what changed since the one before, parsed. */
+export interface LiveDelivery<T> {
+  /** No delivery was taken for this key before. */
+  first: boolean;
+  fromCache: boolean;
+  empty: boolean;
+  /** Each changed document, as it was (undefined: not held) and as it is (undefined: gone). */
+  changes: ReadonlyArray<{ id: string; before: T | undefined; after: T | undefined }>;
+}
+
+export interface LiveQuerySpec<T> {
+  /** What the query follows, read as a signal: it is opened for each key, and closed while there is none. */
+  key: () => string | null;
+  /** What to listen to for a key: a query, a collection or one document. */
+  target(access: FirestoreAccess, key: string): Query<DocumentData> | DocumentReference<DocumentData>;
+  /** A stored document as the app's value; null for a document of another shape, which is passed over. */
+  parse(id: string, data: DocumentData, sdk: FirestoreSdk): T | null;
+  /** For the diagnostic lines: "study progress". */
+  what: string;
+  /** What the query waits for before it is opened (another query the first screen needs, say). */
+  opensAfter?: () => Promise<unknown>;
+  /** False to pass a delivery over as no result yet (the first one, from an empty cache, say). */
+  accept?(delivery: Omit<LiveDelivery<T>, 'changes'>): boolean;
+  /** Told of each delivery taken, after the documents were updated. */
+  delivered?(delivery: LiveDelivery<T>, key: string): void;
+  /** Told when the query fails; it then delivers nothing more for this key. */
+  failed?(err: { code?: string; message?: string }, key: string): void;
+}
+
+interface State<T> {
+  key: string | null;
+  docs: ReadonlyMap<string, T>;
+  /** The ids in the query's order. */
+  order: readonly string[];
+  loaded: boolean;
+}
+
+/** One snapshot, of a query or of a single document, as changes against what is held. */
+interface Snapshot {
+  metadata: { fromCache: boolean };
+  docChanges?: () => Array<{ type: string; doc: StoredDoc }>;
+  docs?: StoredDoc[];
+  id?: string;
+  exists?: () => boolean;
+  data?: (options?: object) => DocumentData | undefined;
+}
+type StoredDoc = { id: string; data: (options?: object) => DocumentData };
+
+/**
+ * A Firestore query followed live, the one way documents reach the app: keyed
+ * by a signal (the account, the resident on a supervisor's page), opened when
+ * it is first read, closed when its key goes, when the last reader that comes
+ * and goes has gone, or with its injector. A delivery parses only the changed
+ * documents; unchanged ones keep their objects. A delivery for a key no
+ * longer followed is dropped, and another key empties it at once, so nobody
+ * is shown what belonged to another. Create it in an injection context, or
+ * hand it the injector.
+ */
+export class LiveQuery<T> {
+  private readonly firestore: () => Promise<FirestoreAccess>;
+  private readonly state = signal<State<T>>({ key: null, docs: new Map(), order: [], loaded: false });
+  /** Readers that hold the query open: the app-wide ones for good, screens while they live. */
+  private readonly readers = signal(0);
+  private readonly ended = signal(false);
+  private heldForGood = false;
+  private stop?: () => void;
+  private loadedWaiters: Array<() => void> = [];
+
+  private readonly current = computed(() => {
+    const state = this.state();
+    return state.key !== null && state.key === this.spec.key() ? state : null;
+  });
+  private readonly docsNow = computed(() => this.current()?.docs ?? EMPTY);
+  private readonly listNow = computed(() => {
+    const state = this.current();
+    return state === null ? NONE : (state.order.map((id) => state.docs.get(id)).filter((value) => value !== undefined) as T[]);
+  });
+  private readonly loadedNow = computed(() => this.current()?.loaded ?? false);
+
+  /** The documents by id, as parsed; empty until they arrive. Reading it opens the query for good. */
+  readonly docs = (): ReadonlyMap<string, T> => (this.open(), this.docsNow());
+  /** The documents in the query's order. Reading it opens the query for good. */
+  readonly list = (): readonly T[] => (this.open(), this.listNow());
+  /** True once the documents for the current key have arrived (from the server or the device's copy). */
+  readonly loaded = (): boolean => (this.open(), this.loadedNow());
+
+  constructor(
+    private readonly spec: LiveQuerySpec<T>,
+    injector: Injector = inject(Injector),
+  ) {
+    this.firestore = injector.get(FIRESTORE);
+    effect(
+      () => {
+        const key = !this.ended() && this.readers() > 0 ? this.spec.key() : null;
+        untracked(() => this.follow(key));
+      },
+      { injector },
+    );
+    injector.get(DestroyRef).onDestroy(() => this.close());
+  }
+
+  /** Holds the query open for as long as it lives (an app-wide store, a screen's own follower). */
+  open(): void {
+    if (this.heldForGood) return;
+    this.heldForGood = true;
+    untracked(() => this.readers.update((n) => n + 1));
+  }
+
+  /**
+   * The query for a reader that comes and goes (a screen), in its injection
+   * context: held open from the reader's first read until it is destroyed.
+   */
+  reader(): Pick<LiveQuery<T>, 'docs' | 'list' | 'loaded'> {
+    let counted = false;
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => {
+      gone = true;
+      if (counted) this.readers.update((n) => n - 1);
+    });
+    const hold = () => {
+      if (counted || gone) return;
+      counted = true;
+      untracked(() => this.readers.update((n) => n + 1));
+    };
+    return {
+      docs: () => (hold(), this.docsNow()),
+      list: () => (hold(), this.listNow()),
+      loaded: () => (hold(), this.loadedNow()),
+    };
+  }
+
+  /** Resolves once the current key's documents have arrived (at once when they have). */
+  whenLoaded(): Promise<void> {
+    if (this.loaded()) return Promise.resolve();
+    return new Promise((resolve) => this.loadedWaiters.push(resolve));
+  }
+
+  /** Closes the query for good, also when it is not open yet. */
+  close(): void {
+    this.ended.set(true);
+    this.follow(null);
+  }
+
+  private follow(key: string | null): void {
+    const state = this.state();
+    if (key === state.key) return;
+    this.stop?.();
+    this.stop = undefined;
+    this.state.set({ key, docs: EMPTY, order: NONE_IDS, loaded: false });
+    if (key === null) return;
+
+    const attempt = { closed: false };
+    this.stop = () => (attempt.closed = true);
+    Promise.all([this.firestore(), this.spec.opensAfter?.()])
+      .then(([access]) => {
+        if (!attempt.closed) this.stop = this.listen(access, key);
+      })
+      .catch((err) => console.log(`${this.spec.what} unavailable`, err?.message ?? err));
+  }
+
+  private listen(access: FirestoreAccess, key: string): () => void {
+    const { sdk } = access;
+    const target = this.spec.target(access, key) as Query<DocumentData>;
+    let closed = false;
+    const unsubscribe = sdk.onSnapshot(
+      target,
+      (snapshot) => {
+        if (!closed && this.state().key === key) this.take(key, snapshot as unknown as Snapshot, sdk);
+      },
+      (err) => {
+        console.log(`${this.spec.what} query failed`, err.code ?? err.message);
+        if (!closed && this.state().key === key) this.spec.failed?.(err, key);
+      },
+    );
+    return () => {
+      closed = true;
+      unsubscribe();
+    };
+  }
+
+  private take(key: string, snapshot: Snapshot, sdk: FirestoreSdk): void {
+    const state = this.state();
+    const { changed, order } = changesOf(snapshot, state.docs);
+    const meta = { first: !state.loaded, fromCache: snapshot.metadata.fromCache, empty: order.length === 0 };
+    if (this.spec.accept && !this.spec.accept(meta)) return;
+
+    const docs = new Map(state.docs);
+    const changes: Array<LiveDelivery<T>['changes'][number]> = [];
+    for (const { id, data } of changed) {
+      const before = docs.get(id);
+      const value = data === undefined ? null : this.spec.parse(id, data, sdk);
+      if (value === null) docs.delete(id);
+      else docs.set(id, value);
+      if (before !== undefined || value !== null) changes.push({ id, before, after: value ?? undefined });
+    }
+    this.state.set({ key, docs, order, loaded: true });
+    const waiters = this.loadedWaiters;
+    this.loadedWaiters = [];
+    for (const resolve of waiters) resolve();
+    this.spec.delivered?.({ ...meta, changes }, key);
+  }
+}
+
+/** A snapshot's changed documents (data undefined: removed) and its ids in order. */
+function changesOf(snapshot: Snapshot, held: ReadonlyMap<string, unknown>): { changed: Array<{ id: string; data?: DocumentData }>; order: string[] } {
+  // A write not yet confirmed carries the device's estimate of the server time.
+  const options = { serverTimestamps: 'estimate' };
+  if (snapshot.docChanges) {
+    const changed = snapshot.docChanges().map(({ type, doc }) => ({ id: doc.id, data: type === 'removed' ? undefined : doc.data(options) }));
+    return { changed, order: (snapshot.docs ?? []).map((doc) => doc.id) };
+  }
+  // One document: present or not.
+  const id = snapshot.id!;
+  if (snapshot.exists?.()) return { changed: [{ id, data: snapshot.data!(options) }], order: [id] };
+  return { changed: held.has(id) ? [{ id }] : [], order: [] };
+}
+
+const EMPTY: ReadonlyMap<string, never> = new Map<string, never>();
+const NONE: readonly never[] = [];
+const NONE_IDS: readonly string[] = [];
