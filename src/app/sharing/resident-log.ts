@@ -66,7 +66,8 @@ export class ResidentLog {
     if (resident === this.resident()) return;
     this.resident.set(resident);
     this.ended.set(false);
-    this.share.open();
+    // Held for the screen's life, all three at once.
+    for (const query of [this.attemptDocs, this.progressDocs, this.share]) query.open();
   }
 
   private residentQuery<T extends PracticeAttempt | VideoProgress>(name: 'attempts' | 'progress', parse: (id: string, data: never) => T | null): LiveQuery<T> {

@@ -31,11 +31,14 @@ export class FakeFirestore {
   pendingWrites: Promise<void> = Promise.resolve();
   /** The ids getDocsFromServer finds. */
   stored: string[] = [];
+  /** What the SDK's loading waits for: a test holds it to close a store before the SDK is there. */
+  ready: Promise<void> = Promise.resolve();
 
   readonly sdk = {
     collection: (_db: unknown, ...path: string[]) => ({ path: path.join('/') }),
     doc: (_db: unknown, ...path: string[]) => ({ path: path.join('/') }),
-    orderBy: (field: string) => `orderBy ${field}`,
+    orderBy: (field: string, direction?: string) => (direction ? `orderBy ${field} ${direction}` : `orderBy ${field}`),
+    limit: (count: number) => `limit ${count}`,
     query: (ref: { path: string }, ...parts: string[]) => ({ path: [ref.path, ...parts].join(' ') }),
     serverTimestamp: () => 'server time',
     setDoc: (ref: { path: string }, data: Data) => this.record(ref.path, data),
@@ -90,6 +93,11 @@ export class FakeFirestore {
     });
   }
 
+  /** Delivers one document to a document's listener: its fields, or null while there is none. */
+  deliverDoc(listener: FakeListener, data: Data | null, fromCache = false): void {
+    listener.next({ id: listener.path.split('/').at(-1), exists: () => data !== null, data: () => data ?? undefined, metadata: { fromCache } });
+  }
+
   private record(path: string, data: Data): Promise<void> {
     this.writes.push({ path, data });
     return Promise.resolve();
@@ -104,7 +112,7 @@ export function storeWithFakes<T>(type: Type<T>, providers: Provider[] = []) {
   TestBed.configureTestingModule({
     providers: [
       { provide: AccountService, useValue: accounts },
-      { provide: FIRESTORE, useValue: () => Promise.resolve({ db: {}, sdk: firestore.sdk } as unknown as FirestoreAccess) },
+      { provide: FIRESTORE, useValue: () => firestore.ready.then(() => ({ db: {}, sdk: firestore.sdk }) as unknown as FirestoreAccess) },
       ...providers,
     ],
   });
