@@ -33,10 +33,6 @@ describe('CatalogueStore', () => {
     await signIn('u1');
     const screens = [screen('sessions'), screen('sessions'), screen('techniques'), screen('sessions')];
     await settled();
-    // Nothing is opened before a screen reads it.
-    expect(firestore.listeners).toEqual([]);
-    for (const s of screens) s.names();
-    await settled();
     expect(open(SESSIONS)).toHaveLength(1);
     expect(open('techniques orderBy index')).toHaveLength(1);
 

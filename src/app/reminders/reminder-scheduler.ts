@@ -1,11 +1,12 @@
-import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
+import { computed, effect, inject, Injectable, Injector, runInInjectionContext, signal, untracked } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
 import { filter } from 'rxjs';
 
-import { CatalogueStore } from '../catalogue/catalogue.store';
+import { CatalogueStore, CatalogueView } from '../catalogue/catalogue.store';
 import { LocalNotificationsService, NotificationPermission } from '../device/local-notifications.service';
-import { barePath } from '../navigation/navigation-history';
+import { barePath } from '../navigation/bare-path';
+import { factsOfPath } from '../navigation/route-facts';
 import { AttemptsStore } from '../practice/attempts.store';
 import { Today } from '../practice/today';
 import { AccountService } from '../services/account.service';
@@ -13,8 +14,6 @@ import { idsToCancel, reminderNotifications } from './reminder-plan';
 import { ReminderSettingsStore } from './reminder-settings.store';
 import { reminderTarget } from './reminder-target';
 
-/** Screens of a signed-out user: a tap waits until the app has moved on from them. */
-const SIGNED_OUT_PATHS = new Set(['/', '/register', '/forgottenpassword']);
 /** A tap delivered twice (the app's start and the listener) within this time opens the screen once. */
 const SAME_TAP_MS = 3000;
 
@@ -34,9 +33,12 @@ export class ReminderScheduler {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly today = inject(Today).day;
-  /** Followed while signed in: the catalogue query is keyed by the account. */
-  private readonly catalogueSessions = this.catalogue.follow('sessions');
-  private readonly sessions = computed(() => (this.catalogueSessions.loaded() ? this.catalogueSessions.records() : null));
+  /** Followed once started (the catalogue query is keyed by the account: open while signed in). */
+  private readonly catalogueSessions = signal<CatalogueView | null>(null);
+  private readonly sessions = computed(() => {
+    const catalogue = this.catalogueSessions();
+    return catalogue?.loaded() ? catalogue.records() : null;
+  });
   private readonly known = signal<NotificationPermission | null>(null);
   /** The phone's answer, once asked or checked; null before. */
   readonly permission = this.known.asReadonly();
@@ -62,6 +64,7 @@ export class ReminderScheduler {
     if (this.started || !this.notifications.available) return;
     this.started = true;
     this.notifications.onTap((action) => this.opened(action)).catch((err) => console.log('reminder taps not followed', err?.message ?? err));
+    this.catalogueSessions.set(runInInjectionContext(this.injector, () => this.catalogue.follow('sessions')));
     effect(() => {
       const plan = this.plan();
       if (plan !== undefined) untracked(() => this.apply(plan));
@@ -115,7 +118,7 @@ export class ReminderScheduler {
   }
 
   private whenOnSignedInScreen(): Promise<void> {
-    const ready = () => this.router.navigated && this.accounts.uid() !== null && !SIGNED_OUT_PATHS.has(barePath(this.router.url));
+    const ready = () => this.router.navigated && this.accounts.uid() !== null && !factsOfPath(barePath(this.router.url)).signedOut;
     if (ready()) return Promise.resolve();
     return new Promise((resolve) => {
       const subscription = this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {

@@ -113,25 +113,13 @@ export class LiveQuery<T> {
 
   /**
    * The query for a reader that comes and goes (a screen), in its injection
-   * context: held open from the reader's first read until it is destroyed.
+   * context: held open from now until the reader is destroyed, so that a
+   * screen finds its documents there when it first draws them.
    */
   reader(): Pick<LiveQuery<T>, 'docs' | 'list' | 'loaded'> {
-    let counted = false;
-    let gone = false;
-    inject(DestroyRef).onDestroy(() => {
-      gone = true;
-      if (counted) this.readers.update((n) => n - 1);
-    });
-    const hold = () => {
-      if (counted || gone) return;
-      counted = true;
-      untracked(() => this.readers.update((n) => n + 1));
-    };
-    return {
-      docs: () => (hold(), this.docsNow()),
-      list: () => (hold(), this.listNow()),
-      loaded: () => (hold(), this.loadedNow()),
-    };
+    untracked(() => this.readers.update((n) => n + 1));
+    inject(DestroyRef).onDestroy(() => this.readers.update((n) => n - 1));
+    return { docs: this.docsNow, list: this.listNow, loaded: this.loadedNow };
   }
 
   /** Resolves once the current key's documents have arrived (at once when they have). */
