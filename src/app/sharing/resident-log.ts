@@ -1,6 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { attemptOf } from '../practice/attempts.store';
+import { attemptsByVideo, byTime } from '../practice/attempts-by-video';
 import { PracticeAttempt } from '../practice/practice-attempt';
 import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
@@ -48,16 +49,8 @@ export class ResidentLog {
   });
 
   /** Oldest first. */
-  readonly attempts = computed(() => [...this.attemptDocs.docs().values()].sort((a, b) => a.at - b.at || a.id.localeCompare(b.id)));
-  readonly byVideo = computed(() => {
-    const groups = new Map<string, PracticeAttempt[]>();
-    for (const attempt of this.attempts()) {
-      const group = groups.get(attempt.videoId);
-      if (group) group.push(attempt);
-      else groups.set(attempt.videoId, [attempt]);
-    }
-    return groups as ReadonlyMap<string, readonly PracticeAttempt[]>;
-  });
+  readonly attempts = computed(() => [...this.attemptDocs.docs().values()].sort(byTime));
+  readonly byVideo = computed(() => attemptsByVideo(this.attempts()));
   readonly progress: () => ProgressByVideo = this.progressDocs.docs;
   readonly loaded = computed(() => this.attemptDocs.loaded() && this.progressDocs.loaded());
 
