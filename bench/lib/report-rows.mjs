@@ -144,6 +144,17 @@ function scaleRows(scale) {
     targetText: `≤ ${LIST_TARGETS.lastDataToDrawnMs} ms`,
     result: verdict({ value: Math.round(lastBig), limit: LIST_TARGETS.lastDataToDrawnMs }),
   });
+  if (big.every((s) => s.persistentBareLastToSnapshotMs != null)) {
+    const bareLast = median(big.map((s) => s.persistentBareLastToSnapshotMs));
+    rows.push({
+      figure: `4. … the bare SDK page with the app's persistent cache, from its last data to its snapshot of all ${SCALE_COUNT} (the SDK's own part of the figure above), median of ${SCALE_RUNS}`,
+      app: ms(bareLast),
+      other: `the app, last data to rows drawn: ${ms(lastBig)}`,
+      ratioText: x(lastBig / bareLast),
+      targetText: '—',
+      result: 'no target',
+    });
+  }
   const deliveryLongest = Math.max(...big.map((s) => s.deliveryLongestTaskMs));
   rows.push({
     figure: `4. … long tasks from the first data until the ${SCALE_COUNT} rows are drawn: longest (most of ${SCALE_RUNS} runs)`,

@@ -241,10 +241,14 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
   for (const barePage of barePages) {
     await barePage.waitForFunction(() => window.__fullAt !== null, null, { polling: 50, timeout: 90_000 });
     const seen = await barePage.evaluate(() => ({ fullAt: window.__fullAt, marks: window.__channel.slice() }));
-    const first = seen.marks.find((m) => m.at >= startedAt);
-    bareTimes.push(first ? seen.fullAt - first.at : null);
+    const received = seen.marks.filter((m) => m.at >= startedAt && m.at <= seen.fullAt);
+    bareTimes.push({ first: received.length ? seen.fullAt - received[0].at : null, last: received.length ? seen.fullAt - received.at(-1).at : null });
   }
-  const [bareDeliveryToSnapshotMs = null, persistentBareDeliveryToSnapshotMs = null] = bareTimes;
+  const [memoryBare, persistentBare] = bareTimes;
+  const bareDeliveryToSnapshotMs = memoryBare?.first ?? null;
+  const persistentBareDeliveryToSnapshotMs = persistentBare?.first ?? null;
+  // What the SDK alone does after its last data, with the app's cache: the floor of "last data to rows drawn".
+  const persistentBareLastToSnapshotMs = persistentBare?.last ?? null;
   const view = await page.evaluate((s) => {
     const rows = [...document.querySelectorAll(s)];
     const inView = rows.filter((r) => {
@@ -271,6 +275,7 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
     deliveryToDrawnMs: delivered.length ? drawnAt - delivered[0].at : null,
     bareDeliveryToSnapshotMs,
     persistentBareDeliveryToSnapshotMs,
+    persistentBareLastToSnapshotMs,
     lastDeliveryToDrawnMs: delivered.length ? drawnAt - delivered.at(-1).at : null,
     deliveredBytes: delivered.reduce((t, m) => t + m.bytes, 0),
     chunks: delivered.length,
