@@ -4,12 +4,12 @@ import { createRequire } from 'node:module';
 import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { expectPath, faults, shownPage, signIn, storedAccount, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 // The fallback Firestore takes no writes from the browser, so no deletion either (local-backend/README.md).
 const official = chooseLocalFirestore().kind === 'official';
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

@@ -198,7 +198,7 @@ describe('password reset screen', () => {
     await waitForNotice(a.page, 'Correo enviado.');
     await shownPage(a.page, 'app-login');
     await expectPath(a.page, '/');
-    const codes = await listOobCodes(inject('authUrl'), inject('projectId'));
+    const codes = await listOobCodes(inject('authUrl'), inject('authProjectId'));
     expect(codes.some((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toBe(true);
   });
 
@@ -235,6 +235,7 @@ describe('Google sign-in', () => {
     await expect.poll(() => a.console.some((l) => l.startsWith('Google sign-in failed'))).toBe(true);
     await expectPath(a.page, '/');
     expect(await noticeTexts(a.page)).toEqual([]);
+    // Nothing to wait for: room for a late notice to show.
     await a.page.waitForTimeout(500);
     expect(await notices()).toEqual([]);
     await expect(a.page.locator('app-login .error-label')).toHaveCount(0);
@@ -353,7 +354,7 @@ describe('rapid taps on the account forms', () => {
       notice: 'Correo enviado.',
       async after(a, { email }) {
         await shownPage(a.page, 'app-login');
-        const codes = await listOobCodes(inject('authUrl'), inject('projectId'));
+        const codes = await listOobCodes(inject('authUrl'), inject('authProjectId'));
         expect(codes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toHaveLength(1);
       },
     },
@@ -456,6 +457,7 @@ describe('account fields and the Google button on a phone', () => {
     // Taps on the busy button, where a finger would land.
     const box = await login.locator('ion-button.google-button').boundingBox();
     for (let i = 0; i < 3; i++) await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Nothing to wait for: room for a second popup or request the taps might have started.
     await a.page.waitForTimeout(500);
     expect(a.popups).toHaveLength(1);
     expect(a.requests.filter((u) => u.startsWith('https://accounts.google.com/'))).toHaveLength(1);

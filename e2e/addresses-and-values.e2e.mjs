@@ -3,11 +3,11 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, queryRecord, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 
 const UNKNOWN_ADDRESSES = ['/nonexistent-screen', '/Home', '/home/extra', '/sessionDetails/x', '/%ZZ?name=x'];
 const UNREADABLE_QUERIES = [
@@ -190,6 +190,7 @@ describe('catalogue values that are neither text nor numbers', () => {
     const video = await shownPage(a.page, 'app-video');
     expect(queryRecord(a.page).url).toBe(longUrl);
     await expect(video.getByRole('button', { name: 'Back' })).toBeVisible();
+    // Nothing to wait for: room for a frame the screen must not make.
     await a.page.waitForTimeout(500);
     await expect(video.locator('iframe')).toHaveCount(0);
     expect(a.requests.some((url) => url.startsWith(PLAYER))).toBe(false);

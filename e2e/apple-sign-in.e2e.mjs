@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, inject, it } from 'vitest';
 
 import { expectPath, faults, noticeTexts, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 const APPLE_BUTTON = { name: 'Sign in with Apple' };
@@ -15,48 +16,37 @@ const SIGN_IN_WITH_IDP = /\/identitytoolkit\.googleapis\.com\/v1\/accounts:signI
  * it was sent), 'cancel', 'fail' or 'hang'. The token is unsigned, as the
  * Auth emulator allows. Every other plugin keeps its web implementation.
  */
-function nativeAppleSignIn() {
-  const apple = (window.__apple = { reply: 'accept', sub: '', email: '', givenName: '', familyName: '', calls: [] });
+function answerAsApple({ method, options }) {
+  const apple = { reply: 'accept', sub: '', email: '', givenName: '', familyName: '', ...window.__apple };
+  if (method !== 'login') return undefined;
   const part = (o) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  const methods = ['initialize', 'login', 'logout', 'isLoggedIn', 'getAuthorizationCode', 'refresh', 'providerSpecificCall', 'getPluginVersion'];
-  window.CapacitorCustomPlatform = { name: 'ios', plugins: {} };
-  window.Capacitor = {
-    isNativePlatform: () => true,
-    getPlatform: () => 'ios',
-    isPluginAvailable: (name) => name === 'SocialLogin',
-    PluginHeaders: [{ name: 'SocialLogin', methods: methods.map((name) => ({ name, rtype: 'promise' })) }],
-    nativePromise: (plugin, method, options) => {
-      apple.calls.push({ plugin, method, options });
-      if (method !== 'login') return Promise.resolve();
-      return new Promise((resolve, reject) => {
-        setTimeout(() => {
-          if (apple.reply === 'hang') return;
-          if (apple.reply === 'cancel') {
-            return reject(Object.assign(new Error('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)'), { code: 'USER_CANCELLED' }));
-          }
-          if (apple.reply === 'fail') {
-            return reject(new Error('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1000.)'));
-          }
-          const now = Math.floor(Date.now() / 1000);
-          const claims = { iss: 'https://appleid.apple.com', aud: 'com.laparoscopicsuturing.app', sub: apple.sub, email: apple.email, email_verified: true, is_private_email: true, nonce: options.options.nonce, iat: now, exp: now + 600 };
-          resolve({
-            provider: 'apple',
-            result: {
-              accessToken: { token: 'authorization-code' },
-              idToken: `${part({ alg: 'none', kid: 'fake' })}.${part(claims)}.`,
-              profile: { user: apple.sub, email: apple.email, givenName: apple.givenName, familyName: apple.familyName },
-            },
-          });
-        }, 400);
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      if (apple.reply === 'hang') return;
+      if (apple.reply === 'cancel') {
+        return reject(Object.assign(new Error('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)'), { code: 'USER_CANCELLED' }));
+      }
+      if (apple.reply === 'fail') {
+        return reject(new Error('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1000.)'));
+      }
+      const now = Math.floor(Date.now() / 1000);
+      const claims = { iss: 'https://appleid.apple.com', aud: 'com.laparoscopicsuturing.app', sub: apple.sub, email: apple.email, email_verified: true, is_private_email: true, nonce: options.options.nonce, iat: now, exp: now + 600 };
+      resolve({
+        provider: 'apple',
+        result: {
+          accessToken: { token: 'authorization-code' },
+          idToken: `${part({ alg: 'none', kid: 'fake' })}.${part(claims)}.`,
+          profile: { user: apple.sub, email: apple.email, givenName: apple.givenName, familyName: apple.familyName },
+        },
       });
-    },
-  };
+    }, 400);
+  });
 }
 
 /** Opens the app as the iOS app, the Apple user `sub` about to sign in. */
 async function openOnIos(apple) {
   const a = await app.open();
-  await a.context.addInitScript(nativeAppleSignIn);
+  await nativeShell(a.context, { platform: 'ios', plugins: ['SocialLogin'], answer: answerAsApple });
   const idp = [];
   a.context.on('request', (req) => {
     if (SIGN_IN_WITH_IDP.test(req.url())) idp.push(JSON.parse(req.postData()));
@@ -67,12 +57,12 @@ async function openOnIos(apple) {
   return { ...a, idp };
 }
 
-const setApple = (page, values) => page.evaluate((v) => Object.assign(window.__apple, v), values);
-const pluginCalls = (page) => page.evaluate(() => window.__apple.calls);
+const setApple = (page, values) => page.evaluate((v) => Object.assign((window.__apple ??= {}), v), values);
+const pluginCalls = (page) => nativeCalls(page, 'SocialLogin');
 
 /** The account as the Auth emulator holds it. */
 async function emulatorAccount(uid) {
-  const response = await fetch(`${inject('authUrl')}/identitytoolkit.googleapis.com/v1/projects/${inject('projectId')}/accounts:lookup`, {
+  const response = await fetch(`${inject('authUrl')}/identitytoolkit.googleapis.com/v1/projects/${inject('authProjectId')}/accounts:lookup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify({ localId: [uid] }),
@@ -130,6 +120,7 @@ describe('Sign in with Apple', () => {
       await shownPage(again.page, 'app-home');
       await waitForNotice(again.page, 'Logged in.');
       expect((await storedAccount(again.page)).uid).toBe(uid);
+      // Nothing to wait for: room for a profile update that must not come.
       await again.page.waitForTimeout(500);
       expect(updates).toEqual([]);
       expect((await emulatorAccount(uid)).displayName).toBe('Grace Hopper');
@@ -142,6 +133,7 @@ describe('Sign in with Apple', () => {
     const button = a.page.getByRole('button', APPLE_BUTTON);
     await button.click();
     await expect.poll(() => a.console.some((l) => l.startsWith('Apple sign-in failed'))).toBe(true);
+    // Nothing to wait for: room for a late navigation or notice.
     await a.page.waitForTimeout(500);
     await expectPath(a.page, '/');
     expect(await noticeTexts(a.page)).toEqual([]);

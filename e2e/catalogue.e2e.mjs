@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { clearCollection } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { faults, openSignedIn, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
 import { LANDING_HOST } from './harness/outside-hosts.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 
 const rowNames = (screen) => screen.locator('ion-item ion-label').evaluateAll((labels) => labels.map((l) => (l.querySelector('h2')?.textContent ?? l.childNodes[0]?.textContent ?? '').trim()));
 
@@ -51,6 +51,7 @@ describe('catalogue lists', () => {
     const a = await openSignedIn(app);
     const list = await openList(a, 'Sessions', 'app-sessions');
     await expect(list.locator('ion-item')).toHaveCount((await storedSessions()).length);
+    // Nothing to wait for: room for pictures the rows off screen must not ask for.
     await a.page.waitForTimeout(1000);
     const onScreen = await list.locator('ion-item img').evaluateAll((images) =>
       images.filter((img) => {
@@ -159,6 +160,7 @@ describe('session details', () => {
 
     // The copy stays when the stored entry changes.
     await admin.db.collection('sessions').doc(id).update({ name: 'Renamed meanwhile' });
+    // Nothing to wait for: room for the change to reach a screen that must not show it.
     await a.page.waitForTimeout(500);
     await expect(fromList.locator('.name')).toHaveText(record.name);
 
@@ -167,6 +169,7 @@ describe('session details', () => {
     expect(new URL(a.page.url()).pathname).toBe('/video');
     expect(queryRecord(a.page)).toEqual(asText(record));
     await admin.db.collection('sessions').doc(id).update({ url: 'https://vimeo.com/999' });
+    // Nothing to wait for: room for the change to reach a screen that must not show it.
     await a.page.waitForTimeout(500);
     await expect(a.page.locator('app-video iframe')).toHaveAttribute('src', new RegExp(`/video/${record.url.split('/')[3]}\\?`));
     await seedCatalogue(admin.db);
@@ -242,6 +245,7 @@ describe('home screen', () => {
     });
     await a.page.reload();
     await shownPage(a.page, 'app-login');
+    // Nothing to wait for: room for a late script the sign-in screen must not load.
     await a.page.waitForTimeout(1500);
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((s) => s.includes('google.firestore.v1'))).toEqual([]);

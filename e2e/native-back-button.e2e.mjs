@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { expectPath, faults, openSignedIn, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
+import { nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 
@@ -19,50 +20,34 @@ const app = useApp();
  * "backbutton" while `Capacitor.Plugins.App` exists; this stand-in leaves that
  * out, so what it sees is the app's own registration.
  */
-function nativeAndroidApp() {
-  const calls = (window.__nativeCalls = []);
-  const listeners = [];
-  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-  const promiseMethods = ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'removeListener', 'removeAllListeners'];
-  window.Capacitor = {
-    // As the shell's bridge defines it before the page runs.
-    isNativePlatform: () => true,
-    getPlatform: () => 'android',
-    isPluginAvailable: (name) => name === 'App',
-    PluginHeaders: [{ name: 'App', methods: [...promiseMethods.map((name) => ({ name, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }] }],
-    nativePromise: (plugin, method) => {
-      calls.push(`${plugin}.${method}`);
-      return Promise.resolve();
-    },
-    nativeCallback: (plugin, method, options, callback) => {
-      calls.push(`${plugin}.${method} ${options.eventName}`);
-      if (method === 'addListener') listeners.push({ plugin, eventName: options.eventName, callback });
-      return String(listeners.length);
-    },
-    triggerEvent: (eventName, target) => (target === 'document' ? document.dispatchEvent(new Event(eventName)) : false),
-  };
-  window.__pressBackOnDevice = () => {
-    const backListeners = listeners.filter((l) => l.plugin === 'App' && l.eventName === 'backButton');
-    if (backListeners.length === 0) {
-      calls.push('web view history back');
+const openInAndroidShell = (context) => nativeShell(context, { platform: 'android', plugins: ['App'] });
+
+/** Each call the native side got, as "Plugin.method" (with the event of a listener), and the web view's own steps back. */
+const shellCalls = (page) =>
+  page.evaluate(() => [
+    ...window.__native.calls.map((c) => `${c.plugin}.${c.method}${c.method === 'addListener' ? ` ${c.options.eventName}` : ''}`),
+    ...(window.__webViewSteps ?? []),
+  ]);
+
+/** A press of the device's back button, as Android's AppPlugin plays it. */
+const pressBackOnDevice = (page) =>
+  page.evaluate(() => {
+    if (window.__native.listenerCount('App', 'backButton') === 0) {
+      (window.__webViewSteps ??= []).push('web view history back');
       history.back();
       return;
     }
-    for (const listener of backListeners) listener.callback({ canGoBack: history.length > 1 });
+    window.__native.fire('App', 'backButton', { canGoBack: history.length > 1 });
     window.Capacitor.triggerEvent('backbutton', 'document');
-  };
-}
-
-const nativeCalls = (page) => page.evaluate(() => window.__nativeCalls);
-const pressBackOnDevice = (page) => page.evaluate(() => window.__pressBackOnDevice());
+  });
 
 describe('the device back button on Android', () => {
   it('registers the App plugin listener at start, follows the app history, and exits on Home', async () => {
     const a = await openSignedIn(app);
-    await a.context.addInitScript(nativeAndroidApp);
+    await openInAndroidShell(a.context);
     await a.page.reload();
     await shownPage(a.page, 'app-home');
-    await expect.poll(() => nativeCalls(a.page)).toContain('App.addListener backButton');
+    await expect.poll(() => shellCalls(a.page)).toContain('App.addListener backButton');
 
     await a.page.locator('.tab-bar [aria-label=Sessions]').click();
     await shownPage(a.page, 'app-sessions');
@@ -72,19 +57,21 @@ describe('the device back button on Android', () => {
     await shownPage(a.page, 'app-sessions');
     await expectPath(a.page, '/sessions');
 
+    // Past the back button's 1000 ms gate, which takes no event to wait for.
     await a.page.waitForTimeout(1000);
     await pressBackOnDevice(a.page);
     await shownPage(a.page, 'app-home');
+    // Past the back button's 1000 ms gate, which takes no event to wait for.
     await a.page.waitForTimeout(1000);
     await pressBackOnDevice(a.page);
-    await expect.poll(() => nativeCalls(a.page)).toContain('App.exitApp');
-    expect(await nativeCalls(a.page)).not.toContain('web view history back');
+    await expect.poll(() => shellCalls(a.page)).toContain('App.exitApp');
+    expect(await shellCalls(a.page)).not.toContain('web view history back');
     expect(faults(a)).toEqual([]);
   });
 
   it('back from the video opens the session details with their record', async () => {
     const a = await openSignedIn(app);
-    await a.context.addInitScript(nativeAndroidApp);
+    await openInAndroidShell(a.context);
     await a.page.reload();
     await shownPage(a.page, 'app-home');
     await a.page.locator('.tab-bar [aria-label=Sessions]').click();
@@ -100,7 +87,7 @@ describe('the device back button on Android', () => {
     expect(queryRecord(a.page)).toEqual(record);
     await expect(again.locator('.name')).toHaveText(name);
     // The app's own history brought it back, not the web view's.
-    expect(await nativeCalls(a.page)).not.toContain('web view history back');
+    expect(await shellCalls(a.page)).not.toContain('web view history back');
   });
 
   it('on the web leaves the App plugin unloaded', async () => {

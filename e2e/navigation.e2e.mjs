@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, pressBack, queryRecord, shownPage, useApp } from './harness/fixtures.mjs';
 import { LANDING_HOST } from './harness/outside-hosts.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 
 const orientationCalls = (page) => page.evaluate(() => window.__orientationCalls);
 const selectedTab = (page) => page.locator('.tab-bar [aria-current=page]').getAttribute('aria-label');
@@ -91,10 +91,12 @@ describe('tab bar and back button', () => {
     // "Watch video" again plays the same session.
     await again.getByRole('button', { name: 'Watch video' }).click();
     await expect((await shownPage(a.page, 'app-video')).locator('iframe')).toHaveCount(1);
+    // Past the back button's 1000 ms gate, which takes no event to wait for.
     await a.page.waitForTimeout(1000);
     await pressBack(a.page);
     await shownPage(a.page, 'app-session-details');
 
+    // Past the back button's 1000 ms gate, which takes no event to wait for.
     await a.page.waitForTimeout(1000);
     await pressBack(a.page);
     await shownPage(a.page, 'app-sessions');
@@ -126,6 +128,7 @@ describe('tab bar and back button', () => {
       for (let i = 0; i < 20; i++) document.dispatchEvent(new Event('backbutton'));
     });
     await shownPage(a.page, 'app-technics');
+    // Nothing to wait for: room for a late back step that must not come.
     await a.page.waitForTimeout(600);
     await expectPath(a.page, '/technics');
   });
@@ -150,6 +153,7 @@ describe('tab bar and back button', () => {
     const opened = await popup;
     await opened.waitForLoadState();
     expect(new URL(opened.url()).hostname).toBe(LANDING_HOST);
+    // Nothing to wait for: room for an event that must not be sent.
     await a.page.waitForTimeout(500);
     expect(a.analytics.slice(tracked).filter((r) => r.endpoint === '/track')).toEqual([]);
     expect(await selectedTab(a.page)).toBe('Home');

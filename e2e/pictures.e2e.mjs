@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { seedCatalogue } from '../seed/seed.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { faults, navigateInApp, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
 import { PICTURE_HOST } from './harness/outside-hosts.mjs';
@@ -9,7 +9,7 @@ import { PICTURE_HOST } from './harness/outside-hosts.mjs';
 // The test build names one picture host (e2e/harness/build-app.mjs); every
 // other host is refused by the page policy before any request leaves.
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 
 const ELSEWHERE = 'https://evil.example/pixel.png';
 const ALLOWED = `https://${PICTURE_HOST}/pixel.png`;

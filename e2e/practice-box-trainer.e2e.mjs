@@ -3,20 +3,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { faults, noticeTexts, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
+import { faults, noticeTexts, openPractice, openSignedIn, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 const SHOTS = join(process.cwd(), 'test-results', 'practice');
 
 const WITH_GOAL = 'Session 4: Intracorporeal knot, the anterior loop';
 const WITHOUT_GOAL = 'Session 1: Setting up and loading the needle';
-
-async function openPractice(page, name) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  await (await shownPage(page, 'app-sessions')).locator('ion-item', { hasText: name }).click();
-  await (await shownPage(page, 'app-session-details')).getByRole('button', { name: 'Practice' }).click();
-  return shownPage(page, 'app-practice');
-}
 
 /** A key as a keyboard or a Bluetooth page-turner pedal sends it to the page, `repeat` for a held key. */
 const press = (page, key, repeat = false) =>

@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
-import { expectPath, faults as allFaults, navigateInApp, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { expectPath, faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText, monthsAfter } from './harness/day-text.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 const admin = useAdmin();
@@ -30,16 +31,6 @@ function openWithClock(options = {}) {
   return openSignedIn(app, { clock: START, ...options });
 }
 
-/** From Home through the sessions list to a session's details, then "Practice". */
-async function openPractice(page, name) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  const list = await shownPage(page, 'app-sessions');
-  await list.locator('ion-item', { hasText: name }).click();
-  const details = await shownPage(page, 'app-session-details');
-  await details.getByRole('button', { name: 'Practice' }).click();
-  return shownPage(page, 'app-practice');
-}
-
 const shownTime = (screen) => screen.getByRole('timer').innerText();
 
 /**
@@ -47,36 +38,25 @@ const shownTime = (screen) => screen.getByRole('timer').innerText();
  * bridge would reach them: calls are recorded; the file is written to a fake
  * cache folder and its text kept, so the test can read what was shared.
  */
-function nativePlugins() {
-  const calls = (window.__nativeCalls = []);
-  window.__sharedFiles = {};
-  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-  const methods = {
-    KeepAwake: ['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake'],
-    Filesystem: ['writeFile', 'readFile', 'deleteFile', 'getUri'],
-    Share: ['share', 'canShare'],
-  };
-  window.Capacitor = {
-    isNativePlatform: () => true,
-    getPlatform: () => 'android',
-    isPluginAvailable: (name) => name in methods,
-    PluginHeaders: Object.entries(methods).map(([name, list]) => ({ name, methods: list.map((m) => ({ name: m, rtype: 'promise' })) })),
-    nativePromise: (plugin, method, options) => {
-      calls.push(`${plugin}.${method}`);
+function inAndroidShell(context) {
+  return nativeShell(context, {
+    platform: 'android',
+    plugins: ['KeepAwake', 'Filesystem', 'Share'],
+    answer: ({ plugin, method, options }) => {
       if (plugin === 'Filesystem' && method === 'writeFile') {
         const uri = `file:///data/user/0/app/cache/${options.path}`;
-        window.__sharedFiles[uri] = { data: options.data, directory: options.directory, encoding: options.encoding };
-        return Promise.resolve({ uri });
+        (window.__sharedFiles ??= {})[uri] = { data: options.data, directory: options.directory, encoding: options.encoding };
+        return { uri };
       }
       if (plugin === 'Share' && method === 'share') {
         window.__shareOptions = options;
-        return Promise.resolve({ activityType: 'com.example.mail' });
+        return { activityType: 'com.example.mail' };
       }
-      return Promise.resolve();
+      return undefined;
     },
-  };
+  });
 }
-const nativeCalls = (page, plugin) => page.evaluate((p) => window.__nativeCalls.filter((c) => c.startsWith(`${p}.`)), plugin);
+const callsTo = async (page, plugin) => (await nativeCalls(page, plugin)).map((c) => `${c.plugin}.${c.method}`);
 
 /** The Screen Wake Lock API of a browser that has it, recorded. */
 function recordedWakeLock() {
@@ -178,27 +158,27 @@ describe('practice stopwatch', () => {
 
   it('keeps the phone awake through the native plugin while running, and lets it sleep on stop and on leaving', async () => {
     const a = await openWithClock();
-    await a.context.addInitScript(nativePlugins);
+    await inAndroidShell(a.context);
     await a.page.reload();
     await shownPage(a.page, 'app-home');
     let practice = await openPractice(a.page, WITH_GOAL);
-    expect(await nativeCalls(a.page, 'KeepAwake')).toEqual([]);
+    expect(await callsTo(a.page, 'KeepAwake')).toEqual([]);
 
     await practice.getByRole('button', { name: 'Start' }).click();
-    await expect.poll(() => nativeCalls(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake']);
+    await expect.poll(() => callsTo(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake']);
     await practice.getByRole('button', { name: 'Stop' }).click();
-    await expect.poll(() => nativeCalls(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
+    await expect.poll(() => callsTo(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
     await practice.getByRole('button', { name: 'Discard' }).click();
 
     await practice.getByRole('button', { name: 'Start' }).click();
     await practice.getByRole('button', { name: 'Back' }).click();
     const details = await shownPage(a.page, 'app-session-details');
-    await expect.poll(() => nativeCalls(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
+    await expect.poll(() => callsTo(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
     // Back on the screen with the attempt still running: awake again.
     await details.getByRole('button', { name: 'Practice' }).click();
     practice = await shownPage(a.page, 'app-practice');
-    await expect.poll(() => nativeCalls(a.page, 'KeepAwake')).toHaveLength(5);
-    expect((await nativeCalls(a.page, 'KeepAwake')).at(-1)).toBe('KeepAwake.keepAwake');
+    await expect.poll(() => callsTo(a.page, 'KeepAwake')).toHaveLength(5);
+    expect((await callsTo(a.page, 'KeepAwake')).at(-1)).toBe('KeepAwake.keepAwake');
     expect(faults(a)).toEqual([]);
   });
 
@@ -346,6 +326,7 @@ describe('practice log', () => {
     // so the rows follow the store's order rather than the page's estimate for a write still on its way.
     const { uid } = await storedAccount(a.page);
     await expect.poll(async () => (await storedAttempts(uid)).length).toBe(3);
+    // The stored times reach the page's listener a moment later, with no event of the page's to wait for.
     await a.page.waitForTimeout(300);
 
     const [download] = await Promise.all([a.page.waitForEvent('download'), practice.getByRole('button', { name: 'Share log' }).click()]);
@@ -365,13 +346,13 @@ describe('practice log', () => {
 
   it('shares the log through the share sheet on a phone, from a file in the cache folder', async () => {
     const a = await openWithClock();
-    await a.context.addInitScript(nativePlugins);
+    await inAndroidShell(a.context);
     await a.page.reload();
     await shownPage(a.page, 'app-home');
     const practice = await openPractice(a.page, WITH_GOAL);
     await timeAttempt(a.page, practice, '01:48');
     await practice.getByRole('button', { name: 'Share log' }).click();
-    await expect.poll(() => nativeCalls(a.page, 'Share')).toEqual(['Share.share']);
+    await expect.poll(() => callsTo(a.page, 'Share')).toEqual(['Share.share']);
     const { files, options } = await a.page.evaluate(() => ({ files: window.__sharedFiles, options: window.__shareOptions }));
     const [uri] = Object.keys(files);
     expect(options).toEqual({ title: 'Practice log', files: [uri] });

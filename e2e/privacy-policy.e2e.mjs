@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { expectPath, faults, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 /** The local build's setting names the page the app ships. */
@@ -16,22 +17,6 @@ async function expectPolicyOpened(a, tap) {
   await expect(opened.getByRole('heading', { level: 1 })).toHaveText('Privacy policy of Advanced Laparoscopic Suturing');
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
-}
-
-/**
- * The iOS shell's bridge with the Browser plugin's native side recording its
- * calls: the in-app browser tab takes an absolute address only.
- */
-function nativeBrowser() {
-  const calls = (window.__browserCalls = []);
-  window.CapacitorCustomPlatform = { name: 'ios', plugins: {} };
-  window.Capacitor = {
-    isNativePlatform: () => true,
-    getPlatform: () => 'ios',
-    isPluginAvailable: (name) => name === 'Browser',
-    PluginHeaders: [{ name: 'Browser', methods: ['open', 'close'].map((name) => ({ name, rtype: 'promise' })) }],
-    nativePromise: (plugin, method, options) => (calls.push({ plugin, method, options }), Promise.resolve()),
-  };
 }
 
 describe('the privacy policy', () => {
@@ -60,12 +45,13 @@ describe('the privacy policy', () => {
 
   it('in the iOS app, both hand the native browser the absolute address', async () => {
     const a = await openSignedIn(app, { tag: 'policy-native' });
-    await a.context.addInitScript(nativeBrowser);
+    // The iOS shell, its Browser plugin's native side recording the calls: the in-app browser tab takes an absolute address only.
+    await nativeShell(a.context, { platform: 'ios', plugins: ['Browser'] });
     await a.page.reload();
     await shownPage(a.page, 'app-home');
     await a.page.locator('ion-menu').evaluate((menu) => menu.open());
     await a.page.getByRole('button', { name: 'Privacy policy' }).click();
-    const calls = () => a.page.evaluate(() => window.__browserCalls);
+    const calls = () => nativeCalls(a.page, 'Browser');
     await expect.poll(calls).toEqual([{ plugin: 'Browser', method: 'open', options: { url: policyAddress() } }]);
 
     // The menu refuses to open while it is still closing (it is drawn, `show-menu`, until the end).

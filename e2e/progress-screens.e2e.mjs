@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 
 import { chooseLocalFirestore, createAccount } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { faults, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 const official = chooseLocalFirestore().kind === 'official';
 const SHOTS = join(process.cwd(), 'test-results', 'progress');
 
@@ -57,6 +57,7 @@ describe.skipIf(!official)('screens with study progress', () => {
     await expect(list.locator('.watched-count')).toHaveText('1 of 16 watched');
     await expect(list.locator('.watched-mark')).toHaveCount(1);
     await expect(list.locator('.progress-bar')).toHaveCount(1);
+    // Nothing to wait for: room for a late change of a row's height.
     await a.page.waitForTimeout(300);
     const after = await rowBoxes(list);
     expect(after.map((r) => r.height)).toEqual(before.map((r) => r.height));

@@ -135,14 +135,15 @@ describe('when outside services fail', () => {
 
   it('with the catalogue backend unreachable, lists keep loading, say why, and nothing is unhandled', async () => {
     const noConnection = 'No connection. The list will appear when you are back online.';
-    const a = await openSignedIn(app, { unreachable: [`127.0.0.1:${inject('firestoreWebPort')}`] });
+    // The page's clock is the test's: the lists' patience runs out without a wait.
+    const a = await openSignedIn(app, { unreachable: [`127.0.0.1:${inject('firestoreWebPort')}`], clock: Date.now() });
     const home = await shownPage(a.page, 'app-home');
     await home.getByRole('button', { name: 'Training sessions' }).click();
     await expect(home.getByText(noConnection)).toBeVisible();
     await expect(home.locator('.sessions-carousel swiper-slide')).toHaveCount(0);
     await a.page.locator('.tab-bar [aria-label=Sessions]').click();
     const list = await shownPage(a.page, 'app-sessions');
-    await a.page.waitForTimeout(4000);
+    await a.page.clock.fastForward(4000);
     await expect(list.getByText('Loading...')).toBeVisible();
     await expect(list.getByText(noConnection)).toBeVisible();
     await expect(list.locator('ion-item')).toHaveCount(0);

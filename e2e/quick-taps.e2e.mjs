@@ -49,6 +49,7 @@ async function settled(a, tab) {
     null,
     { timeout: 10_000, polling: 50 },
   );
+  // Nothing to wait for: room for a late page the taps may still make.
   await a.page.waitForTimeout(500);
 }
 

@@ -2,9 +2,10 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { faults, queryRecord, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
+import { faults, openPractice, queryRecord, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { watchListenStream } from './harness/listen-stream.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 const admin = useAdmin();
@@ -13,70 +14,39 @@ const PASSWORD = 'reminder-password';
 const ALL_IDS = [7301, 7302, 7303, 7304, 7305, 7306, 7307];
 
 /**
- * The app inside the Android shell, as far as its plugins go: Capacitor sends
- * a plugin's calls to the native side for the plugins the page lists
- * (PluginHeaders, with the LocalNotifications methods of the plugin's own
- * definitions); here that side records them and answers as a phone would. The
- * permission answer is the test's (`__permissionAnswer`); a tap is played as
- * the plugin plays it, to the "localNotificationActionPerformed" listeners,
- * and one that started the app (`__launchTap`) is kept until a listener comes.
+ * The app inside the Android shell, as far as its plugins go: the native side
+ * records the calls and answers as a phone would. The permission answer is
+ * the test's (`answer`); a tap is played as the plugin plays it, to the
+ * "localNotificationActionPerformed" listeners, and one that started the app
+ * (`launchTap`) is kept until a listener comes.
  */
-function nativeAndroidApp({ answer = 'granted', launchTap = null } = {}) {
-  const calls = (window.__nativeCalls = []);
-  const listeners = [];
-  let permission = 'prompt';
-  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-  const methods = {
-    LocalNotifications: [
-      'schedule', 'update', 'getPending', 'registerActionTypes', 'cancel', 'cancelAll', 'areEnabled', 'getDeliveredNotifications',
-      'removeDeliveredNotifications', 'removeDeliveredNotificationsById', 'removeAllDeliveredNotifications', 'getByIds', 'getAll',
-      'createChannel', 'deleteChannel', 'listChannels', 'checkPermissions', 'requestPermissions', 'changeExactNotificationSetting',
-      'checkExactNotificationSetting', 'removeAllListeners',
-    ],
-    App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'removeListener', 'removeAllListeners'],
-    KeepAwake: ['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake'],
-  };
-  window.Capacitor = {
-    isNativePlatform: () => true,
-    getPlatform: () => 'android',
-    isPluginAvailable: (name) => name in methods,
-    PluginHeaders: Object.entries(methods).map(([name, list]) => ({
-      name,
-      methods: [...list.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }],
-    })),
-    nativePromise: (plugin, method, options) => {
-      calls.push({ plugin, method, options: JSON.parse(JSON.stringify(options ?? {})) });
-      if (plugin !== 'LocalNotifications') return Promise.resolve();
-      if (method === 'checkPermissions') return Promise.resolve({ display: permission });
-      if (method === 'requestPermissions') {
-        permission = answer;
-        return Promise.resolve({ display: permission });
-      }
-      if (method === 'schedule') return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
-      return Promise.resolve();
-    },
-    nativeCallback: (plugin, method, options, callback) => {
-      calls.push({ plugin, method, options: { eventName: options.eventName } });
-      if (method === 'addListener') listeners.push({ plugin, eventName: options.eventName, callback });
-      if (method === 'addListener' && plugin === 'LocalNotifications' && options.eventName === 'localNotificationActionPerformed' && window.__launchTap) {
-        const tap = window.__launchTap;
-        window.__launchTap = null;
+function inAndroidShell(context, { answer = 'granted', launchTap = null } = {}) {
+  return nativeShell(context, {
+    platform: 'android',
+    plugins: ['LocalNotifications', 'App', 'KeepAwake'],
+    arg: { answer, launchTap },
+    answer: ({ plugin, method, options, callback }, native) => {
+      if (plugin !== 'LocalNotifications') return undefined;
+      native.permission ??= 'prompt';
+      if (method === 'checkPermissions') return { display: native.permission };
+      if (method === 'requestPermissions') return { display: (native.permission = native.arg.answer) };
+      if (method === 'schedule') return { notifications: options.notifications.map((n) => ({ id: n.id })) };
+      if (method === 'addListener' && options.eventName === 'localNotificationActionPerformed' && native.arg.launchTap) {
+        const tap = native.arg.launchTap;
+        native.arg.launchTap = null;
         setTimeout(() => callback(tap), 0);
       }
-      return String(listeners.length);
+      return undefined;
     },
-  };
-  window.__grantPermission = () => (permission = 'granted');
-  window.__launchTap = launchTap;
-  window.__tap = (notification) => {
-    for (const l of listeners.filter((x) => x.plugin === 'LocalNotifications' && x.eventName === 'localNotificationActionPerformed')) {
-      l.callback({ actionId: 'tap', notification });
-    }
-  };
+  });
 }
 
+/** A tap on a notification, as the plugin plays it to its listeners. */
+const tapNotification = (page, notification) =>
+  page.evaluate((n) => window.__native.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: n }), notification);
+
 const notificationCalls = (page, method) =>
-  page.evaluate((m) => window.__nativeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === m).map((c) => c.options), method);
+  nativeCalls(page, 'LocalNotifications').then((calls) => calls.filter((c) => c.method === method).map((c) => c.options));
 /** What the last schedule call asked for: id, weekday, hour, minute. */
 async function lastScheduled(page) {
   const calls = await notificationCalls(page, 'schedule');
@@ -90,7 +60,7 @@ async function signedIn({ native, email = uniqueEmail('reminders'), create = tru
   const a = await app.open(options);
   a.listen = watchListenStream(a.context);
   if (native) {
-    await a.context.addInitScript(nativeAndroidApp, native);
+    await inAndroidShell(a.context, native);
     await a.page.reload();
   }
   await signIn(a.page, email, PASSWORD);
@@ -191,10 +161,12 @@ describe('practice reminders on a phone', () => {
     const name = notification.body.replace('Next to practise: ', '');
 
     // Delivered twice, as the app's launch and the listener may both: one screen opens.
-    await a.page.evaluate((n) => (window.__tap(n), window.__tap(n)), notification);
+    await tapNotification(a.page, notification);
+    await tapNotification(a.page, notification);
     const practice = await shownPage(a.page, 'app-practice');
     await expect(practice.locator('h1.name')).toHaveText(name);
     expect(queryRecord(a.page)).toEqual(Object.fromEntries(Object.entries(notification.extra.record).map(([k, v]) => [k, String(v)])));
+    // Nothing to wait for: room for a second screen that must not open.
     await a.page.waitForTimeout(500);
     expect(await a.page.locator('app-practice').count()).toBe(1);
     await practice.getByRole('button', { name: 'Back' }).click();
@@ -206,7 +178,7 @@ describe('practice reminders on a phone', () => {
     const { a } = await signedIn({});
     const record = { name: 'Session 4: Intracorporeal knot, the anterior loop', url: 'https://vimeo.com/840234265', goalSeconds: '112' };
     const tap = { actionId: 'tap', notification: { id: 7301, title: 'Time to practise', body: 'x', extra: { path: '/practice', record } } };
-    await a.context.addInitScript(nativeAndroidApp, { answer: 'granted', launchTap: tap });
+    await inAndroidShell(a.context, { answer: 'granted', launchTap: tap });
     await a.page.reload();
     const practice = await shownPage(a.page, 'app-practice');
     await expect(practice.locator('h1.name')).toHaveText(record.name);
@@ -270,12 +242,7 @@ describe('the catalogue on a phone', () => {
   it('is one listener per collection while Home, the sessions list, the practice screen and the reminders screen all read it', async () => {
     // Home reads both catalogues, and the reminders, which name a session, the sessions from the start.
     const { a } = await signedIn({ native: { answer: 'granted' } });
-    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
-    const list = await shownPage(a.page, 'app-sessions');
-    await list.locator('ion-item', { hasText: 'Session 1:' }).click();
-    const details = await shownPage(a.page, 'app-session-details');
-    await details.getByRole('button', { name: 'Practice' }).click();
-    await shownPage(a.page, 'app-practice');
+    await openPractice(a.page, 'Session 1:');
     // The practice screen has no menu button; its side menu opens all the same (an edge swipe).
     await a.page.locator('ion-menu').evaluate((menu) => menu.open());
     await a.page.getByRole('button', { name: 'Practice reminders' }).click();

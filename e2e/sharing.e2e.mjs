@@ -2,12 +2,12 @@ import { mkdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
-import { faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { useAdmin } from './harness/admin.mjs';
+import { animationsSettled, faults, navigateInApp, openPractice, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 // The fallback Firestore takes no writes from the browser and enforces no rules.
 const official = chooseLocalFirestore().kind === 'official';
 const SESSION = 'Session 4: Intracorporeal knot, the anterior loop';
@@ -32,16 +32,11 @@ async function share(resident, code) {
   return screen;
 }
 
-/** Saves one attempt of about a second at SESSION, through the practice screen. */
+/** Saves one attempt of about a second at SESSION, through the practice screen (on a page whose clock is the test's). */
 async function saveAttempt(page) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  const list = await shownPage(page, 'app-sessions');
-  await list.locator('ion-item', { hasText: SESSION }).click();
-  const details = await shownPage(page, 'app-session-details');
-  await details.getByRole('button', { name: 'Practice' }).click();
-  const practice = await shownPage(page, 'app-practice');
+  const practice = await openPractice(page, SESSION);
   await practice.getByRole('button', { name: 'Start' }).click();
-  await page.waitForTimeout(1300);
+  await page.clock.fastForward(1300);
   await practice.getByRole('button', { name: 'Stop' }).click();
   await practice.getByRole('button', { name: 'Save' }).click();
 }
@@ -61,7 +56,7 @@ const exists = async (path) => (await admin.db.doc(path).get()).exists;
 describe.skipIf(!official)('sharing with a supervisor', () => {
   it('invite, consent, the new attempt live on the supervisor’s page, a stranger refused, and Stop sharing ending access while the page is open', async () => {
     const supervisor = await openSignedIn(app, { tag: 'supervisor' });
-    const resident = await openSignedIn(app, { tag: 'resident' });
+    const resident = await openSignedIn(app, { tag: 'resident', clock: Date.now() });
     const stranger = await openSignedIn(app, { tag: 'stranger' });
     const supervisorEmail = (await storedAccount(supervisor.page)).email;
     const residentAccount = await storedAccount(resident.page);
@@ -169,7 +164,7 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
   ])('the list and a resident’s page in %s mode on %s (screenshots; the wide table live)', async (mode, _size, userAgent, viewport) => {
     await mkdir(SHOTS, { recursive: true });
     const supervisor = await openSignedIn(app, { tag: 'supervisor', userAgent, viewport });
-    const resident = await openSignedIn(app, { tag: 'resident' });
+    const resident = await openSignedIn(app, { tag: 'resident', clock: Date.now() });
     const { code } = await invite(supervisor);
     const screen = await share(resident, code);
     await screen.getByRole('button', { name: 'Share', exact: true }).click();
@@ -195,7 +190,7 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     await expect(page.locator('.session-log app-learning-curve canvas')).toHaveCount(1);
     if (viewport.width >= 1024) await expect(page.getByRole('button', { name: 'Share log' })).toHaveCount(1);
     // The tap's ripple fades first.
-    await supervisor.page.waitForTimeout(700);
+    await animationsSettled(supervisor.page);
     await supervisor.page.screenshot({ path: `${SHOTS}/resident-${mode}-${size}.png` });
     expect(faults(supervisor)).toEqual([]);
   });

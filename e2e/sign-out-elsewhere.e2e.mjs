@@ -1,11 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
-import { useCatalogueAdmin } from './harness/admin.mjs';
+import { useAdmin } from './harness/admin.mjs';
 import { expectPath, faults, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
-const admin = useCatalogueAdmin();
+const admin = useAdmin();
 const PASSWORD = 'two-tabs-password';
 
 const firstRowName = (screen) => screen.locator('ion-item ion-label h2').first().textContent();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PHONES } from './harness/devices.mjs';
-import { faults, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { animationsSettled, faults, openPractice, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText, monthsAfter } from './harness/day-text.mjs';
 
@@ -26,7 +26,8 @@ async function proficientDaysAgo(uid, daysAgo) {
 
 describe('skill checks after proficiency', () => {
   it('a session made proficient 40 days ago is due on Home, the details and the practice screen; one attempt within the goal clears it', async () => {
-    const a = await openSignedIn(app);
+    // The page's clock is the test's: the attempt's second is timed without a wait.
+    const a = await openSignedIn(app, { clock: Date.now() });
     const { uid } = await storedAccount(a.page);
     const since = await proficientDaysAgo(uid, 40);
     const due = dayText(monthsAfter(since, 1));
@@ -46,7 +47,7 @@ describe('skill checks after proficiency', () => {
     await expect(practice.locator('h2.status')).toHaveText(`Skill check due since ${due}`);
 
     await practice.getByRole('button', { name: 'Start' }).click();
-    await a.page.waitForTimeout(1200);
+    await a.page.clock.fastForward(1200);
     await practice.getByRole('button', { name: 'Stop' }).click();
     await practice.getByRole('button', { name: 'Save' }).click();
     await expect(practice.locator('h2.status')).toHaveText(`Proficient · next check ${dayText(monthsAfter(since, 3))}`);
@@ -76,14 +77,12 @@ describe('skill checks after proficiency', () => {
     const since = await proficientDaysAgo(uid, 40);
     await admin.db.collection(`users/${uid}/attempts`).doc('missed').set({ videoId: VIDEO_ID, seconds: 200, errors: 0, at: new Date(Date.now() - 2 * DAY) });
     expect(dayText(since)).not.toBe('');
-    const card = a.page.locator('app-home app-skill-check-card');
-    await a.page.waitForTimeout(500);
-    await expect(card).toHaveCount(0);
-    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
-    await (await shownPage(a.page, 'app-sessions')).locator('ion-item', { hasText: WITH_GOAL }).click();
-    await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Practice' }).click();
-    const practice = await shownPage(a.page, 'app-practice');
+    const practice = await openPractice(a.page, WITH_GOAL);
     await expect(practice.locator('h2.status')).toHaveText('Refresh: 0 of 2');
+    // The log has arrived by now: Home has no check to show, as a refresh is no check.
+    await a.page.locator('.tab-bar [aria-label=Home]').click();
+    await shownPage(a.page, 'app-home');
+    await expect(a.page.locator('app-home app-skill-check-card')).toHaveCount(0);
     expect(faults(a)).toEqual([]);
   });
 
@@ -92,7 +91,7 @@ describe('skill checks after proficiency', () => {
     const { uid } = await storedAccount(a.page);
     await proficientDaysAgo(uid, 40);
     await expect(a.page.locator('app-skill-check-card')).toBeVisible();
-    await a.page.waitForTimeout(300);
+    await animationsSettled(a.page);
     await a.page.screenshot({ path: `test-results/home-skill-check-${mode}.png` });
     expect(faults(a)).toEqual([]);
   });

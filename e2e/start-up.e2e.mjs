@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import { expectPath, faults, shownPage, useApp } from './harness/fixtures.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 
-/**
- * Stands in for the native side of the splash screen plugin: Capacitor sends a
- * plugin's calls to the native bridge when the page lists the plugin among its
- * native plugins, as the shell's web view does on a phone. Every call is recorded.
- */
-function nativeSplashScreen() {
-  window.__nativeCalls = [];
-  window.Capacitor = {
-    // As the shell's bridge defines it before the page runs (Ionic reads it before @capacitor/core loads).
-    isPluginAvailable: (name) => name === 'SplashScreen',
-    PluginHeaders: [{ name: 'SplashScreen', methods: [{ name: 'show', rtype: 'promise' }, { name: 'hide', rtype: 'promise' }] }],
-    nativePromise: (plugin, method) => (window.__nativeCalls.push(`${plugin}.${method}`), Promise.resolve()),
-  };
-}
-
-const nativeCalls = (page) => page.evaluate(() => window.__nativeCalls);
+const splashCalls = async (page) => (await nativeCalls(page, 'SplashScreen')).map((c) => `${c.plugin}.${c.method}`);
 
 /** Loads the app again with the stand-in in place; `page` optionally rewrites the app's page as served. */
 async function reopen(a, rewritePage) {
-  await a.context.addInitScript(nativeSplashScreen);
+  // The splash screen plugin's native side, as the shell's web view lists it before Capacitor tells a platform.
+  await nativeShell(a.context, { plugins: ['SplashScreen'] });
   if (rewritePage) {
     await a.page.route(new URL('/', app.appUrl()).href, async (route) => {
       const served = await route.fetch();
@@ -39,7 +26,7 @@ describe('start-up', () => {
     const a = await app.open();
     await reopen(a);
     await shownPage(a.page, 'app-login');
-    await expect.poll(() => nativeCalls(a.page)).toEqual(['SplashScreen.hide']);
+    await expect.poll(() => splashCalls(a.page)).toEqual(['SplashScreen.hide']);
     await expect(a.page.getByRole('alert')).toHaveCount(0);
     expect(faults(a)).toEqual([]);
   });
@@ -56,7 +43,7 @@ describe('start-up', () => {
     await expect(message.getByRole('heading')).toHaveText('The app could not start.');
     await expect(message).toContainText('Close it and open it again.');
     // The plugin's code is fetched on this path only, so the call may follow the message by a moment.
-    await expect.poll(() => nativeCalls(a.page)).toEqual(['SplashScreen.hide']);
+    await expect.poll(() => splashCalls(a.page)).toEqual(['SplashScreen.hide']);
     // The failure itself reaches the console, and nothing else goes wrong.
     expect(a.console.some((line) => /NG05104|app-root/.test(line))).toBe(true);
     expect(faults(a).filter((f) => !/NG05104/.test(f))).toEqual([]);

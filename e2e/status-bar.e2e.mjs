@@ -1,34 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
 import { openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 
-/**
- * Makes the page look like the app inside the iOS shell as far as the status
- * bar is concerned: Capacitor sends StatusBar calls to the native side, which
- * here records them; every other plugin keeps its web implementation.
- */
-function nativeStatusBar() {
-  const calls = (window.__statusBarCalls = []);
-  window.CapacitorCustomPlatform = { name: 'ios', plugins: {} };
-  window.Capacitor = {
-    // As the shell's bridge defines it before the page runs (Ionic reads it before @capacitor/core loads).
-    isPluginAvailable: (name) => name === 'StatusBar',
-    PluginHeaders: [{ name: 'StatusBar', methods: ['setStyle', 'hide', 'show', 'getInfo'].map((name) => ({ name, rtype: 'promise' })) }],
-    nativePromise: (plugin, method, options) => {
-      calls.push({ plugin, method, options });
-      return Promise.resolve();
-    },
-  };
-}
-
-const statusBarCalls = (page) => page.evaluate(() => window.__statusBarCalls.map(({ method, options }) => (method === 'setStyle' ? `setStyle ${options.style}` : method)));
+const statusBarCalls = async (page) => (await nativeCalls(page, 'StatusBar')).map(({ method, options }) => (method === 'setStyle' ? `setStyle ${options.style}` : method));
 
 describe('status bar', () => {
   it('gets dark text at start (the app is light only), and the video screen leaves its style alone', async () => {
     const a = await openSignedIn(app);
-    await a.context.addInitScript(nativeStatusBar);
+    // The iOS shell as far as the status bar goes: its calls reach the native side, which records them.
+    await nativeShell(a.context, { platform: 'ios', plugins: ['StatusBar'] });
     await a.page.reload();
     await shownPage(a.page, 'app-home');
     await expect.poll(() => statusBarCalls(a.page)).toEqual(['setStyle LIGHT']);

@@ -1,35 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { openSignedIn, pressBack, shownPage, useApp } from './harness/fixtures.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
 
-/**
- * Makes the page look like the app inside the Android shell as far as the bars
- * are concerned: Capacitor sends StatusBar and SystemBars calls to the native
- * side, which here records them after a short delay, as a bridge round trip
- * takes; every other plugin keeps its web implementation.
- */
-function nativeBars() {
-  const calls = (window.__barCalls = []);
-  const methods = { StatusBar: ['setStyle', 'hide', 'show', 'getInfo'], SystemBars: ['setStyle', 'hide', 'show', 'setAnimation'] };
-  window.CapacitorCustomPlatform = { name: 'android', plugins: {} };
-  window.Capacitor = {
-    // As the shell's bridge defines it before the page runs (Ionic reads it before @capacitor/core loads).
-    isNativePlatform: () => true,
-    getPlatform: () => 'android',
-    isPluginAvailable: (name) => name in methods,
-    PluginHeaders: Object.entries(methods).map(([name, list]) => ({ name, methods: list.map((m) => ({ name: m, rtype: 'promise' })) })),
-    nativePromise: (plugin, method, options) => {
-      calls.push({ plugin, method, options: options ?? {} });
-      return new Promise((resolve) => setTimeout(resolve, 30));
-    },
-  };
-}
-
 /** Each call as "Plugin.method", with its options when it has any. */
 const barCalls = (page) =>
-  page.evaluate(() => window.__barCalls.map(({ plugin, method, options }) => `${plugin}.${method}${Object.keys(options).length ? ` ${JSON.stringify(options)}` : ''}`));
+  nativeCalls(page).then((calls) => calls.map(({ plugin, method, options }) => `${plugin}.${method}${Object.keys(options).length ? ` ${JSON.stringify(options)}` : ''}`));
 
 async function openFirstTechnique(page) {
   await page.locator('.tab-bar [aria-label=Techniques]').click();
@@ -40,7 +18,9 @@ async function openFirstTechnique(page) {
 describe('system bars on the video screen', () => {
   it('hides both bars while the video shows and shows them again however it is left: one hide, one show each visit', async () => {
     const a = await openSignedIn(app, { tag: 'system-bars' });
-    await a.context.addInitScript(nativeBars);
+    // The Android shell as far as the bars go: the native side records each call and answers after a
+    // bridge round trip's delay.
+    await nativeShell(a.context, { platform: 'android', plugins: ['StatusBar', 'SystemBars'], answer: () => new Promise((resolve) => setTimeout(resolve, 30)) });
     await a.page.reload();
     await shownPage(a.page, 'app-home');
     await expect.poll(() => barCalls(a.page)).toEqual(['StatusBar.setStyle {"style":"LIGHT"}']);

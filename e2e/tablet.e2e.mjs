@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
+import { animationsSettled, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 const SHOTS = join(process.cwd(), 'test-results', 'tablet');
@@ -19,7 +19,8 @@ const CASES = Object.keys(TABLETS).flatMap((mode) => Object.entries(ORIENTATIONS
 
 describe.each(CASES)('a tablet in %s mode, %s', (mode, orientation, viewport) => {
   it('shows home, the sessions, a session, its practice with the chart and about', async () => {
-    const a = await openSignedIn(app, { userAgent: TABLETS[mode], viewport });
+    // The page's clock is the test's: attempts of a few seconds without waiting for them.
+    const a = await openSignedIn(app, { userAgent: TABLETS[mode], viewport, clock: Date.now() });
     const shot = (screen) => a.page.screenshot({ path: join(SHOTS, `${mode}-${orientation}-${screen}.png`) });
     const home = await shownPage(a.page, 'app-home');
     await home.getByRole('button', { name: 'Training sessions' }).click();
@@ -39,15 +40,19 @@ describe.each(CASES)('a tablet in %s mode, %s', (mode, orientation, viewport) =>
     const practice = await shownPage(a.page, 'app-practice');
     for (let i = 0; i < 3; i++) {
       await practice.getByRole('button', { name: 'Start' }).click();
-      await a.page.waitForTimeout(1100 + i * 400);
+      await a.page.clock.fastForward(1100 + i * 400);
       await practice.getByRole('button', { name: 'Stop' }).click();
       await practice.getByRole('button', { name: 'Save' }).click();
     }
     const chart = practice.locator('app-learning-curve canvas');
     await expect(chart).toBeVisible();
-    await a.page.waitForTimeout(500);
+    await animationsSettled(a.page);
     await shot('practice');
-    const [column, button, curve] = await Promise.all([practice.locator('ion-content'), practice.getByRole('button', { name: 'Start' }), chart].map((l) => l.boundingBox()));
+    // The chart is drawn again as the saves get the store's times: measure one that stays.
+    let boxes;
+    const measure = async () => (boxes = await Promise.all([practice.locator('ion-content'), practice.getByRole('button', { name: 'Start' }), chart].map((l) => l.boundingBox())));
+    await expect.poll(async () => (await measure()).every(Boolean)).toBe(true);
+    const [column, button, curve] = boxes;
     if (orientation === 'portrait') {
       // One column across the screen, but for the padding.
       expect(curve.width).toBeGreaterThan(column.width - 80);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PHONES } from './harness/devices.mjs';
-import { shownPage, useApp } from './harness/fixtures.mjs';
+import { animationsSettled, shownPage, useApp } from './harness/fixtures.mjs';
 import { tourScreens } from './harness/screen-tour.mjs';
 
 const app = useApp();
@@ -72,7 +72,8 @@ function undersizedControls(page, least) {
 
 describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
   it(`main actions take taps over ${MAIN[mode]}x${MAIN[mode]} px and every control is at least ${LEAST}x${LEAST} px`, async () => {
-    const a = await app.open({ userAgent: PHONES[mode] });
+    // The page's clock is the test's: the stopwatch runs its second without a wait.
+    const a = await app.open({ userAgent: PHONES[mode], clock: Date.now() });
     const areas = {};
     const undersized = {};
     /** On the screens worked with gloves on, every control takes the platform's whole tap area. */
@@ -89,7 +90,7 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
         [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-button')].every((b) => !b.disabled && getComputedStyle(b).pointerEvents !== 'none'),
       );
       // A page still sliding in (iOS's transition outlasts the leaving page's hiding) puts its edges elsewhere.
-      await page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity));
+      await animationsSettled(page);
       for (const [where, name, control] of CONTROLS) if (where === screen) areas[`${screen}: ${name}`] = await tapArea(control(page));
       const small = await undersizedControls(page, LEAST);
       if (small.length > 0) undersized[screen] = small;
@@ -99,7 +100,7 @@ describe.each(Object.keys(PHONES))('touch targets in %s mode', (mode) => {
         await collectUnder(MAIN[mode], 'practice: idle');
         await page.locator('app-practice ion-button.stopwatch-button').click();
         await collectUnder(MAIN[mode], 'practice: running');
-        await page.waitForTimeout(1100);
+        await page.clock.fastForward(1100);
         await page.locator('app-practice ion-button.stopwatch-button').click();
         await collectUnder(MAIN[mode], 'practice: stopped');
         await page.locator('app-practice ion-button.save').click();

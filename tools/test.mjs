@@ -1,37 +1,86 @@
-// `npm test`: installs what is missing, then runs the unit tests, the tests of
-// these tools, the local backend's tests, the end-to-end tests in headless
-// Chromium and the main journey in WebKit. tools/project-node.mjs has already
-// put it on the project's Node.
-import { spawnSync } from 'node:child_process';
+// `npm test`: installs what is missing, then runs every suite side by side:
+// the unit tests, the tests of these tools, the local backend's tests and the
+// end-to-end tests (Chromium's files in parallel, and the main journey in
+// WebKit, on one backend and one build). Each suite's output is kept whole in
+// test-results/logs/ and printed once the suite ends, so lines of suites never
+// mix; the run ends with one line per suite. tools/project-node.mjs has
+// already put it on the project's Node.
+//
+//   npm test                    every suite
+//   npm test -- <suite>         the suites whose name starts so (unit, tool, local, end, webkit)
+//   npm test -- end <files...>  end-to-end files (a path or part of one), as vitest takes them
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureChromium, ensureNodeModules, ensureWebKit } from './ensure-dependencies.mjs';
+import { suiteSummary } from './test-summary.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LOGS = join(ROOT, 'test-results', 'logs');
+const VITEST = 'node_modules/vitest/vitest.mjs';
+
+const [only, ...files] = process.argv.slice(2);
+const suites = [
+  { name: 'unit tests', args: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'] },
+  { name: 'tool tests', args: [VITEST, 'run', '--config', 'tools/vitest.config.mjs'] },
+  { name: 'local backend tests', args: [VITEST, 'run', '--config', 'local-backend/vitest.config.mjs'] },
+  { name: 'end-to-end tests', args: [VITEST, 'run', '--config', 'e2e/vitest.config.mjs', ...files], browsers: ['chromium', 'webkit'] },
+  // Part of the end-to-end run; asked for by name, it runs alone.
+  { name: 'webkit journey', args: [VITEST, 'run', '--config', 'e2e/vitest.config.mjs', 'e2e/webkit/'], browsers: ['webkit'], askedOnly: true },
+].filter((suite) => (only ? suite.name.startsWith(only) : !suite.askedOnly));
+if (suites.length === 0) {
+  console.error(`No suite is called "${only}": ${['unit', 'tool', 'local', 'end', 'webkit'].join(', ')}.`);
+  process.exit(2);
+}
 
 await ensureNodeModules(ROOT);
-const chromium = ensureChromium();
+const env = { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: process.stdout.isTTY ? '1' : '0' };
+const browsers = new Set(suites.flatMap((suite) => suite.browsers ?? []));
+if (browsers.has('chromium')) env.CHROMIUM_PATH = ensureChromium();
+if (browsers.has('webkit')) ensureWebKit();
+await mkdir(LOGS, { recursive: true });
 
-const env = { ...process.env, CHROMIUM_PATH: chromium, NG_CLI_ANALYTICS: 'false' };
-const node = (script, ...args) => [process.execPath, [join(ROOT, script), ...args]];
-const suites = [
-  ['unit tests', ...node('node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false')],
-  ['tool tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'tools/vitest.config.mjs')],
-  ['local backend tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'local-backend/vitest.config.mjs')],
-  ['end-to-end tests', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.mjs')],
-  ['webkit journey', ...node('node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/webkit/vitest.config.mjs')],
-];
-
-const only = process.argv[2];
-if (!only || 'webkit journey'.startsWith(only)) ensureWebKit();
-let failed = false;
-for (const [name, command, args] of suites) {
-  if (only && !name.startsWith(only)) continue;
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
-  console.log(`=== ${name}: ${result.status === 0 ? 'passed' : 'FAILED'} in ${Math.round((Date.now() - started) / 1000)} s ===`);
-  if (result.status !== 0) failed = true;
+const started = Date.now();
+const children = new Set();
+// Ctrl-C reaches every suite through the terminal's group; a signal to us alone is handed on.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    for (const child of children) child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
+    setTimeout(() => process.exit(130), 10_000).unref();
+  });
 }
-process.exit(failed ? 1 : 0);
+
+console.log(`Running ${suites.map((s) => s.name).join(', ')} side by side; each suite's output follows when it ends.`);
+const results = await Promise.all(suites.map(runSuite));
+
+console.log(`\n=== summary (${seconds(Date.now() - started)} in all) ===`);
+for (const result of results) console.log(result.line);
+process.exit(results.every((r) => r.passed) ? 0 : 1);
+
+async function runSuite(suite) {
+  const log = join(LOGS, `${suite.name.replace(/ /g, '-')}.log`);
+  const out = createWriteStream(log);
+  const suiteStarted = Date.now();
+  const code = await new Promise((resolve) => {
+    const child = spawn(process.execPath, suite.args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.add(child);
+    child.stdout.pipe(out, { end: false });
+    child.stderr.pipe(out, { end: false });
+    child.on('error', (err) => (out.write(`could not start: ${err.message}\n`), resolve(1)));
+    child.on('close', (exitCode, signal) => (children.delete(child), resolve(exitCode ?? (signal ? 1 : 0))));
+  });
+  await new Promise((resolve) => out.end(resolve));
+  const output = await readFile(log, 'utf8');
+  const time = Date.now() - suiteStarted;
+  const passed = code === 0;
+  process.stdout.write(`\n=== ${suite.name} (${log.slice(ROOT.length + 1)}) ===\n${output}`);
+  return { passed, line: suiteSummary({ name: suite.name, passed, seconds: seconds(time), output }) };
+}
+
+function seconds(ms) {
+  const s = Math.round(ms / 1000);
+  return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${s % 60} s`;
+}

@@ -1,6 +1,7 @@
 import { chromium } from 'playwright-core';
 
 import { CALLS_BINDING } from './fake-player.mjs';
+import { fileProject, PROJECT_GLOBAL } from './file-project.mjs';
 import { OUTSIDE } from './outside-hosts.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -60,6 +61,7 @@ export async function openApp(browser, appUrl, { path = '/', analyticsFails = fa
   // Every call a player page gets, kept beyond the life of its frame.
   await context.exposeBinding(CALLS_BINDING, (_source, call) => void state.player.calls.push(call));
 
+  await context.addInitScript(([name, project]) => (window[name] = project), [PROJECT_GLOBAL, fileProject()]);
   await context.addInitScript(() => {
     // Let a test press the device's back button: Ionic listens for "backbutton" only when asked to in a browser.
     window.Ionic = { config: { hardwareBackButton: true } };

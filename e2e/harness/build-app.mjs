@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeIndexPage } from '../../tools/index-pages.mjs';
+import { PROJECT_GLOBAL } from './file-project.mjs';
 import { PICTURE_HOST } from './outside-hosts.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -22,10 +23,12 @@ export async function buildAppFor({ authPort, firestoreWebPort, configurations =
     .replace("from './environment.model'", "from '../src/environments/environment.model'")
     .replace(/authUrl: '[^']*'/, `authUrl: 'http://127.0.0.1:${authPort}'`)
     .replace(/firestorePort: \d+/, `firestorePort: ${firestoreWebPort}`)
+    // The Firestore project is the test file's, told by the page before the app starts (file-project.mjs).
+    .replace(/projectId: '([^']*)'/, `projectId: (globalThis as { ${PROJECT_GLOBAL}?: string }).${PROJECT_GLOBAL} ?? '$1'`)
     // One picture host, so the tests can see pictures from it load and from any other be refused.
     .replace(/pictureHosts: \[\]/, `pictureHosts: ['${PICTURE_HOST}']`);
-  if (!settings.includes(`:${authPort}'`) || !settings.includes(`firestorePort: ${firestoreWebPort}`) || !settings.includes(PICTURE_HOST)) {
-    throw new Error('could not place the emulator ports and the picture host into the test build settings');
+  if (!settings.includes(PROJECT_GLOBAL) || !settings.includes(`:${authPort}'`) || !settings.includes(`firestorePort: ${firestoreWebPort}`) || !settings.includes(PICTURE_HOST)) {
+    throw new Error('could not place the emulator ports, the project and the picture host into the test build settings');
   }
   await mkdir(E2E_DIR, { recursive: true });
   await writeFile(join(E2E_DIR, 'environment.ts'), settings);

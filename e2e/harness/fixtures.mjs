@@ -60,6 +60,11 @@ export async function shownPage(page, selector) {
   return locator;
 }
 
+/** Resolves once no animation runs but endless ones (spinners): ripples faded, transitions ended. */
+export async function animationsSettled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity));
+}
+
 export async function expectPath(page, path) {
   await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(path);
 }
@@ -108,6 +113,16 @@ export async function openSignedIn(fixture, options = {}) {
   await signIn(app.page, email, 'visitor-password');
   await shownPage(app.page, 'app-home');
   return app;
+}
+
+/** From the tab bar through the sessions list to the session `name`'s details, then "Practice". */
+export async function openPractice(page, name) {
+  await page.locator('.tab-bar [aria-label=Sessions]').click();
+  const list = await shownPage(page, 'app-sessions');
+  await list.locator('ion-item', { hasText: name }).click();
+  const details = await shownPage(page, 'app-session-details');
+  await details.getByRole('button', { name: 'Practice' }).click();
+  return shownPage(page, 'app-practice');
 }
 
 /** The query parameters of the page's address, as a plain record. */

@@ -31,7 +31,8 @@ export default async function setup({ provide }) {
   provide('appUrl', `http://127.0.0.1:${app.port}/`);
   provide('developmentAppUrl', `http://127.0.0.1:${developmentApp.port}/`);
   provide('authUrl', backend.authUrl);
-  provide('projectId', backend.projectId);
+  // The Auth emulator's project; Firestore's is each file's own (file-project.mjs).
+  provide('authProjectId', backend.projectId);
   provide('firestoreGrpcPort', backend.firestoreGrpcPort);
   provide('firestoreWebPort', backend.firestoreWebPort);
 

@@ -21,6 +21,7 @@ export async function swipeFromLeftEdge(page, { y, to = 300, steps = 12 } = {}) 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: atY }] });
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y: atY }] });
+      // A finger's moves come a frame apart: the gesture reads its speed from them.
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

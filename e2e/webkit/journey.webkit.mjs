@@ -2,20 +2,46 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { By } from 'selenium-webdriver';
 
-import { DEMO_ACCOUNT } from '../../local-backend/index.mjs';
+import { createDemoAccount, DEMO_ACCOUNT } from '../../local-backend/index.mjs';
+import { findFreePort } from '../../local-backend/ports.mjs';
 import { ensureWebKit } from '../../tools/ensure-dependencies.mjs';
+import { E2E_WWW } from '../harness/build-app.mjs';
+import { fileProject, PROJECT_GLOBAL } from '../harness/file-project.mjs';
+import { serveApp } from '../harness/static-server.mjs';
 import { appDriver, startWebKit } from './webkit.mjs';
 
 const seed = JSON.parse(readFileSync(new URL('../../seed/catalogue.json', import.meta.url), 'utf8'));
 const [SESSIONS, TECHNIQUES] = [Object.keys(seed.sessions).length, Object.keys(seed.techniques).length];
 
+const HEAD_SCRIPT_PATH = '/webkit-head.js';
+let served;
+const appUrl = () => `http://127.0.0.1:${served.port}/`;
+
+/**
+ * Runs before the app: the file's Firestore project, a connection the page
+ * takes as there (the proxy answers for the outside hosts, as the Chromium
+ * tests' interception does, so the machine's own network state must not
+ * count: WebKitGTK says offline wherever the machine has no route out), and
+ * the fault recorder.
+ */
+function headScript() {
+  return [
+    `window[${JSON.stringify(PROJECT_GLOBAL)}] = ${JSON.stringify(fileProject())};`,
+    "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
+    readFileSync(new URL('./fault-recorder.js', import.meta.url), 'utf8'),
+  ].join('\n');
+}
+
 // The engine of every iPhone: the app's main journey in WebKitGTK's MiniBrowser,
 // as Safari on an iPhone, with every host beyond this machine refused.
-describe('WebKit journey', () => {
+describe('WebKit journey', { timeout: 180_000 }, () => {
   let webkit;
   let app;
 
   beforeAll(async () => {
+    await createDemoAccount(inject('authUrl'));
+    // The run's optimised build, with this file's own head script loaded before the app.
+    served = await serveApp(E2E_WWW, await findFreePort(), { headScript: { path: HEAD_SCRIPT_PATH, body: headScript() } });
     const { driver, browser, xvfb } = ensureWebKit();
     webkit = await startWebKit({ driverPath: driver, browserPath: browser, xvfbPath: xvfb });
     app = appDriver(webkit.driver);
@@ -31,13 +57,14 @@ describe('WebKit journey', () => {
 
   afterAll(async () => {
     await webkit?.stop();
+    await served?.close();
   });
 
   it('signs in, browses both catalogues, plays a session, reads about and logs out, with no page fault', async () => {
     const { driver, script, poll, shown, press, fill } = app;
     // The text as written: getText() gives it as drawn, after text-transform.
     const textOf = (within, selector) => script((root, sel) => root.querySelector(sel).textContent.trim(), within, selector);
-    await driver.get(inject('appUrl'));
+    await driver.get(appUrl());
 
     const login = await shown('app-login');
     expect(await script(() => [window.innerWidth, window.innerHeight])).toEqual([390, 844]);
@@ -120,7 +147,7 @@ describe('WebKit journey', () => {
 
   it('records what the page throws, rejects, logs as an error or has refused by its policy', async () => {
     // The journey's "no fault" means something only if the recorder catches these in WebKit.
-    await app.driver.get(inject('appUrl'));
+    await app.driver.get(appUrl());
     await app.shown('app-login');
     expect(await app.faults()).toEqual([]);
     await app.script(() => {

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
@@ -25,6 +25,7 @@ class RecordedKeepAwake extends KeepAwakeService {
   }
 }
 
+@Injectable()
 class MemoryAttempts extends RunningAttempts {
   private readonly items = new Map<string, string>();
   constructor() {

@@ -1,16 +1,20 @@
 import { togglesStopwatch } from './stopwatch-keys';
 
+/**
+ * A page of its own, outside the window's custom-element registry: its Ionic
+ * tags stay plain elements (happy-dom cannot run their styles), which is all
+ * the keys look at.
+ */
 function pageWith(html: string): Document {
-  document.body.innerHTML = html;
-  return document;
+  const page = document.implementation.createHTMLDocument('');
+  page.body.innerHTML = html;
+  return page;
 }
 
 const key = (key: string, target: Element | null, extra: Partial<KeyboardEvent> = {}) =>
   ({ key, repeat: false, altKey: false, ctrlKey: false, metaKey: false, target, ...extra }) as KeyboardEvent;
 
 describe('keys that start and stop the stopwatch', () => {
-  afterEach(() => (document.body.innerHTML = ''));
-
   it.each([
     ['Space on the page', ' ', 'main', {}, true],
     ['Enter on the page', 'Enter', 'main', {}, true],

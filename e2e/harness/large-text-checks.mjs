@@ -1,12 +1,12 @@
+// Text at twice its size (a phone's large-text setting): what every screen must still show whole.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { enlargeText, PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
-import { SCREENS, tourScreens } from './harness/screen-tour.mjs';
+import { enlargeText, PHONE_SIZES, PHONES } from './devices.mjs';
+import { openSignedIn, shownPage, useApp } from './fixtures.mjs';
+import { SCREENS, tourScreens } from './screen-tour.mjs';
 
-const app = useApp();
 const SHOTS = join(process.cwd(), 'test-results', 'large-text');
 
 /** The shown screen's content scroller scrolled to its end; resolves once the lists have settled. */
@@ -14,6 +14,7 @@ async function scrollToEnd(page) {
   const content = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
   for (let i = 0; i < 2; i++) {
     await content.evaluate((c) => c.scrollToBottom(0));
+    // The windowed lists draw the rows scrolled to a frame or two later, with no event to wait for.
     await page.waitForTimeout(300);
   }
 }
@@ -135,60 +136,63 @@ function stretchedGaps(page, selector) {
   }, selector);
 }
 
-const CASES = Object.keys(PHONES).flatMap((mode) => Object.entries(PHONE_SIZES).map(([size, viewport]) => [mode, size, viewport]));
+/** The large-text checks of one Ionic mode: every screen at both phone sizes, and the video screen offline. */
+export function largeTextSuite(mode) {
+  const app = useApp();
 
-describe.each(CASES)('text at twice its size in %s mode on a %s phone', (mode, _size, viewport) => {
-  it('every row scrolls clear of the tab bar, carousel names are whole and no text overlaps another', async () => {
-    const a = await app.open({ userAgent: PHONES[mode], viewport });
-    await enlargeText(a, 200);
-    await mkdir(SHOTS, { recursive: true });
-    const found = {};
-    const note = (screen, what, faults) => {
-      if (faults.length > 0) found[`${screen}: ${what}`] = faults;
-    };
-    const visited = [];
-    await tourScreens(a, async (screen, page) => {
-      visited.push(screen);
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      if (screen !== 'side menu') note(screen, 'overlapping texts', await overlappingTexts(page));
-      if (screen === 'home') note(screen, 'carousel names', await carouselFaults(page));
-      if (screen === 'about') note(screen, 'stretched gaps', await stretchedGaps(page, 'app-about .box p, app-about .box li'));
-      if (screen === 'details') note(screen, 'stretched gaps', await stretchedGaps(page, 'app-session-details .description'));
-      await page.screenshot({ path: join(SHOTS, `${mode}-${viewport.width}x${viewport.height}-${screen.replace(' ', '-')}.png`) });
-      if (screen === 'sessions' || screen === 'techniques' || screen === 'home') {
-        if (screen !== 'home') {
-          const last = await lastRowAfterScrolling(page);
-          if (!last.belowHeader || !last.aboveTabBar) note(screen, 'last row after scrolling to the end', [last]);
-        } else {
-          await scrollToEnd(page);
+  describe.each(Object.entries(PHONE_SIZES))(`text at twice its size in ${mode} mode on a %s phone`, (_size, viewport) => {
+    it('every row scrolls clear of the tab bar, carousel names are whole and no text overlaps another', async () => {
+      const a = await app.open({ userAgent: PHONES[mode], viewport });
+      await enlargeText(a, 200);
+      await mkdir(SHOTS, { recursive: true });
+      const found = {};
+      const note = (screen, what, faults) => {
+        if (faults.length > 0) found[`${screen}: ${what}`] = faults;
+      };
+      const visited = [];
+      await tourScreens(a, async (screen, page) => {
+        visited.push(screen);
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+        if (screen !== 'side menu') note(screen, 'overlapping texts', await overlappingTexts(page));
+        if (screen === 'home') note(screen, 'carousel names', await carouselFaults(page));
+        if (screen === 'about') note(screen, 'stretched gaps', await stretchedGaps(page, 'app-about .box p, app-about .box li'));
+        if (screen === 'details') note(screen, 'stretched gaps', await stretchedGaps(page, 'app-session-details .description'));
+        await page.screenshot({ path: join(SHOTS, `${mode}-${viewport.width}x${viewport.height}-${screen.replace(' ', '-')}.png`) });
+        if (screen === 'sessions' || screen === 'techniques' || screen === 'home') {
+          if (screen !== 'home') {
+            const last = await lastRowAfterScrolling(page);
+            if (!last.belowHeader || !last.aboveTabBar) note(screen, 'last row after scrolling to the end', [last]);
+          } else {
+            await scrollToEnd(page);
+          }
+          await page.screenshot({ path: join(SHOTS, `${mode}-${viewport.width}x${viewport.height}-${screen}-end.png`) });
         }
-        await page.screenshot({ path: join(SHOTS, `${mode}-${viewport.width}x${viewport.height}-${screen}-end.png`) });
-      }
+      });
+      expect(visited).toEqual(SCREENS);
+      expect(found).toEqual({});
     });
-    expect(visited).toEqual(SCREENS);
-    expect(found).toEqual({});
   });
-});
 
-describe.each(Object.keys(PHONES))('the video screen offline in %s mode, text at twice its size', (mode) => {
-  it('says it needs a connection in text grown like the rest, within the screen', async () => {
-    const a = await openSignedIn(app, { userAgent: PHONES[mode], viewport: { width: 844, height: 390 } });
-    await enlargeText(a, 200);
-    await a.page.locator('.tab-bar [aria-label=Sessions]').click();
-    await (await shownPage(a.page, 'app-sessions')).locator('ion-item').first().click();
-    await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Watch video' }).click();
-    const video = await shownPage(a.page, 'app-video');
-    await a.context.setOffline(true);
-    const message = video.getByText('This video needs a connection. It will start when you are back online.');
-    await expect(message).toBeVisible();
-    // 18 px at the usual 16 px root: 36 px at twice the size.
-    const shown = await message.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      return { fontSize: getComputedStyle(el).fontSize, within: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth, overflows: el.scrollWidth > el.clientWidth };
+  describe(`the video screen offline in ${mode} mode, text at twice its size`, () => {
+    it('says it needs a connection in text grown like the rest, within the screen', async () => {
+      const a = await openSignedIn(app, { userAgent: PHONES[mode], viewport: { width: 844, height: 390 } });
+      await enlargeText(a, 200);
+      await a.page.locator('.tab-bar [aria-label=Sessions]').click();
+      await (await shownPage(a.page, 'app-sessions')).locator('ion-item').first().click();
+      await (await shownPage(a.page, 'app-session-details')).getByRole('button', { name: 'Watch video' }).click();
+      const video = await shownPage(a.page, 'app-video');
+      await a.context.setOffline(true);
+      const message = video.getByText('This video needs a connection. It will start when you are back online.');
+      await expect(message).toBeVisible();
+      // 18 px at the usual 16 px root: 36 px at twice the size.
+      const shown = await message.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { fontSize: getComputedStyle(el).fontSize, within: box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth, overflows: el.scrollWidth > el.clientWidth };
+      });
+      expect(shown).toEqual({ fontSize: '36px', within: true, overflows: false });
+      await mkdir(SHOTS, { recursive: true });
+      await a.page.screenshot({ path: join(SHOTS, `${mode}-video-offline.png`) });
+      await a.context.setOffline(false);
     });
-    expect(shown).toEqual({ fontSize: '36px', within: true, overflows: false });
-    await mkdir(SHOTS, { recursive: true });
-    await a.page.screenshot({ path: join(SHOTS, `${mode}-video-offline.png`) });
-    await a.context.setOffline(false);
   });
-});
+}
