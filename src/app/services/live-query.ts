@@ -2,6 +2,7 @@ import { computed, DestroyRef, effect, inject, Injector, signal, untracked } fro
 import type { DocumentData, DocumentReference, Query } from 'firebase/firestore';
 
 import { FIRESTORE, FirestoreAccess, FirestoreSdk } from './firestore-access';
+import { changesOf, LiveSnapshot } from './live-snapshot';
 
 /** A delivery as the follower sees it: what changed since the one before, parsed. */
 export interface LiveDelivery<T> {
@@ -40,22 +41,12 @@ interface State<T> {
   loaded: boolean;
 }
 
-/** One snapshot, of a query or of a single document, as changes against what is held. */
-interface Snapshot {
-  metadata: { fromCache: boolean };
-  docChanges?: () => Array<{ type: string; doc: StoredDoc }>;
-  docs?: StoredDoc[];
-  id?: string;
-  exists?: () => boolean;
-  data?: (options?: object) => DocumentData | undefined;
-}
-type StoredDoc = { id: string; data: (options?: object) => DocumentData };
-
 /**
  * A Firestore query followed live, the one way documents reach the app: keyed
  * by a signal (the account, the resident on a supervisor's page), opened when
- * it is first read, closed when its key goes, when the last reader that comes
- * and goes has gone, or with its injector. A delivery parses only the changed
+ * it is first read (by an app-wide store) or a screen starts reading it
+ * (`reader()`), closed when its key goes, when the last such screen has gone,
+ * or with its injector; one listener however many read it. A delivery parses only the changed
  * documents; unchanged ones keep their objects. A delivery for a key no
  * longer followed is dropped, and another key empties it at once, so nobody
  * is shown what belonged to another. Create it in an injection context, or
@@ -158,7 +149,7 @@ export class LiveQuery<T> {
     const unsubscribe = sdk.onSnapshot(
       target,
       (snapshot) => {
-        if (!closed && this.state().key === key) this.take(key, snapshot as unknown as Snapshot, sdk);
+        if (!closed && this.state().key === key) this.take(key, snapshot as unknown as LiveSnapshot, sdk);
       },
       (err) => {
         console.log(`${this.spec.what} query failed`, err.code ?? err.message);
@@ -171,7 +162,7 @@ export class LiveQuery<T> {
     };
   }
 
-  private take(key: string, snapshot: Snapshot, sdk: FirestoreSdk): void {
+  private take(key: string, snapshot: LiveSnapshot, sdk: FirestoreSdk): void {
     const state = this.state();
     const { changed, order } = changesOf(snapshot, state.docs);
     const meta = { first: !state.loaded, fromCache: snapshot.metadata.fromCache, empty: order.length === 0 };
@@ -192,20 +183,6 @@ export class LiveQuery<T> {
     for (const resolve of waiters) resolve();
     this.spec.delivered?.({ ...meta, changes }, key);
   }
-}
-
-/** A snapshot's changed documents (data undefined: removed) and its ids in order. */
-function changesOf(snapshot: Snapshot, held: ReadonlyMap<string, unknown>): { changed: Array<{ id: string; data?: DocumentData }>; order: string[] } {
-  // A write not yet confirmed carries the device's estimate of the server time.
-  const options = { serverTimestamps: 'estimate' };
-  if (snapshot.docChanges) {
-    const changed = snapshot.docChanges().map(({ type, doc }) => ({ id: doc.id, data: type === 'removed' ? undefined : doc.data(options) }));
-    return { changed, order: (snapshot.docs ?? []).map((doc) => doc.id) };
-  }
-  // One document: present or not.
-  const id = snapshot.id!;
-  if (snapshot.exists?.()) return { changed: [{ id, data: snapshot.data!(options) }], order: [id] };
-  return { changed: held.has(id) ? [{ id }] : [], order: [] };
 }
 
 const EMPTY: ReadonlyMap<string, never> = new Map<string, never>();
