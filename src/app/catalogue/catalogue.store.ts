@@ -41,6 +41,7 @@ export class CatalogueStore {
       target: ({ db, sdk }) => sdk.query(sdk.collection(db, name), sdk.orderBy('index')),
       parse: (_id, data, sdk) => shownRecord(data, sdk),
       what: `catalogue ${name}`,
+      ordered: true,
       accept: ({ first, empty, fromCache }) => {
         // Unable to reach the store, the SDK reports an empty cache: that is no result yet.
         if (first && empty && fromCache) {

@@ -19,6 +19,7 @@ class Lists {
     target: ({ db, sdk }, uid) => sdk.query(sdk.collection(db, 'lists', uid), sdk.orderBy('index')),
     parse: (id: string, data: DocumentData) => (parsed.push(id), typeof data['name'] === 'string' ? { name: data['name'] } : null),
     what: 'entries',
+    ordered: true,
   });
   readonly flag = new LiveQuery<string>({
     key: this.uid,

@@ -23,6 +23,12 @@ export interface LiveQuerySpec<T> {
   parse(id: string, data: DocumentData, sdk: FirestoreSdk): T | null;
   /** For the diagnostic lines: "study progress". */
   what: string;
+  /**
+   * `list` keeps the query's order (a catalogue by `index`). Without it the
+   * order is that of arrival, and a delivery touches only its changed
+   * documents: a long log's snapshot is never walked whole.
+   */
+  ordered?: boolean;
   /** What the query waits for before it is opened (another query the first screen needs, say). */
   opensAfter?: () => Promise<unknown>;
   /** False to pass a delivery over as no result yet (the first one, from an empty cache, say). */
@@ -69,7 +75,9 @@ export class LiveQuery<T> {
   private readonly docsNow = computed(() => this.current()?.docs ?? EMPTY);
   private readonly listNow = computed(() => {
     const state = this.current();
-    return state === null ? NONE : (state.order.map((id) => state.docs.get(id)).filter((value) => value !== undefined) as T[]);
+    if (state === null) return NONE;
+    if (!this.spec.ordered) return [...state.docs.values()];
+    return state.order.map((id) => state.docs.get(id)).filter((value) => value !== undefined) as T[];
   });
   private readonly loadedNow = computed(() => this.current()?.loaded ?? false);
 
@@ -164,8 +172,8 @@ export class LiveQuery<T> {
 
   private take(key: string, snapshot: LiveSnapshot, sdk: FirestoreSdk): void {
     const state = this.state();
-    const { changed, order } = changesOf(snapshot, state.docs);
-    const meta = { first: !state.loaded, fromCache: snapshot.metadata.fromCache, empty: order.length === 0 };
+    const { changed, empty, order } = changesOf(snapshot, state.docs, this.spec.ordered === true);
+    const meta = { first: !state.loaded, fromCache: snapshot.metadata.fromCache, empty };
     if (this.spec.accept && !this.spec.accept(meta)) return;
 
     const docs = new Map(state.docs);
@@ -175,9 +183,9 @@ export class LiveQuery<T> {
       const value = data === undefined ? null : this.spec.parse(id, data, sdk);
       if (value === null) docs.delete(id);
       else docs.set(id, value);
-      if (before !== undefined || value !== null) changes.push({ id, before, after: value ?? undefined });
+      if (this.spec.delivered && (before !== undefined || value !== null)) changes.push({ id, before, after: value ?? undefined });
     }
-    this.state.set({ key, docs, order, loaded: true });
+    this.state.set({ key, docs, order: order ?? NONE_IDS, loaded: true });
     const waiters = this.loadedWaiters;
     this.loadedWaiters = [];
     for (const resolve of waiters) resolve();
