@@ -31,6 +31,8 @@ export class FakeFirestore {
   pendingWrites: Promise<void> = Promise.resolve();
   /** The ids getDocsFromServer finds. */
   stored: string[] = [];
+  /** When the store answers a batch: a test holds it to play a phone offline. */
+  commitAnswer: Promise<void> = Promise.resolve();
   /** What the SDK's loading waits for: a test holds it to close a store before the SDK is there. */
   ready: Promise<void> = Promise.resolve();
 
@@ -57,15 +59,21 @@ export class FakeFirestore {
       Promise.resolve({ docs: this.stored.map((id) => ({ id, ref: { path: `${ref.path}/${id}` } })) }),
     writeBatch: () => {
       const deletes: string[] = [];
-      return {
-        delete: (ref: { path: string }) => deletes.push(ref.path),
-        commit: () => {
-          this.batches.push(deletes.length);
-          this.deletes.push(...deletes);
-          return Promise.resolve();
-        },
+      const sets: Array<{ path: string; data: Data }> = [];
+      const batch = {
+        set: (ref: { path: string }, data: Data) => (sets.push({ path: ref.path, data }), batch),
+        delete: (ref: { path: string }) => (deletes.push(ref.path), batch),
+        // Applied whole once the store answers, as a batch is.
+        commit: () =>
+          this.commitAnswer.then(() => {
+            this.batches.push(deletes.length);
+            this.deletes.push(...deletes);
+            this.writes.push(...sets);
+          }),
       };
+      return batch;
     },
+    Timestamp: { fromMillis: (ms: number) => ({ toMillis: () => ms }) },
   };
 
   /** The open listener of a path (the newest, when it was opened again). */
