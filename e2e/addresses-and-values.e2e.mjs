@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { seedCatalogue } from '../seed/seed.mjs';
+import { VIDEO_ID_CASES } from '../tools/catalogue/player-rule.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { expectPath, faults, navigateInApp, openSignedIn, queryRecord, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
@@ -14,8 +16,9 @@ const UNREADABLE_QUERIES = [
   ['/sessionDetails?hasOwnProperty=1&name=x', { hasOwnProperty: '1', name: 'x' }],
   ['/sessionDetails?%ZZ=1&name=ok', { name: 'ok' }],
 ];
-const PLAYER = 'https://player.vimeo.com/video/';
-const OPTIONS = 'autoplay=1&byline=0&portrait=0';
+const PLAYER_ORIGIN = 'https://player.vimeo.com';
+const PLAYER = `${PLAYER_ORIGIN}/video/`;
+const VIDEO_ADDRESSES = JSON.parse(readFileSync(VIDEO_ID_CASES, 'utf8')).addresses;
 
 const appAddress = (path) => `${app.appUrl().replace(/\/$/, '')}${path}`;
 const analyticsEvents = (a) => a.analytics.filter((r) => r.endpoint === '/track').map((r) => r.data.event);
@@ -198,17 +201,24 @@ describe('catalogue values that are neither text nor numbers', () => {
   });
 });
 
-describe('the player address of an unlisted video', () => {
-  it.each([
-    ['https://vimeo.com/76979871/9f8e7d6c5b', `${PLAYER}76979871?h=9f8e7d6c5b&${OPTIONS}`],
-    ['https://vimeo.com/76979871?h=9f8e7d6c5b', `${PLAYER}76979871?h=9f8e7d6c5b&${OPTIONS}`],
-    ['https://vimeo.com/76979871', `${PLAYER}76979871?${OPTIONS}`],
-  ])('%s plays %s', async (url, address) => {
+describe("the player address: the identifier rule's worked examples and the case table", () => {
+  it('frames each address as its row says, always on the player host, and nothing where the url has no fourth piece', async () => {
     const a = await openSignedIn(app);
-    await navigateInApp(a.page, `/video?url=${encodeURIComponent(url)}`);
-    const video = await shownPage(a.page, 'app-video');
-    await expect(video.locator('iframe')).toHaveAttribute('src', address);
-    await expect(a.page.frameLocator('app-video iframe').locator('body')).toContainText(`Player ${address}`);
+    for (const { url, player, case: what } of VIDEO_ADDRESSES) {
+      await navigateInApp(a.page, `/video?url=${encodeURIComponent(url)}`);
+      const video = await shownPage(a.page, 'app-video');
+      await expect.poll(() => queryRecord(a.page).url, { message: what }).toBe(url);
+      if (player === null) {
+        await expect(video.getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(video.locator('iframe'), what).toHaveCount(0);
+        continue;
+      }
+      await expect(video.locator('iframe'), what).toHaveAttribute('src', `${PLAYER_ORIGIN}${player}`);
+      // The page the frame loaded: the fake player names the address the browser asked for.
+      await expect(a.page.frameLocator('app-video iframe').locator('body'), what).toContainText(`Player ${PLAYER_ORIGIN}/`);
+    }
+    // No url's own host is asked for anything: example.com stands for the outside hosts of the table.
+    expect(a.requests.filter((request) => new URL(request).hostname.endsWith('example.com'))).toEqual([]);
     expect(faults(a)).toEqual([]);
   });
 });

@@ -38,14 +38,22 @@ describe('video player', () => {
     expect(faults(a)).toEqual([]);
   });
 
-  it('shows no frame for a record without url, or one that names no video', async () => {
+  it('shows no frame for a record without url, or one with fewer than four pieces; any other plays its fourth piece on the player host', async () => {
     const a = await openSignedIn(app);
-    const queries = ['', '?url=', '?url=https://vimeo.com/@evil.example', '?url=vimeo.com/123', '?url=https://evil.example/123', '?url=https://vimeo.com/123456789012345678901'];
-    for (const query of queries) {
+    for (const query of ['', '?url=', '?url=vimeo.com/123']) {
       await navigateInApp(a.page, `/video${query}`);
       const video = await shownPage(a.page, 'app-video');
       await expect(video.getByRole('button', { name: 'Back' })).toBeVisible();
       await expect(video.locator('iframe')).toHaveCount(0);
+    }
+    for (const [url, piece] of [
+      ['https://vimeo.com/@evil.example', '@evil.example'],
+      ['https://evil.example/123', '123'],
+      ['https://vimeo.com/123456789012345678901', '123456789012345678901'],
+    ]) {
+      await navigateInApp(a.page, `/video?url=${encodeURIComponent(url)}`);
+      const video = await shownPage(a.page, 'app-video');
+      await expect(video.locator('iframe')).toHaveAttribute('src', `https://player.vimeo.com/video/${piece}?autoplay=1&byline=0&portrait=0`);
     }
     expect(a.requests.some((u) => new URL(u).hostname.includes('evil'))).toBe(false);
   });

@@ -176,7 +176,7 @@ describe('practice stopwatch', () => {
     await expect.poll(() => callsTo(a.page, 'KeepAwake')).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
     // Back on the screen with the attempt still running: awake again.
     await details.getByRole('button', { name: 'Practice' }).click();
-    practice = await shownPage(a.page, 'app-practice');
+    await shownPage(a.page, 'app-practice');
     await expect.poll(() => callsTo(a.page, 'KeepAwake')).toHaveLength(5);
     expect((await callsTo(a.page, 'KeepAwake')).at(-1)).toBe('KeepAwake.keepAwake');
     expect(faults(a)).toEqual([]);
@@ -215,7 +215,8 @@ async function timeAttempt(page, practice, duration, errors = 0) {
   await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
 }
 
-const listed = (practice) => practice.locator('ul.attempts .attempt-line').allInnerTexts();
+/** The list's rows, newest first, without their time of day (the store's real time). */
+const listed = async (practice) => (await practice.locator('ul.attempts .attempt-line').allInnerTexts()).map((line) => line.replace(/, \d\d:\d\d$/, ''));
 const practiceEvents = (a) => a.analytics.filter((r) => r.endpoint === '/track' && r.data.event === 'Practice attempt').map((r) => r.data.properties);
 
 /** The dialog shown, waited for until it has finished appearing. */
@@ -240,7 +241,7 @@ describe('practice log', () => {
     await expect(practice.locator('app-learning-curve')).toHaveCount(0);
     await timeAttempt(a.page, practice, '01:48');
 
-    await expect.poll(() => listed(practice)).toEqual([`1:48 · 0 errors · ${TODAY}`]);
+    await expect.poll(() => listed(practice)).toEqual([`Attempt 1 · 1:48 · 0 errors · ${TODAY}`]);
     await expect(practice.getByText('In a row: 1 of 2')).toBeVisible();
     await expect(practice.getByRole('img', { name: '1 attempt, best 1:48, last 1:48' })).toBeVisible();
     await expect.poll(() => storedAttempts(uid)).toEqual([{ videoId: '840234265', seconds: 108, errors: 0, at: 'server time' }]);
@@ -249,7 +250,7 @@ describe('practice log', () => {
     // Over the goal, or with an error under it: both miss, and the run starts again.
     await timeAttempt(a.page, practice, '02:05');
     await timeAttempt(a.page, practice, '01:30', 2);
-    await expect.poll(() => listed(practice)).toEqual([`1:30 · 2 errors · ${TODAY}`, `2:05 · 0 errors · ${TODAY}`, `1:48 · 0 errors · ${TODAY}`]);
+    await expect.poll(() => listed(practice)).toEqual([`Attempt 3 · 1:30 · 2 errors · ${TODAY}`, `Attempt 2 · 2:05 · 0 errors · ${TODAY}`, `Attempt 1 · 1:48 · 0 errors · ${TODAY}`]);
     await expect(practice.getByText('In a row: 0 of 2')).toBeVisible();
     await expect(practice.getByRole('img', { name: '3 attempts, best 1:30, last 1:30' })).toBeVisible();
     await expect.poll(() => practiceEvents(a).map((p) => p['met goal'])).toEqual([true, false, false]);
@@ -292,18 +293,19 @@ describe('practice log', () => {
     await expect(practice.getByRole('img', { name: '2 attempts, best 1:55, last 1:55' })).toBeVisible();
     await expect(practice.getByText('Best 1:55')).toBeVisible();
 
-    const row = `1:55 · 0 errors · ${TODAY}`;
-    await practice.getByRole('button', { name: `Delete attempt ${row}` }).click();
+    const row = `Attempt 2 · 1:55 · 0 errors · ${TODAY}`;
+    const deleteRow = practice.getByRole('button', { name: new RegExp(`^Delete attempt 2 · 1:55 · 0 errors · ${TODAY}, \\d\\d:\\d\\d$`) });
+    await deleteRow.click();
     let asked = await dialog(a.page, 'Delete attempt?');
     await asked.getByRole('button', { name: 'Cancel' }).click();
     await expect(asked).toHaveCount(0);
     expect(await listed(practice)).toHaveLength(2);
 
-    await practice.getByRole('button', { name: `Delete attempt ${row}` }).click();
+    await deleteRow.click();
     asked = await dialog(a.page, 'Delete attempt?');
-    await expect(asked).toContainText(`${row} is removed from your practice log for good.`);
+    await expect(asked).toContainText(new RegExp(`${row}, \\d\\d:\\d\\d is removed from your practice log for good\\.`));
     await asked.getByRole('button', { name: 'Delete' }).click();
-    await expect.poll(() => listed(practice)).toEqual([`2:10 · 0 errors · ${TODAY}`]);
+    await expect.poll(() => listed(practice)).toEqual([`Attempt 1 · 2:10 · 0 errors · ${TODAY}`]);
     await expect(practice.getByRole('img', { name: '1 attempt, best 2:10, last 2:10' })).toBeVisible();
     await expect(practice.getByText('Best 2:10')).toBeVisible();
     await expect.poll(() => storedAttempts(uid)).toEqual([{ videoId: '152187412', seconds: 130, errors: 0, at: 'server time' }]);
@@ -369,7 +371,7 @@ describe('practice log', () => {
     await a.context.setOffline(true);
     await timeAttempt(a.page, practice, '01:48');
     // Until the store gives it its time, the attempt carries the phone's (the test's clock).
-    await expect.poll(() => listed(practice)).toEqual([`1:48 · 0 errors · ${dayText(START)}`]);
+    await expect.poll(() => listed(practice)).toEqual([`Attempt 1 · 1:48 · 0 errors · ${dayText(START)}`]);
     await expect(practice.getByText('In a row: 1 of 2')).toBeVisible();
     expect(await storedAttempts(uid)).toEqual([]);
     await a.context.setOffline(false);
@@ -388,8 +390,8 @@ describe('practice log', () => {
     await expect(theirs.locator('ul.attempts')).toHaveCount(0);
     await expect(theirs.getByRole('button', { name: 'Share log' })).toHaveCount(0);
     await timeAttempt(second.page, theirs, '02:30');
-    await expect.poll(() => listed(theirs)).toEqual([`2:30 · 0 errors · ${TODAY}`]);
-    expect(await listed(mine)).toEqual([`1:48 · 0 errors · ${TODAY}`]);
+    await expect.poll(() => listed(theirs)).toEqual([`Attempt 1 · 2:30 · 0 errors · ${TODAY}`]);
+    expect(await listed(mine)).toEqual([`Attempt 1 · 1:48 · 0 errors · ${TODAY}`]);
     expect(faults(first)).toEqual([]);
     expect(faults(second)).toEqual([]);
   });

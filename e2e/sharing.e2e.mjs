@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
+import { dayText } from './harness/day-text.mjs';
 import { animationsSettled, faults, navigateInApp, openPractice, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { PHONES, PHONE_SIZES } from './harness/devices.mjs';
 
@@ -20,7 +21,7 @@ async function openScreen(page, path, selector) {
 
 async function invite(supervisor) {
   const residents = await openScreen(supervisor.page, '/residents', 'app-residents');
-  await residents.getByRole('button', { name: 'Invite a resident' }).click();
+  await residents.getByRole('button', { name: 'Invite residents' }).click();
   const code = await residents.getByLabel('Invite code').innerText();
   return { residents, code };
 }
@@ -46,7 +47,10 @@ async function deleteAccount(page) {
   await navigateInApp(page, '/home');
   await (await shownPage(page, 'app-home')).locator('ion-menu-button').click();
   await page.getByRole('button', { name: 'Delete account' }).click();
-  await page.getByRole('alertdialog', { name: 'Delete account?' }).getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete account?' });
+  // Whichever side of a share the account is on, the question says the shares end.
+  await expect.poll(() => dialog.innerText()).toContain('sharing ends: your supervisors no longer see your log, residents who share theirs with you no longer do and your invite codes stop working');
+  await dialog.getByRole('button', { name: 'Delete' }).click();
   await waitForNotice(page, 'Your account and its data were deleted.');
 }
 
@@ -63,7 +67,7 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
 
     const { residents, code } = await invite(supervisor);
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4} [A-HJ-NP-Z2-9]{4}$/);
-    await expect.poll(() => residents.locator('.until').innerText()).toMatch(/^Valid until \d{1,2} [A-Z][a-z]{2} \d{4}$/);
+    await expect.poll(() => residents.locator('.until').innerText()).toMatch(/^Up to 30 residents, until \d{1,2} [A-Z][a-z]{2} \d{4}$/);
 
     // The supervisor's own code, and a code that does not exist.
     const own = await share(supervisor, code);
@@ -81,21 +85,17 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     // The list shows the share before the server has it; the notice comes once it does.
     await waitForNotice(resident.page, `Shared with ${supervisorEmail}.`);
 
-    // Used once: the stranger cannot use it again.
-    const late = await share(stranger, code);
-    await expect.poll(() => late.getByRole('alert').innerText()).toBe('This code is not valid. Ask your supervisor for a new one.');
-
     // The supervisor's list, live, and the resident's page.
     const list = await openScreen(supervisor.page, '/residents', 'app-residents');
-    await list.locator('ion-item', { hasText: residentAccount.email }).click();
+    await list.locator('tbody th a', { hasText: residentAccount.email }).click();
     const page = await shownPage(supervisor.page, 'app-resident');
     await expect.poll(() => page.locator('.watched').innerText()).toBe('0 of 16 watched');
     const row = page.locator('ion-item.session', { hasText: SESSION });
-    await expect.poll(() => row.locator('.status').innerText()).toBe('Not started');
+    await expect.poll(() => row.locator('.status').innerText()).toMatch(/^\W* ?Not started$/);
     await expect(page.getByRole('button', { name: /Start|Save|Share|Delete/ })).toHaveCount(0);
 
     await saveAttempt(resident.page);
-    await expect.poll(() => row.locator('.status').innerText(), { timeout: 10_000 }).toBe('In a row: 1 of 2');
+    await expect.poll(() => row.locator('.status').innerText(), { timeout: 10_000 }).toMatch(/^\W* ?In a row: 1 of 2$/);
     await expect.poll(() => row.locator('.facts').innerText()).toMatch(/^1 attempt · best 0:01 · last /);
     await row.click();
     await expect.poll(() => page.locator('.session-log ion-item').count()).toBe(1);
@@ -109,7 +109,7 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     const shared = await openScreen(resident.page, '/supervisors', 'app-supervisors');
     await shared.getByRole('button', { name: `Stop sharing with ${supervisorEmail}` }).click();
     await resident.page.locator('ion-alert button', { hasText: 'Stop sharing' }).click();
-    await expect.poll(() => page.locator('.ended').innerText(), { timeout: 10_000 }).toBe('No longer shared.');
+    await expect.poll(() => page.locator('.ended').innerText(), { timeout: 10_000 }).toBe(`${residentAccount.email} stopped sharing on ${dayText(new Date())}.`);
     const after = await openScreen(supervisor.page, '/residents', 'app-residents');
     await expect.poll(() => after.locator('.none').innerText()).toBe('No resident shares with you yet.');
 
@@ -174,17 +174,11 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     const list = await openScreen(supervisor.page, '/residents', 'app-residents');
     const cells = list.locator('table.residents-table tbody td');
     // The table is open while the resident saves an attempt: its cell follows.
-    if (viewport.width >= 1024) await expect.poll(() => cells.filter({ hasText: 'Not started' }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => cells.filter({ hasText: 'Not started' }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await saveAttempt(resident.page);
-    if (viewport.width >= 1024) {
-      await expect.poll(() => cells.filter({ hasText: 'In a row: 1 of 2' }).count(), { timeout: 15_000 }).toBe(1);
-      await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
-      await list.locator('tbody th a').click();
-    } else {
-      await expect.poll(() => list.locator('ion-list.residents ion-item').count()).toBe(1);
-      await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
-      await list.locator('ion-list.residents ion-item').click();
-    }
+    await expect.poll(() => cells.filter({ hasText: 'In a row: 1 of 2' }).count(), { timeout: 15_000 }).toBe(1);
+    await supervisor.page.screenshot({ path: `${SHOTS}/residents-${mode}-${size}.png` });
+    await list.locator('tbody th a').click();
     const page = await shownPage(supervisor.page, 'app-resident');
     await page.locator('ion-item.session', { hasText: SESSION }).click();
     await expect(page.locator('.session-log app-learning-curve canvas')).toHaveCount(1);

@@ -36,7 +36,7 @@ function killGroup(pid, signal) {
  */
 export function spawnGroup(command, args, options = {}) {
   installExitHook();
-  const output = Array.isArray(options.stdio) ? options.stdio : [, options.stdio, options.stdio];
+  const output = Array.isArray(options.stdio) ? options.stdio : [undefined, options.stdio, options.stdio];
   const child = spawn(process.execPath, [SUPERVISOR, command, ...args], {
     ...options,
     stdio: ['pipe', output[1] ?? 'inherit', output[2] ?? 'inherit'],

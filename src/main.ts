@@ -4,6 +4,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { showStartFailure } from './app/start-failure';
 import { environment } from './environments/environment';
+import { logFailure } from './app/services/diagnostics';
 
 if (environment.production) {
   enableProdMode();
@@ -12,6 +13,6 @@ if (environment.production) {
 platformBrowser()
   .bootstrapModule(AppModule)
   .catch((err) => {
-    console.log(err);
+    logFailure('app not started', err);
     showStartFailure();
   });

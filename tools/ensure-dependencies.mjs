@@ -30,7 +30,7 @@ export async function ensureNodeModules(root) {
  */
 function runStoppingWithUs(command, args, cwd) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: 'inherit' });
+    let child;
     let stoppedBy;
     const stop = (signal) => {
       if (stoppedBy) {
@@ -43,10 +43,13 @@ function runStoppingWithUs(command, args, cwd) {
       setTimeout(() => child.kill('SIGKILL'), INSTALL_STOP_GRACE_MS).unref();
     };
     const handlers = Object.fromEntries(['SIGINT', 'SIGTERM', 'SIGHUP'].map((signal) => [signal, () => stop(signal)]));
+    // Caught before the command starts: a Ctrl-C that reaches both as soon as
+    // it runs must not kill this process outright and leave the command going.
     for (const [signal, handler] of Object.entries(handlers)) process.on(signal, handler);
     const done = () => {
       for (const [signal, handler] of Object.entries(handlers)) process.off(signal, handler);
     };
+    child = spawn(command, args, { cwd, stdio: 'inherit' });
     child.once('error', (error) => {
       done();
       reject(new Error(`${command} ${args[0]} could not start: ${error.message}`));

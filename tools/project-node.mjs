@@ -86,12 +86,7 @@ async function runHere(script, args) {
 /** Runs the script on `binary` in a process group of its own, handing signals on to the whole group. */
 function runOn(binary, script, args) {
   const path = [dirname(binary), process.env.PATH].filter(Boolean).join(delimiter);
-  const child = spawn(binary, [fileURLToPath(import.meta.url), script, ...args], {
-    // Its own group: a terminal's Ctrl-C reaches it once, through here, not twice.
-    detached: true,
-    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-    env: { ...process.env, PATH: path },
-  });
+  let child;
   let signalled = false;
   const forward = (signal) => {
     signalled = true;
@@ -101,7 +96,15 @@ function runOn(binary, script, args) {
       // the group has already gone
     }
   };
+  // Caught before the script starts, so that no signal can end this process
+  // outright between the two.
   for (const [signal, forwarded] of Object.entries(FORWARDED)) process.on(signal, () => forward(forwarded));
+  child = spawn(binary, [fileURLToPath(import.meta.url), script, ...args], {
+    // Its own group: a terminal's Ctrl-C reaches it once, through here, not twice.
+    detached: true,
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, PATH: path },
+  });
   // Whoever started us gone without a signal reaching us (npm's shell does
   // not pass SIGTERM on): stop the script as a SIGTERM would. After a
   // signal the script is stopping already; a second one would hurry it.

@@ -1,13 +1,13 @@
 // `npm test`: installs what is missing, then runs every suite side by side:
-// the unit tests, the tests of these tools, the local backend's tests and the
-// end-to-end tests (Chromium's files in parallel, and the main journey in
-// WebKit, on one backend and one build). Each suite's output is kept whole in
+// the linter (done in seconds), the unit tests, the tests of these tools, the
+// local backend's tests and the end-to-end tests (Chromium's files in
+// parallel, and the main journey in WebKit, on one backend and one build). Each suite's output is kept whole in
 // test-results/logs/ and printed once the suite ends, so lines of suites never
 // mix; the run ends with one line per suite. tools/project-node.mjs has
 // already put it on the project's Node.
 //
 //   npm test                    every suite
-//   npm test -- <suite>         the suites whose name starts so (unit, tool, local, end, webkit)
+//   npm test -- <suite>         the suites whose name starts so (lint, unit, tool, local, end, webkit)
 //   npm test -- end <files...>  end-to-end files (a path or part of one), as vitest takes them
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
@@ -24,6 +24,7 @@ const VITEST = 'node_modules/vitest/vitest.mjs';
 
 const [only, ...files] = process.argv.slice(2);
 const suites = [
+  { name: 'lint', args: ['node_modules/@angular/cli/bin/ng.js', 'lint'] },
   { name: 'unit tests', args: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'] },
   { name: 'tool tests', args: [VITEST, 'run', '--config', 'tools/vitest.config.mjs'] },
   { name: 'local backend tests', args: [VITEST, 'run', '--config', 'local-backend/vitest.config.mjs'] },
@@ -32,7 +33,7 @@ const suites = [
   { name: 'webkit journey', args: [VITEST, 'run', '--config', 'e2e/vitest.config.mjs', 'e2e/webkit/'], browsers: ['webkit'], askedOnly: true },
 ].filter((suite) => (only ? suite.name.startsWith(only) : !suite.askedOnly));
 if (suites.length === 0) {
-  console.error(`No suite is called "${only}": ${['unit', 'tool', 'local', 'end', 'webkit'].join(', ')}.`);
+  console.error(`No suite is called "${only}": ${['lint', 'unit', 'tool', 'local', 'end', 'webkit'].join(', ')}.`);
   process.exit(2);
 }
 

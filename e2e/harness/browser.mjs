@@ -6,7 +6,6 @@ import { OUTSIDE } from './outside-hosts.mjs';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-/** Headless Chromium that never leaves this machine: names resolve to nothing but loopback. */
 /** Chromium kept on this machine: no background traffic, and no names resolved but loopback. */
 export const ISOLATION_FLAGS = [
   '--disable-background-networking',
@@ -17,6 +16,7 @@ export const ISOLATION_FLAGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];
 
+/** Headless Chromium that never leaves this machine: names resolve to nothing but loopback. */
 export function launchBrowser() {
   return chromium.launch({
     executablePath: CHROMIUM,

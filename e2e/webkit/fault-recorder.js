@@ -8,7 +8,7 @@
     if (typeof value === 'string') return value;
     try {
       return JSON.stringify(value);
-    } catch (err) {
+    } catch {
       return String(value);
     }
   }

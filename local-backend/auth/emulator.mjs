@@ -80,7 +80,7 @@ async function startOnce({ projectId, port = 0, host = '127.0.0.1', readyTimeout
   } catch (error) {
     const debugLog = await debugLogTail(dir);
     await stop();
-    throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}${debugLog}`);
+    throw new Error(`Auth emulator did not start on port ${authPort}: ${error.message}\n${output.join('\n')}${debugLog}`, { cause: error });
   }
   return { host, port: authPort, url, pid: group.child.pid, stop, exited: group.exited };
 }

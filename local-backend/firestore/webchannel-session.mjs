@@ -102,8 +102,15 @@ export class WebChannelSession {
     res.on('close', () => {
       if (this.backChannel === backChannel) this.detachBackChannel({ end: false });
     });
+    const waiting = this.outbox.some((array) => array.id > backChannel.sentUpTo);
     this.flush();
-    if (this.backChannel === backChannel) this.scheduleKeepAlive();
+    if (this.backChannel !== backChannel) return;
+    // The SDK times the first bytes of a streaming back channel against its
+    // handshake's round trip (4 x) and, if they are late, takes the gateway
+    // for a buffering proxy and long-polls for the rest of the session.
+    // Nothing to send yet (the emulator has not answered): a noop at once.
+    if (streaming && !waiting) this.send(['noop']);
+    else this.scheduleKeepAlive();
   }
 
   /**

@@ -87,7 +87,7 @@ async function startOnce({ jar, java, projectId, rulesPath, host = '127.0.0.1', 
     await probeRules({ url, projectId });
   } catch (error) {
     await stop();
-    throw new Error(`Official Firestore emulator did not start on port ${apiPort}: ${error.message}\n${output.join('\n')}`);
+    throw new Error(`Official Firestore emulator did not start on port ${apiPort}: ${error.message}\n${output.join('\n')}`, { cause: error });
   }
   return { host, port: apiPort, address: `${host}:${apiPort}`, url, pid: group.child.pid, rulesPath, stop, exited: group.exited };
 }

@@ -1,7 +1,7 @@
 // `npm run catalogue` against a running local backend: import, export, diff,
 // prune, dry run, refusals, and more than one batch.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -159,7 +159,7 @@ describe('catalogue import and export on the local backend', () => {
     const before = await stored();
     const broken = structuredClone(seedCollections);
     broken.sessions['session-01'].name = 'Baseline';
-    broken.sessions['session-17'] = { ...broken.sessions['session-16'], index: 17 };
+    broken.sessions['session-17'] = { ...broken.sessions['session-16'], index: 17, url: 'https://vimeo.com/100000017' };
     broken.sessions['session-02'].index = '2';
     const refused = await tool('import', fileWith(broken), '--yes');
     expect(refused.out[0]).toBe('error: sessions/session-02: index: must be a whole number, not text "2"');
@@ -251,8 +251,8 @@ describe('catalogue import and export on the local backend', () => {
 
   it('imports, exports and prunes ids named like built-in members as any other document', async () => {
     const withBuiltIns = structuredClone(seedCollections);
-    withBuiltIns.sessions.constructor = { ...seedCollections.sessions['session-16'], index: 17 };
-    withBuiltIns.sessions.toString = { ...seedCollections.sessions['session-16'], index: 18 };
+    withBuiltIns.sessions.constructor = { ...seedCollections.sessions['session-16'], index: 17, url: 'https://vimeo.com/100000017' };
+    withBuiltIns.sessions.toString = { ...seedCollections.sessions['session-16'], index: 18, url: 'https://vimeo.com/100000018' };
     const file = fileWith(withBuiltIns);
     const first = await tool('import', file, '--yes');
     expect(first.out).toContain('sessions: 18 added, 0 changed, 0 unchanged');
@@ -279,6 +279,28 @@ describe('catalogue import and export on the local backend', () => {
     expect(line).not.toMatch(/restart/i);
     expect(await stored()).toEqual({ sessions: {}, techniques: {} });
   });
+
+  it('exports only to a regular file: a named pipe and a symbolic link are refused at once, nothing written through them', async () => {
+    await tool('import', SEED, '--yes');
+    const pipe = join(dir, 'export.pipe');
+    expect(spawnSync('mkfifo', [pipe]).status).toBe(0);
+    const elsewhere = join(dir, 'elsewhere.json');
+    writeFileSync(elsewhere, 'kept');
+    const link = join(dir, 'export-link.json');
+    symlinkSync(elsewhere, link);
+    for (const [file, kind] of [[pipe, 'a named pipe'], [link, 'a symbolic link']]) {
+      const refused = await tool('export', file);
+      expect(refused.err).toEqual([`${file} is ${kind}, not a catalogue file: name a regular file.`]);
+      expect([refused.code, refused.out]).toEqual([1, []]);
+    }
+    expect(readFileSync(elsewhere, 'utf8')).toBe('kept');
+
+    // A regular file is written, and one that was there is replaced whole.
+    const file = join(dir, 'export.json');
+    writeFileSync(file, 'x'.repeat(seedText.length * 2));
+    expect((await tool('export', file)).code).toBe(0);
+    expect(readFileSync(file, 'utf8')).toBe(seedText.replace('  "$schema": "./catalogue.schema.json",\n', ''));
+  }, 30_000);
 
   it('says which stored value an export cannot write, and writes nothing', async () => {
     await importSeed();

@@ -14,6 +14,7 @@ import {
   getDoc,
   getCountFromServer,
   getDocs,
+  increment,
   initializeFirestore,
   limit,
   orderBy,
@@ -315,8 +316,38 @@ const BAD_REMINDERS = [
   ['a fraction of a minute', reminders({ minutes: 60.5 })],
   ['minutes as text', reminders({ minutes: '19:00' })],
 ].map(([what, data]) => [`replace own reminders with ${what}`, (db, uids) => setDoc(myReminders(db, uids), data)]);
+/** Where a client's REST calls go; set once the backend runs. */
+let restDocuments;
+/**
+ * Replaces the reminders as a client of the REST API (the SDKs write 2.0 as
+ * the integer 2; this can send a double): `weekdays` as Firestore values, the
+ * server's time as the SDK's serverTimestamp() sends it. Rejects like the SDK.
+ */
+async function restReplaceReminders(db, uids, weekdays) {
+  const token = await getAuth(db.app).currentUser.getIdToken();
+  const name = `${restDocuments.name}/users/${uids.owner}/settings/reminders`;
+  const fields = { weekdays: { arrayValue: { values: weekdays } }, minutes: { integerValue: String(KEPT_REMINDERS.minutes) } };
+  const response = await fetch(`${restDocuments.url}:commit`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ writes: [{ update: { name, fields }, updateTransforms: [{ fieldPath: 'updatedAt', setToServerValue: 'REQUEST_TIME' }] }] }),
+  });
+  if (response.ok) return response.json();
+  const { error } = await response.json();
+  throw Object.assign(new Error(error.message), { code: error.status === 'PERMISSION_DENIED' ? 'permission-denied' : error.status });
+}
+OWN_REMINDERS.push([
+  'replace own reminders through the REST API, days as integers',
+  (db, uids) => restReplaceReminders(db, uids, [{ integerValue: '2' }, { integerValue: '4' }]),
+  { state: withReminders({ weekdays: [2, 4] }) },
+]);
 const BAD_OWN_REMINDER_WRITES = [
   ...BAD_REMINDERS,
+  ...[
+    ['a day written as a double (2.0)', [{ doubleValue: 2 }]],
+    ['a later day written as a double', [{ integerValue: '1' }, { doubleValue: 3 }]],
+    ['the last of seven days written as a double', [1, 2, 3, 4, 5, 6].map((day) => ({ integerValue: String(day) })).concat({ doubleValue: 7 })],
+  ].map(([what, days]) => [`replace own reminders through the REST API, ${what}`, (db, uids) => restReplaceReminders(db, uids, days)]),
   ['update own reminders keeping the old time', (db, uids) => updateDoc(myReminders(db, uids), { minutes: 600 })],
   ['write another settings document', (db, uids) => setDoc(myReminders(db, uids, 'theme'), reminders())],
 ];
@@ -351,6 +382,8 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
   beforeAll(async () => {
     setLogLevel('silent'); // each refusal is expected; the SDK would log it as an error
     backend = await startLocalBackend({ firestore: official, seed: true, log: () => {}, handleSignals: false });
+    const name = `projects/${backend.projectId}/databases/(default)/documents`;
+    restDocuments = { name, url: `http://${backend.host}:${backend.firestoreWebPort}/v1/${name}` };
     await backend.db.collection(OTHER.collection).doc(OTHER.id).set(OTHER.data);
     await backend.db.collection(NESTED.path.join('/')).doc(NESTED.id).set(NESTED.data);
     uids.owner = (await createAccount(backend.authUrl, ACCOUNT.email, ACCOUNT.password)).localId;
@@ -481,7 +514,9 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)} on the
 // and another supervisor S2. Each case starts from the same state (written with
 // firebase-admin) and either changes it as stated or, refused, not at all.
 const SHARING_ACCOUNTS = ['S', 'R', 'N', 'T', 'S2'];
-const CODES = { fresh: 'FRSH2345', other: 'WXYZ6789', expired: 'EXPD2345', ownOfN: 'NNNN2345', used: 'USED2345', made: 'MADE2345' };
+const CODES = { fresh: 'FRSH2345', other: 'WXYZ6789', expired: 'EXPD2345', ownOfN: 'NNNN2345', used: 'USED2345', full: 'FULL2345', made: 'MADE2345' };
+/** How many residents one invite lets share. */
+const INVITE_USES = 30;
 const DAY_MS = 86_400_000;
 const SHARE_ATTEMPT = { videoId: '840234265', seconds: 108, errors: 0 };
 const SHARE_PROGRESS = { position: 10, duration: 860, watched: false };
@@ -493,10 +528,11 @@ const emailOf = (who) => `sharing.${who.toLowerCase()}@example.test`;
 function sharingStart(ids, now = Date.now()) {
   const at = (ms) => new Date(now + ms);
   return {
-    [`invites/${CODES.fresh}`]: { supervisor: ids.S, name: 'Dr Supervisor', createdAt: at(0), expiresAt: at(3 * DAY_MS) },
-    [`invites/${CODES.other}`]: { supervisor: ids.S2, name: 'Dr Other', createdAt: at(0), expiresAt: at(3 * DAY_MS) },
-    [`invites/${CODES.expired}`]: { supervisor: ids.S, name: 'Dr Supervisor', createdAt: at(-8 * DAY_MS), expiresAt: at(-DAY_MS) },
-    [`invites/${CODES.ownOfN}`]: { supervisor: ids.N, name: 'N', createdAt: at(0), expiresAt: at(DAY_MS) },
+    [`invites/${CODES.fresh}`]: { supervisor: ids.S, email: emailOf('S'), name: 'Dr Supervisor', uses: 0, createdAt: at(0), expiresAt: at(3 * DAY_MS) },
+    [`invites/${CODES.other}`]: { supervisor: ids.S2, email: emailOf('S2'), name: 'Dr Other', uses: 0, createdAt: at(0), expiresAt: at(3 * DAY_MS) },
+    [`invites/${CODES.expired}`]: { supervisor: ids.S, email: emailOf('S'), name: 'Dr Supervisor', uses: 0, createdAt: at(-8 * DAY_MS), expiresAt: at(-DAY_MS) },
+    [`invites/${CODES.ownOfN}`]: { supervisor: ids.N, email: emailOf('N'), name: 'N', uses: 0, createdAt: at(0), expiresAt: at(DAY_MS) },
+    [`invites/${CODES.full}`]: { supervisor: ids.S, email: emailOf('S'), name: 'Dr Supervisor', uses: INVITE_USES, createdAt: at(0), expiresAt: at(3 * DAY_MS) },
     [`supervisors/${ids.S}/invites/${CODES.fresh}`]: { createdAt: at(0) },
     [`users/${ids.R}/supervisors/${ids.S}`]: { invite: CODES.used, name: 'Dr Supervisor', since: at(-DAY_MS) },
     [`supervisors/${ids.S}/residents/${ids.R}`]: { email: emailOf('R'), name: 'Resident R', since: at(-DAY_MS) },
@@ -508,19 +544,20 @@ function sharingStart(ids, now = Date.now()) {
 
 const ref = (db, path) => doc(db, ...path.split('/'));
 const inviteData = (ids, fields = {}) => ({
-  supervisor: ids.S, name: 'Dr Supervisor', createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(Date.now() + 7 * DAY_MS - 3_600_000), ...fields,
+  supervisor: ids.S, email: emailOf('S'), name: 'Dr Supervisor', uses: 0, createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(Date.now() + 7 * DAY_MS - 3_600_000), ...fields,
 });
 /** The resident's "Share" as the app writes it, with parts changed or left out. */
-function shareBatch(db, ids, { who = 'N', supervisor = ids.S, code = CODES.fresh, share = {}, entry = {}, withEntry = true, deleteInvite = true } = {}) {
+function shareBatch(db, ids, { who = 'N', supervisor = ids.S, code = CODES.fresh, share = {}, entry = {}, withEntry = true, use = { uses: increment(1) }, deleteInvite = false } = {}) {
   const batch = writeBatch(db);
   batch.set(ref(db, `users/${ids[who]}/supervisors/${supervisor}`), { invite: code, name: 'Dr Supervisor', since: serverTimestamp(), ...share });
   if (withEntry) batch.set(ref(db, `supervisors/${supervisor}/residents/${ids[who]}`), { email: emailOf(who), name: `Resident ${who}`, since: serverTimestamp(), ...entry });
+  if (use) batch.update(ref(db, `invites/${code}`), use);
   if (deleteInvite) batch.delete(ref(db, `invites/${code}`));
   return batch.commit();
 }
 const newShare = (ids) => (state) => {
   const next = { ...state };
-  delete next[`invites/${CODES.fresh}`];
+  next[`invites/${CODES.fresh}`] = { ...state[`invites/${CODES.fresh}`], uses: state[`invites/${CODES.fresh}`].uses + 1 };
   next[`users/${ids.N}/supervisors/${ids.S}`] = { invite: CODES.fresh, name: 'Dr Supervisor', since: 'time' };
   next[`supervisors/${ids.S}/residents/${ids.N}`] = { email: emailOf('N'), name: 'Resident N', since: 'time' };
   return next;
@@ -573,13 +610,27 @@ const SHARING_TABLE = [
   ['R', "get own entry in the supervisor's list", (db, ids) => getDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`)), 'read'],
   ['R', "list the supervisor's residents", (db, ids) => getDocs(collection(db, 'supervisors', ids.S, 'residents')), null],
   ['R', 'Stop sharing: delete both in a batch', stopBatch, (ids) => stopped(ids)],
-  ['S', 'Stop sharing from the supervisor: delete both', stopBatch, (ids) => stopped(ids)],
+  ['S', 'Remove from my residents: delete both', stopBatch, (ids) => stopped(ids)],
+  ['S2', "remove S's resident: delete both (another supervisor)", stopBatch, null],
+  ['N', "remove R from S's residents: delete both (another resident)", stopBatch, null],
+  ['S2', "delete R's share naming S (another supervisor)", (db, ids) => deleteDoc(ref(db, `users/${ids.R}/supervisors/${ids.S}`)), null],
   ['R', 'change the share', (db, ids) => updateDoc(ref(db, `users/${ids.R}/supervisors/${ids.S}`), { since: serverTimestamp() }), null],
   ['R', "change own entry in the supervisor's list", (db, ids) => updateDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`), { name: 'Someone else' }), null],
   ['S', "change the resident's entry", (db, ids) => updateDoc(ref(db, `supervisors/${ids.S}/residents/${ids.R}`), { name: 'Renamed' }), null],
   // Sharing: the one batch, and every way to forge it.
-  ['N', 'Share: the share, the entry and the invite deleted, in one batch', (db, ids) => shareBatch(db, ids), (ids) => newShare(ids)],
-  ['N', 'Share without deleting the invite', (db, ids) => shareBatch(db, ids, { deleteInvite: false }), null],
+  ['N', 'Share: the share, the entry and one use counted on the invite, in one batch', (db, ids) => shareBatch(db, ids), (ids) => newShare(ids)],
+  ['N', "Share as the invite's 30th resident", (db, ids) => shareBatch(db, ids), (ids) => newShare(ids),
+    (admin) => admin.doc(`invites/${CODES.fresh}`).update({ uses: INVITE_USES - 1 })],
+  ['N', 'Share with an invite 30 residents used', (db, ids) => shareBatch(db, ids, { code: CODES.full }), null],
+  ['N', 'Share without counting the use', (db, ids) => shareBatch(db, ids, { use: null }), null],
+  ['N', 'Share counting two uses', (db, ids) => shareBatch(db, ids, { use: { uses: increment(2) } }), null],
+  ['N', 'Share setting the uses back to 0', (db, ids) => shareBatch(db, ids, { use: { uses: 0 } }), null, (admin) => admin.doc(`invites/${CODES.fresh}`).update({ uses: 5 })],
+  ['N', "Share changing the invite's name as well", (db, ids) => shareBatch(db, ids, { use: { uses: increment(1), name: 'Dr Someone Else' } }), null],
+  ['N', "Share lengthening the invite's life as well", (db, ids) => shareBatch(db, ids, { use: { uses: increment(1), expiresAt: Timestamp.fromMillis(Date.now() + 6 * DAY_MS) } }), null],
+  ['N', 'Share deleting the invite instead of counting the use', (db, ids) => shareBatch(db, ids, { use: null, deleteInvite: true }), null],
+  ['N', 'count a use of the invite without sharing', (db) => updateDoc(ref(db, `invites/${CODES.fresh}`), { uses: increment(1) }), null],
+  ['S', 'count a use of own invite', (db) => updateDoc(ref(db, `invites/${CODES.fresh}`), { uses: increment(1) }), null],
+  ['R', 'Share again with the invite while already sharing with its supervisor', (db, ids) => shareBatch(db, ids, { who: 'R', withEntry: false }), null],
   ['N', "Share without the entry in the supervisor's list", (db, ids) => shareBatch(db, ids, { withEntry: false }), null],
   ['N', 'Share the share alone, without an invite', (db, ids) => setDoc(ref(db, `users/${ids.N}/supervisors/${ids.S}`), { invite: CODES.fresh, since: serverTimestamp() }), null],
   ['N', 'Share with an invite that does not exist', (db, ids) => shareBatch(db, ids, { code: 'NONE2345' }), null],
@@ -611,19 +662,33 @@ const SHARING_TABLE = [
     .set(ref(db, `supervisors/${ids.S}/invites/${CODES.made}`), { createdAt: serverTimestamp() })
     .commit(), (ids) => (state) => ({
     ...state,
-    [`invites/${CODES.made}`]: { supervisor: ids.S, name: 'Dr Supervisor', createdAt: 'time', expiresAt: 'time' },
+    [`invites/${CODES.made}`]: { supervisor: ids.S, email: emailOf('S'), name: 'Dr Supervisor', uses: 0, createdAt: 'time', expiresAt: 'time' },
     [`supervisors/${ids.S}/invites/${CODES.made}`]: { createdAt: 'time' },
   })],
   ['S', 'make an invite valid for 7 days and a minute', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { expiresAt: Timestamp.fromMillis(Date.now() + 7 * DAY_MS + 60_000) })), null],
   ['S', 'make an invite already expired', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { expiresAt: Timestamp.fromMillis(Date.now() - 60_000) })), null],
   ['S', 'make an invite with the device clock as createdAt', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { createdAt: Timestamp.now() })), null],
   ['S', 'make an invite naming another supervisor', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { supervisor: ids.S2 })), null],
-  ['S', 'make an invite with another field', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { uses: 10 })), null],
+  ['S', 'make an invite with another field', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { level: 'all' })), null],
+  ['S', 'make an invite with uses already counted', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { uses: -10 })), null],
   ['S', 'make an invite without a name', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { name: '' })), null],
+  ['S', "make an invite under another address than the sign-in's", (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { email: emailOf('S2') })), null],
+  ['S', 'make an invite without the address', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { email: null })), null],
+  ['S', 'make an invite under a name with accents and other scripts', (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { name: 'Dra. Núñez 李' })),
+    (ids) => (state) => ({ ...state, [`invites/${CODES.made}`]: { supervisor: ids.S, email: emailOf('S'), name: 'Dra. Núñez 李', uses: 0, createdAt: 'time', expiresAt: 'time' } })],
+  ...[
+    ['a line break', 'Dr\nSupervisor'],
+    ['a NUL', 'Dr\u0000Supervisor'],
+    ['a C1 control', 'Dr\u0085Supervisor'],
+    ['a right-to-left override (a reversed address)', '\u202Egro.elpmaxe@rd'],
+    ['an isolate', 'Dr \u2067Supervisor\u2069'],
+    ['a right-to-left mark', 'Dr\u200FSupervisor'],
+    ['an Arabic letter mark', 'Dr\u061CSupervisor'],
+  ].map(([what, name]) => ['S', `make an invite under a name with ${what}`, (db, ids) => setDoc(ref(db, `invites/${CODES.made}`), inviteData(ids, { name })), null]),
   ['S', 'make an invite under a code with an O and a 0', (db, ids) => setDoc(ref(db, 'invites/MADEO0AB'), inviteData(ids)), null],
   ['S', 'change own invite to last longer', (db) => updateDoc(ref(db, `invites/${CODES.fresh}`), { expiresAt: Timestamp.fromMillis(Date.now() + 6 * DAY_MS) }), null],
   ['S', "note an invite that is someone else's", (db, ids) => setDoc(ref(db, `supervisors/${ids.S}/invites/${CODES.other}`), { createdAt: serverTimestamp() }), null],
-  ['S', 'delete own invite and its note', (db, ids) => writeBatch(db).delete(ref(db, `invites/${CODES.fresh}`)).delete(ref(db, `supervisors/${ids.S}/invites/${CODES.fresh}`)).commit(),
+  ['S', 'End this code: delete own invite and its note', (db, ids) => writeBatch(db).delete(ref(db, `invites/${CODES.fresh}`)).delete(ref(db, `supervisors/${ids.S}/invites/${CODES.fresh}`)).commit(),
     (ids) => without(`invites/${CODES.fresh}`, `supervisors/${ids.S}/invites/${CODES.fresh}`)],
   ['S', 'delete own invite that was used already', (db) => deleteDoc(ref(db, `invites/${CODES.used}`)), () => (state) => state],
   ['S2', "delete another supervisor's invite", (db) => deleteDoc(ref(db, `invites/${CODES.fresh}`)), null],

@@ -76,8 +76,21 @@ describe('session', () => {
     expect(withoutBackChannel.frames).toEqual([[0, 5, 0]]);
 
     const stream = await openStream(stack.gateway.url, sid, 5);
+    await eventually(() => stream.arrays.length === 1); // its opening noop, array 6
     const withBackChannel = await postToChannel(stack.gateway.url, sid, { offset: 1, requests: [] });
-    expect(withBackChannel.frames).toEqual([[1, 5, 0]]);
+    expect(withBackChannel.frames).toEqual([[1, 6, 0]]);
+    await stream.close();
+  });
+
+  // The SDK gives a streaming back channel 4 x its handshake's round trip to
+  // show its first bytes; later, it takes the gateway for a buffering proxy
+  // and long-polls for the rest of the session.
+  it('starts a streaming back channel with nothing to send yet by a noop, at once', async () => {
+    const { frames } = await openChannel(stack.gateway.url, []);
+    const sid = frames[0][0][1][1];
+    const stream = await openStream(stack.gateway.url, sid, 0);
+    await eventually(() => stream.arrays.length > 0, { timeoutMs: 1000 });
+    expect(stream.arrays).toEqual([[1, ['noop']]]);
     await stream.close();
   });
 

@@ -70,8 +70,8 @@ describe('AccessGuard', () => {
     await settle();
     auth.emit('uid-42');
     auth.emit(null);
-    expect(log).toHaveBeenCalledWith('user', 'uid-42');
-    expect(log).toHaveBeenCalledWith('user', '');
+    expect(log).toHaveBeenCalledWith('user uid-42');
+    expect(log).toHaveBeenCalledWith('no user');
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
     log.mockRestore();
   });

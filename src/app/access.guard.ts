@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router } from '@angular/router';
 
 import { AccountService } from './services/account.service';
+import { logEvent } from './services/diagnostics';
 
 /**
  * The one guard of every route. It keeps its own record of the account state,
@@ -16,7 +17,7 @@ export class AccessGuard implements CanActivate {
   constructor() {
     inject(AccountService).observeAccountState((account) => {
       // The uid only: the SDK's user object carries the session's tokens.
-      console.log('user', account?.uid ?? '');
+      logEvent(account ? `user ${account.uid}` : 'no user');
       this.loggedUser = account !== null;
     });
   }

@@ -16,6 +16,7 @@ import { tabButtonPath } from './navigation/route-facts';
 import { TabNavigation } from './navigation/tab-navigation';
 import { AccountService } from './services/account.service';
 import { AnalyticsClient } from './services/analytics.client';
+import { logEvent } from './services/diagnostics';
 
 /** Ionic runs the back-button handler of the highest priority only: above the page stack (0), below the menu (99) and overlays (100). */
 const BACK_BUTTON_PRIORITY = 10;
@@ -101,7 +102,7 @@ export class AppComponent {
       const recorded = recordNavigation(state, event.urlAfterRedirects);
       this.showTabs.set(state.showTabs);
       this.selectedTab.set(state.selectedTab);
-      if (recorded !== null) console.log(recorded);
+      if (recorded !== null) logEvent(recorded);
     });
   }
 

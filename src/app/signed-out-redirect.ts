@@ -4,6 +4,7 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { AccountService } from './services/account.service';
 import { FirstScreenService } from './services/first-screen.service';
+import { logEvent, logFailure } from './services/diagnostics';
 
 /**
  * A sign-out the app did not start: "Log out" in another tab of the browser,
@@ -34,7 +35,7 @@ export class SignedOutRedirect {
     // A navigation under way decides what shows next (the guard refuses protected screens from now on).
     while (this.router.currentNavigation()) await this.navigationSettled();
     if (!requiresLogin(this.router.routerState.snapshot.root)) return;
-    console.log('signed out while a screen for signed-in accounts showed');
+    logEvent('signed out while a screen for signed-in accounts showed');
     this.router.navigate(['']);
   }
 
@@ -53,7 +54,7 @@ export function startAfterFirstScreen(injector: Injector): void {
     .get(FirstScreenService)
     .settled()
     .then(() => injector.get(SignedOutRedirect).start())
-    .catch((err) => console.log('signed-out redirect not started', err?.message ?? err));
+    .catch((err) => logFailure('signed-out redirect not started', err));
 }
 
 /** Whether any route of the shown branch is marked `requiresLogin`. */

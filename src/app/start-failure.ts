@@ -1,3 +1,5 @@
+import { logFailure } from './services/diagnostics';
+
 /** The same words as src/start-failed.html, the native shell's page for a web view that cannot load the app. */
 export const START_FAILURE_TITLE = 'The app could not start.';
 export const START_FAILURE_ADVICE =
@@ -14,7 +16,7 @@ export function showStartFailure(doc: Document = document): void {
   // that fail, the native side hides the splash screen after launchShowDuration.
   import('@capacitor/splash-screen')
     .then(({ SplashScreen }) => SplashScreen.hide())
-    .catch((err) => console.log('splash screen hide', describe(err)));
+    .catch((err) => logFailure('splash screen hide', err));
 
   if (doc.getElementById('start-failure')) return;
   const box = doc.createElement('div');
@@ -40,8 +42,4 @@ export function showStartFailure(doc: Document = document): void {
   advice.textContent = START_FAILURE_ADVICE;
   box.append(title, advice);
   doc.body.append(box);
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

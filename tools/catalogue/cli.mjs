@@ -2,14 +2,13 @@
 // what an import would change, imports it, exports a target's catalogue.
 // Exit code 0: done; 1: a problem in the file or with the target; 2: the
 // command line itself is wrong.
-import { writeFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline/promises';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { loadEnvironment } from '../environment-settings.mjs';
-import { NotRegularFileError, readRegularFile } from '../regular-file.mjs';
+import { notRegularKind, NotRegularFileError, readRegularFile, writeRegularFile } from '../regular-file.mjs';
 import { allOf, describePlan, emptiedCollections, planImport } from './diff.mjs';
 import { explainFailure, ToolError } from './messages.mjs';
 import { applyPlan, BATCH_LIMIT, exportText, readTarget, writesOf } from './store.mjs';
@@ -150,12 +149,14 @@ export async function main(argv, io = defaultIo()) {
   }
 }
 
+const notCatalogueFile = (file, kind) => new ToolError(`${file} is ${kind}, not a catalogue file: name a regular file.`);
+
 /** Reads a catalogue file: only a regular file, which cannot keep the tool waiting. */
 async function readCatalogueFile(file) {
   try {
     return await readRegularFile(file);
   } catch (error) {
-    if (error instanceof NotRegularFileError) throw new ToolError(`${file} is ${error.kind}, not a catalogue file: name a regular file.`);
+    if (error instanceof NotRegularFileError) throw notCatalogueFile(file, error.kind);
     if (error.code === 'ENOENT') throw new ToolError(`No such file: ${file}`);
     throw new ToolError(`Cannot read ${file}: ${error.code ?? error.message}`);
   }
@@ -291,6 +292,9 @@ const COMMAND_RUNS = {
   },
 
   async export(file, values, io) {
+    // Refused before the target is asked: a pipe would keep the export waiting for a reader, a link would send it elsewhere.
+    const kind = file === undefined ? undefined : await notRegularKind(file).catch(() => undefined);
+    if (kind) throw notCatalogueFile(file, kind);
     return withTarget(values, io, async (target) => {
       const current = await target.run((db) => readTarget(db));
       const text = exportText(current);
@@ -300,8 +304,9 @@ const COMMAND_RUNS = {
         io.err(`Exported ${counts} from ${target.description}.`);
       } else {
         try {
-          await writeFile(file, text);
+          await writeRegularFile(file, text);
         } catch (error) {
+          if (error instanceof NotRegularFileError) throw notCatalogueFile(file, error.kind);
           throw new ToolError(`Cannot write ${file}: ${error.code ?? error.message}`);
         }
         io.out(`Exported ${counts} from ${target.description} to ${file}.`);

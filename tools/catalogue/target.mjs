@@ -63,17 +63,22 @@ export function isListening(host, port, timeoutMs = 1500) {
   });
 }
 
-function splitAddress(address) {
-  const match = /^(.+):(\d{1,5})$/.exec(address);
-  if (!match) throw new ToolError(`--emulator needs host:port (such as 127.0.0.1:8080), not "${address}".`, { exitCode: 2 });
-  return { host: match[1].replace(/^\[|\]$/g, ''), port: Number(match[2]) };
+/** `source` names where the address came from: the option or the variable. */
+function splitAddress(address, source) {
+  const match = /^(.+):(\d+)$/.exec(address);
+  if (!match) throw new ToolError(`${source} needs host:port (such as 127.0.0.1:8080), not "${address}".`, { exitCode: 2 });
+  const port = Number(match[2]);
+  if (port < 1 || port > 65535) {
+    throw new ToolError(`${source} names port ${match[2]} ("${address}"), but a port is a number from 1 to 65535 (such as 127.0.0.1:8080).`, { exitCode: 2 });
+  }
+  return { host: match[1].replace(/^\[|\]$/g, ''), port };
 }
 
 /** The local backend's address for firebase-admin: named, from FIRESTORE_EMULATOR_HOST, or the one `npm start` opened. */
 async function localAddress(emulator, env) {
   const named = emulator ?? env.FIRESTORE_EMULATOR_HOST;
   if (named) {
-    const { host, port } = splitAddress(named);
+    const { host, port } = splitAddress(named, emulator === undefined ? 'FIRESTORE_EMULATOR_HOST' : '--emulator');
     if (!(await isListening(host, port))) throw new ToolError(localBackendDown(named));
     return named;
   }

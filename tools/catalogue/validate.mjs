@@ -87,6 +87,12 @@ function changedNumberProblem({ raw, kind, value, within }) {
   if (kind === 'infinite') {
     return `the number ${raw}${at} is too large for a number (a JSON reader makes it ${value}), which the store cannot keep: write a smaller number, or text`;
   }
+  if (kind === 'underflow') {
+    return `the number ${raw}${at} is too small for a number (a JSON reader makes it 0), so the store would keep 0: write 0 if that is meant, or text`;
+  }
+  if (kind === 'inexact') {
+    return `the number ${raw}${at} has more digits than a number keeps (a JSON reader makes it ${value}), so the store would keep that: write ${value} if that is meant, or text`;
+  }
   return `the whole number ${raw}${at} is beyond 2^53 (9007199254740992), so a JSON reader makes it ${value} and the store would keep that: write it as text`;
 }
 
@@ -255,6 +261,8 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
   const allowedHosts = new Set(settings.pictureHosts ?? []);
   const assetsDir = join(appSourceDir, 'assets');
 
+  /** Per collection, each video's first entry (by the video's key). */
+  const videos = Object.fromEntries(COLLECTIONS.map((name) => [name, new Map()]));
   for (const collection of COLLECTIONS) {
     const records = catalogue[collection];
     if (!records || typeof records !== 'object' || Array.isArray(records)) continue;
@@ -293,11 +301,21 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
 
       if (typeof record.url === 'string' && !refused.has('url')) {
         const videoId = videoIdOf(record.url);
+        const first = videos[collection].get(videoId);
         if (record.url !== '' && !VIMEO_PAGE.test(record.url)) {
           add('error', collection, id, 'url', `${JSON.stringify(record.url)} is not a page on https://vimeo.com: write it as https://vimeo.com/<digits>`);
-        } else if (!videoId || !/^\d+$/.test(videoId)) {
+        } else if (videoId === undefined) {
+          // The player is given the piece as it is (a query or fragment included): only an identifier plays and keeps progress.
           add('error', collection, id, 'url', `${JSON.stringify(record.url)} gives the video screen no all-digit video identifier: write it as https://vimeo.com/<digits>`);
-        }
+        } else if (first !== undefined) {
+          add(
+            'error',
+            collection,
+            id,
+            'url',
+            `video ${videoId} is also the video of ${collection}/${visible(first)}: the progress and the practice log are kept by video, so an attempt saved on one would show in the other's log; give each entry its own video`,
+          );
+        } else videos[collection].set(videoId, id);
       }
 
       const thumbnail = record.thumbnail;
@@ -322,7 +340,7 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         }
       } else if (typeof thumbnail === 'string' && thumbnail.startsWith('assets/')) {
         const path = resolve(appSourceDir, thumbnail.split(/[?#]/)[0]);
-        let isFile = false;
+        let isFile;
         try {
           isFile = (path + sep).startsWith(assetsDir + sep) && statSync(path).isFile();
         } catch {
@@ -354,6 +372,19 @@ export async function validateCatalogue(text, { file, settings, settingsFile, ap
         else add('warning', collection, id, field, 'not a field the app reads (stored and handed on as it is)');
       }
     }
+  }
+
+  // A technique may be filmed as a session is, but then the two share one progress.
+  for (const [videoId, technique] of videos.techniques) {
+    const session = videos.sessions.get(videoId);
+    if (session === undefined) continue;
+    add(
+      'warning',
+      'techniques',
+      technique,
+      'url',
+      `video ${videoId} is also the video of sessions/${visible(session)}: watching either marks both, as the progress is kept by video; give each its own video unless that is meant`,
+    );
   }
 
   // A host used less than the most common one is likely a slip.

@@ -2,7 +2,8 @@
 // plan and its batches (against a fake store), the export format, and the
 // command line's refusals before it contacts anything.
 import { execFile, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { constants, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { allOf, describePlan, emptiedCollections, planImport } from '../catalogu
 import { explainFailure, ToolError } from '../catalogue/messages.mjs';
 import { applyPlan, DataRefusedError, exportText, plainValue, writesOf } from '../catalogue/store.mjs';
 import { NoAnswerError } from '../catalogue/target.mjs';
+import { NotRegularFileError, writeRegularFile } from '../regular-file.mjs';
 
 const CLI = fileURLToPath(new URL('../catalogue/cli.mjs', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'catalogue-tool-'));
@@ -322,11 +324,70 @@ describe('the command line, before anything is written', () => {
     }
   }, 40_000);
 
+  it.each([
+    [['--emulator', '127.0.0.1:99999'], {}, '--emulator names port 99999 ("127.0.0.1:99999"), but a port is a number from 1 to 65535 (such as 127.0.0.1:8080).'],
+    [['--emulator', '[::1]:0'], {}, '--emulator names port 0 ("[::1]:0"), but a port is a number from 1 to 65535 (such as 127.0.0.1:8080).'],
+    [[], { FIRESTORE_EMULATOR_HOST: 'localhost:65536' }, 'FIRESTORE_EMULATOR_HOST names port 65536 ("localhost:65536"), but a port is a number from 1 to 65535 (such as 127.0.0.1:8080).'],
+    [[], { FIRESTORE_EMULATOR_HOST: 'localhost' }, 'FIRESTORE_EMULATOR_HOST needs host:port (such as 127.0.0.1:8080), not "localhost".'],
+  ])('export %j %j: one line naming the bad address, exit code 2', (args, env, line) => {
+    const { code, stdout, stderr } = runCli(['export', ...args], env);
+    expect([code, stdout, stderr]).toEqual([2, '', `${line}\n`]);
+  });
+
+  it('refuses to export to a named pipe or through a symbolic link before asking the backend', async () => {
+    const port = await closedPort();
+    const pipe = join(dir, 'out.pipe');
+    expect(spawnSync('mkfifo', [pipe]).status).toBe(0);
+    const link = join(dir, 'out-link.json');
+    symlinkSync(join(dir, 'elsewhere.json'), link);
+    for (const [file, kind] of [[pipe, 'a named pipe'], [link, 'a symbolic link']]) {
+      const { code, stdout, stderr } = runCli(['export', file, '--emulator', `127.0.0.1:${port}`]);
+      expect([code, stdout, stderr]).toEqual([1, '', `${file} is ${kind}, not a catalogue file: name a regular file.\n`]);
+    }
+  });
+
   it('has help for every command', () => {
     for (const command of ['validate', 'diff', 'import', 'export']) {
       const { code, stdout } = runCli([command, '--help']);
       expect(stdout).toContain(`npm run catalogue -- ${command}`);
       expect(code).toBe(0);
     }
+  });
+});
+
+describe('writeRegularFile', () => {
+  const kindRefused = async (file) => writeRegularFile(file, 'text').then(() => 'written', (error) => (error instanceof NotRegularFileError ? error.kind : error.code));
+
+  it('creates a file, and replaces one that is there whole', async () => {
+    const file = join(dir, 'written.json');
+    await writeRegularFile(file, 'a longer first text');
+    await writeRegularFile(file, 'short');
+    expect(readFileSync(file, 'utf8')).toBe('short');
+  });
+
+  it('refuses a link (also one to nothing), leaving what it points at as it was', async () => {
+    const target = join(dir, 'pointed-at.json');
+    writeFileSync(target, 'kept');
+    symlinkSync(target, join(dir, 'link.json'));
+    symlinkSync(join(dir, 'nothing.json'), join(dir, 'dangling.json'));
+    expect(await kindRefused(join(dir, 'link.json'))).toBe('a symbolic link');
+    expect(await kindRefused(join(dir, 'dangling.json'))).toBe('a symbolic link');
+    expect(readFileSync(target, 'utf8')).toBe('kept');
+  });
+
+  it('refuses a named pipe at once, with a reader or without one', async () => {
+    const pipe = join(dir, 'written.pipe');
+    expect(spawnSync('mkfifo', [pipe]).status).toBe(0);
+    expect(await kindRefused(pipe)).toBe('a named pipe');
+    const reader = await open(pipe, constants.O_RDONLY | constants.O_NONBLOCK);
+    try {
+      expect(await kindRefused(pipe)).toBe('a named pipe');
+    } finally {
+      await reader.close();
+    }
+  });
+
+  it('refuses a folder', async () => {
+    expect(await kindRefused(dir)).toBe('a folder');
   });
 });

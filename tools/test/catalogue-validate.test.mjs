@@ -101,6 +101,16 @@ describe('catalogue validate', () => {
       changed((d) => (s2(d).index = 1)),
       'error: sessions/session-02: index: 1 is also the index of sessions/session-01: each entry needs its own place in the order',
     ],
+    [
+      "two sessions with one video, however its page is written",
+      changed((d) => (s2(d).url = 'https://vimeo.com/152187411/about')),
+      "error: sessions/session-02: url: video 152187411 is also the video of sessions/session-01: the progress and the practice log are kept by video, so an attempt saved on one would show in the other's log; give each entry its own video",
+    ],
+    [
+      'two techniques with one video',
+      changed((d) => (d.techniques['technique-2'] = { ...d.techniques['technique-1'], index: 2 })),
+      "error: techniques/technique-2: url: video 76979871 is also the video of techniques/technique-1: the progress and the practice log are kept by video, so an attempt saved on one would show in the other's log; give each entry its own video",
+    ],
     ['no url', changed((d) => delete s2(d).url), 'error: sessions/session-02: url: missing'],
     ['a url that is not text', changed((d) => (s2(d).url = 152187412)), "error: sessions/session-02: url: must be text (the video's Vimeo address), not the number 152187412"],
     [
@@ -268,6 +278,20 @@ describe('catalogue validate', () => {
       withNumber((d) => (s2(d).index = '@number'), '-90071992547409931'),
       'error: sessions/session-02: index: the whole number -90071992547409931 is beyond 2^53 (9007199254740992), so a JSON reader makes it -90071992547409940 and the store would keep that: write it as text',
     ],
+    ...[
+      ['9007199254740993.0', 'the whole number 9007199254740993.0 is beyond 2^53 (9007199254740992), so a JSON reader makes it 9007199254740992 and the store would keep that: write it as text'],
+      ['9007199254740993e0', 'the whole number 9007199254740993e0 is beyond 2^53 (9007199254740992), so a JSON reader makes it 9007199254740992 and the store would keep that: write it as text'],
+      ['90071992547409930E-1', 'the whole number 90071992547409930E-1 is beyond 2^53 (9007199254740992), so a JSON reader makes it 9007199254740992 and the store would keep that: write it as text'],
+      ['1e-400', 'the number 1e-400 is too small for a number (a JSON reader makes it 0), so the store would keep 0: write 0 if that is meant, or text'],
+      ['-2.5E-999', 'the number -2.5E-999 is too small for a number (a JSON reader makes it 0), so the store would keep 0: write 0 if that is meant, or text'],
+      ['3600.0000000000001', 'the number 3600.0000000000001 has more digits than a number keeps (a JSON reader makes it 3600), so the store would keep that: write 3600 if that is meant, or text'],
+      ['0.12345678901234567890', 'the number 0.12345678901234567890 has more digits than a number keeps (a JSON reader makes it 0.12345678901234568), so the store would keep that: write 0.12345678901234568 if that is meant, or text'],
+    ].map(([raw, what]) => [`the number ${raw}, which a JSON reader changes`, withNumber((d) => (s2(d).big = '@number'), raw), `error: sessions/session-02: big: ${what}`]),
+    [
+      'a goal with more digits than a number keeps',
+      withNumber((d) => (s2(d).goalSeconds = '@number'), '111.99999999999999999'),
+      'error: sessions/session-02: goalSeconds: the number 111.99999999999999999 has more digits than a number keeps (a JSON reader makes it 112), so the store would keep that: write 112 if that is meant, or text',
+    ],
     // Deeper than the store allows, however deep: refused before any step that recurses.
     [
       'a list nested 200,000 levels deep',
@@ -351,7 +375,17 @@ describe('catalogue validate', () => {
       changed((d) => (s2(d).thumbnail = 'assets/img/thumbnails/session-02.png#\u202Bx\u202C')),
       'warning: sessions/session-02: thumbnail: holds U+202B, U+202C, direction controls, which reorder how the text after them shows: remove them unless they are meant',
     ],
+    [
+      'a technique with the video of a session',
+      changed((d) => (d.techniques['technique-1'].url = 'https://vimeo.com/152187412')),
+      'warning: techniques/technique-1: url: video 152187412 is also the video of sessions/session-02: watching either marks both, as the progress is kept by video; give each its own video unless that is meant',
+    ],
     ['a whole number of 2^53, which a number holds exactly', withNumber((d) => (s2(d).big = '@number'), '9007199254740992'), 'warning: sessions/session-02: big: not a field the app reads (stored and handed on as it is)'],
+    ...['1.50', '2e3', '0.1', '-0.0', '0e-400', '9007199254740992.000', '0.30000000000000004', '5e-324'].map((raw) => [
+      `the number ${raw}, which a number holds as written`,
+      withNumber((d) => (s2(d).big = '@number'), raw),
+      'warning: sessions/session-02: big: not a field the app reads (stored and handed on as it is)',
+    ]),
     ['a field nested 20 levels deep, as deep as Firestore goes', changed((d) => (s2(d).steps = nested(20))), 'warning: sessions/session-02: steps: not a field the app reads (stored and handed on as it is)'],
   ])('%s: one warning, exit code 0', async (_, content, line) => {
     const { code, out, file } = await validate(content);

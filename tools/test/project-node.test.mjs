@@ -92,12 +92,13 @@ describe('project-node launcher', () => {
 // A first install cut short: a slow fake `npm` on PATH that, like npm ci's
 // own handlers, goes on through SIGINT, SIGTERM and SIGHUP. Whatever stops
 // the install step, it must not run on behind it.
+// Its pid file is written once its traps are set, so a signal sent then meets them.
 const FAKE_NPM = `#!/bin/sh
-echo $$ > "$FAKE_NPM_PID"
-echo "npm $*" >> "$FAKE_NPM_LOG"
 trap 'echo "fake npm: SIGINT, going on"' INT
 trap 'echo "fake npm: SIGTERM, going on"' TERM
 trap 'echo "fake npm: SIGHUP, going on"' HUP
+echo "npm $*" >> "$FAKE_NPM_LOG"
+echo $$ > "$FAKE_NPM_PID"
 i=0
 while [ -z "$FAKE_NPM_QUICK" ] && [ $i -lt 600 ]; do /bin/sleep 0.1; i=$((i + 1)); done
 /bin/mkdir -p node_modules && echo '{}' > node_modules/.package-lock.json
@@ -114,7 +115,7 @@ function freshClone() {
   writeFileSync(join(bin, 'npm'), FAKE_NPM);
   chmodSync(join(bin, 'npm'), 0o755);
   const env = { ...process.env, PATH: [bin, process.env.PATH].join(delimiter), FAKE_NPM_PID: join(root, 'npm.pid'), FAKE_NPM_LOG: join(root, 'npm.log') };
-  return { root, env, npmPid: () => Number(readFileSync(env.FAKE_NPM_PID, 'utf8')), npmRuns: () => readFileSync(env.FAKE_NPM_LOG, 'utf8').trim().split('\n') };
+  return { root, env, npmPid: () => (existsSync(env.FAKE_NPM_PID) ? Number(readFileSync(env.FAKE_NPM_PID, 'utf8')) : 0), npmRuns: () => readFileSync(env.FAKE_NPM_LOG, 'utf8').trim().split('\n') };
 }
 const made = [];
 const fakeNpms = [];
@@ -164,7 +165,8 @@ describe('the first install, stopped', () => {
     // detached: a group of its own, as a terminal gives the command it runs.
     const run = launch(node === 'older' ? older : process.execPath, [clone.root], { script: INSTALL, env: clone.env, detached: true });
     const { pid: scriptPid } = await run.report();
-    expect(await until(() => existsSync(clone.env.FAKE_NPM_PID), 10_000)).toBe(true);
+    // Its pid, once written whole (the file is there, empty, a moment before).
+    expect(await until(() => clone.npmPid() > 0, 10_000)).toBe(true);
     const npm = clone.npmPid();
     fakeNpms.push(npm);
     expect(alive(npm)).toBe(true);

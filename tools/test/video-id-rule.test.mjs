@@ -31,9 +31,9 @@ describe("the catalogue tool's video identifier", () => {
     expect(await urlProblems(`https://vimeo.com/${id}`)).toHaveLength(valid ? 0 : 1);
   });
 
-  it.each(cases.addresses)('$case: $url names $videoId', async ({ url, videoId }) => {
+  it.each(cases.addresses)('$case: $url names $videoId, and the tool says $catalogue', async ({ url, videoId, catalogue }) => {
     const { videoIdOf } = await loadVideoIdRule();
     expect(videoIdOf(url) ?? null).toBe(videoId);
-    expect(await urlProblems(url)).toHaveLength(videoId === null ? 1 : 0);
+    expect(await urlProblems(url)).toHaveLength(catalogue === 'accepted' ? 0 : 1);
   });
 });

@@ -71,10 +71,8 @@ export abstract class CatalogueList {
   private readonly router = inject(Router);
 
   /** `collection` is the list shown; a tap on a row opens `target` with its record. */
-  protected constructor(
-    collection: CatalogueName,
-    private readonly target: string,
-  ) {
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- arguments the subclasses pass, not dependencies
+  protected constructor(collection: CatalogueName, private readonly target: string) {
     this.collection = collection;
     this.catalogue = inject(CatalogueStore).follow(collection);
     this.videos = this.catalogue.records;

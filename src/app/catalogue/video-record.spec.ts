@@ -65,11 +65,12 @@ describe('a stored value as the screens show it', () => {
   });
 
   it.each([
-    ['a video page', { url: 'https://vimeo.com/152187412?share=copy' }, '152187412'],
+    ['a video page', { url: 'https://vimeo.com/152187412/about' }, '152187412'],
+    ['a video page with a query, which the player is given whole', { url: 'https://vimeo.com/152187412?share=copy' }, undefined],
     ['a 21-digit identifier', { url: 'https://vimeo.com/123456789012345678901' }, undefined],
     ['a url that is no text', { url: 152187412 }, undefined],
     ['no url', {}, undefined],
-    ['a stored videoId of its own', { url: 'https://example.com/1', videoId: '152187412' }, undefined],
+    ['a stored videoId of its own', { url: 'https://example.com/x', videoId: '152187412' }, undefined],
   ])('gives the record of %s its video identifier from its url', (_, stored, videoId) => {
     const record = shownRecord(stored, kinds);
     expect(record.videoId).toBe(videoId);

@@ -1,5 +1,7 @@
-import { AppleSignInCancelled, AppleSignInFailed, AppleSignInService } from './apple-sign-in.service';
-import { SocialLoginLoader } from './google-sign-in.service';
+import { Injector, runInInjectionContext } from '@angular/core';
+
+import { AppleSignInService } from './apple-sign-in.service';
+import { SignInCancelled, SignInFailed, SOCIAL_LOGIN_LOADER } from './social-login';
 import { sha256Hex } from './sign-in-nonce';
 
 type Answer = { provider: 'apple'; result: { idToken: string | null; profile: { user: string; email: string; givenName: string; familyName: string } } };
@@ -12,11 +14,12 @@ const answer = (givenName = '', familyName = '', idToken: string | null = 'ident
 
 function fakePlugin() {
   const plugin = {
-    initialize: vi.fn((_options: unknown) => Promise.resolve()),
-    login: vi.fn((_options: { provider: string; options: { nonce?: string } }): Promise<unknown> => Promise.resolve(answer())),
+    initialize: vi.fn<(options: unknown) => Promise<void>>(() => Promise.resolve()),
+    login: vi.fn<(options: { provider: string; options: { nonce?: string } }) => Promise<unknown>>(() => Promise.resolve(answer())),
   };
   const load = vi.fn(() => Promise.resolve({ SocialLogin: plugin }));
-  const service = new AppleSignInService(load as unknown as SocialLoginLoader);
+  const injector = Injector.create({ providers: [{ provide: SOCIAL_LOGIN_LOADER, useValue: load }] });
+  const service = runInInjectionContext(injector, () => new AppleSignInService());
   return { plugin, load, service };
 }
 
@@ -51,7 +54,7 @@ describe('AppleSignInService', () => {
   it('recognises a cancel only by the code', async () => {
     const { plugin, service } = fakePlugin();
     plugin.login.mockRejectedValueOnce(rejection('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)', 'USER_CANCELLED'));
-    await expect(service.signIn()).rejects.toBeInstanceOf(AppleSignInCancelled);
+    await expect(service.signIn()).rejects.toBeInstanceOf(SignInCancelled);
   });
 
   it.each([
@@ -63,20 +66,20 @@ describe('AppleSignInService', () => {
     const { plugin, service } = fakePlugin();
     plugin.login.mockImplementation(() => Promise.reject(error));
     const failure = await service.signIn().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AppleSignInFailed);
+    expect(failure).toBeInstanceOf(SignInFailed);
     expect((failure as Error).message).toBe(reason);
   });
 
   it.each([['an empty token', ''], ['no token', null]])('fails on %s', async (_, idToken) => {
     const { plugin, service } = fakePlugin();
     plugin.login.mockResolvedValue(answer('Ada', 'Lovelace', idToken));
-    await expect(service.signIn()).rejects.toThrow(new AppleSignInFailed('Apple returned no identity token'));
+    await expect(service.signIn()).rejects.toThrow(new SignInFailed('Apple returned no identity token'));
   });
 
   it('forgets a failed initialisation: the next tap tries again', async () => {
     const { plugin, load, service } = fakePlugin();
     plugin.initialize.mockRejectedValueOnce(rejection('Apple Sign-In provider is disabled in capacitor.config'));
-    await expect(service.signIn()).rejects.toBeInstanceOf(AppleSignInFailed);
+    await expect(service.signIn()).rejects.toBeInstanceOf(SignInFailed);
     expect(plugin.login).not.toHaveBeenCalled();
     await service.signIn();
     await service.signIn();

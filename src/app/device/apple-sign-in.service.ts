@@ -1,17 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { SOCIAL_LOGIN_LOADER, SocialLoginLoader } from './google-sign-in.service';
 import { isIosShell } from './native-platform';
 import { createSignInNonce } from './sign-in-nonce';
-
-type SocialLoginPlugin = Awaited<ReturnType<SocialLoginLoader>>['SocialLogin'];
-
-/**
- * The code the plugin rejects with when the user closes Apple's sheet
- * (ASAuthorizationError.canceled). Written out so the plugin stays out of the
- * first bundle.
- */
-const USER_CANCELLED_CODE = 'USER_CANCELLED';
+import { injectSocialLogin, signInError, SignInFailed } from './social-login';
 
 /** What Firebase needs of an Apple sign-in, and the name Apple shared, if it did. */
 export interface AppleSignIn {
@@ -22,22 +13,6 @@ export interface AppleSignIn {
   fullName: string;
 }
 
-/** The user closed Apple's sheet: nothing to report. */
-export class AppleSignInCancelled extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppleSignInCancelled';
-  }
-}
-
-/** Apple's sign-in failed; `message` is the reason, fit to show the user. */
-export class AppleSignInFailed extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppleSignInFailed';
-  }
-}
-
 /**
  * Sign in with Apple through the social-login plugin's Apple provider, offered
  * in the iOS app only: there it uses the system's own sheet (the entitlement is
@@ -46,10 +21,8 @@ export class AppleSignInFailed extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class AppleSignInService {
-  // Held in a record: a Capacitor plugin proxy must never be a promise's value.
-  private plugin?: Promise<{ socialLogin: SocialLoginPlugin }>;
-
-  constructor(@Inject(SOCIAL_LOGIN_LOADER) private readonly load: SocialLoginLoader) {}
+  // An empty return address: the identity token comes back to the app, not to a server.
+  private readonly initialized = injectSocialLogin((plugin) => plugin.initialize({ apple: { redirectUrl: '' } }));
 
   offered(): boolean {
     return isIosShell();
@@ -57,7 +30,7 @@ export class AppleSignInService {
 
   /**
    * Resolves with Apple's identity token for a fresh nonce. Rejects with
-   * AppleSignInCancelled when the user cancels, AppleSignInFailed otherwise.
+   * SignInCancelled when the user cancels, SignInFailed otherwise.
    */
   async signIn(): Promise<AppleSignIn> {
     let result: { idToken?: string | null; profile?: { givenName?: string | null; familyName?: string | null } };
@@ -71,13 +44,10 @@ export class AppleSignInService {
       const response = await socialLogin.login({ provider: 'apple', options: { nonce: nonce.sha256 } });
       result = response.result as typeof result;
     } catch (err) {
-      if ((err as { code?: unknown } | null)?.code === USER_CANCELLED_CODE) {
-        throw new AppleSignInCancelled(reasonOf(err));
-      }
-      throw new AppleSignInFailed(reasonOf(err));
+      throw signInError(err);
     }
     if (!result?.idToken) {
-      throw new AppleSignInFailed('Apple returned no identity token');
+      throw new SignInFailed('Apple returned no identity token');
     }
     const fullName = [result.profile?.givenName, result.profile?.familyName]
       .map((part) => (typeof part === 'string' ? part.trim() : ''))
@@ -85,25 +55,4 @@ export class AppleSignInService {
       .join(' ');
     return { idToken: result.idToken, rawNonce, fullName };
   }
-
-  /** A failed load or initialisation is forgotten, so the next tap tries again. */
-  private initialized(): Promise<{ socialLogin: SocialLoginPlugin }> {
-    if (this.plugin) return this.plugin;
-    const pending = this.load().then(async ({ SocialLogin }) => {
-      // An empty return address: the identity token comes back to the app, not to a server.
-      await SocialLogin.initialize({ apple: { redirectUrl: '' } });
-      return { socialLogin: SocialLogin };
-    });
-    this.plugin = pending;
-    pending.catch(() => {
-      if (this.plugin === pending) this.plugin = undefined;
-    });
-    return pending;
-  }
-}
-
-function reasonOf(err: unknown): string {
-  const text = typeof err === 'string' ? err : (err as { message?: unknown } | null)?.message;
-  const reason = typeof text === 'string' ? text.trim() : '';
-  return reason || 'unknown error';
 }

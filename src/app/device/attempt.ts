@@ -1,3 +1,5 @@
+import { logFailure } from '../services/diagnostics';
+
 /**
  * Runs a device call that nobody waits for. A refusal (a platform without the
  * feature, such as the web) leaves one console line, or nothing when `quiet`,
@@ -5,7 +7,7 @@
  */
 export function attempt(what: string, call: () => Promise<unknown>, quiet = false): void {
   const report = (err: unknown) => {
-    if (!quiet) console.log(`${what}: ${err instanceof Error ? err.message : String(err)}`);
+    if (!quiet) logFailure(what, err);
   };
   try {
     call().catch(report);

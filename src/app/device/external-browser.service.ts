@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { attempt } from './attempt';
 import { isNativePlatform } from './native-platform';
+import { logFailure } from '../services/diagnostics';
 
 /** Opens an address in the phone's own browser, outside the app. The plugin is fetched on the first call. */
 @Injectable({ providedIn: 'root' })
@@ -15,7 +16,7 @@ export class ExternalBrowserService {
     try {
       window.open(url, '_blank', 'noopener');
     } catch (err) {
-      console.log(`external browser: ${err instanceof Error ? err.message : String(err)}`);
+      logFailure('external browser', err);
     }
   }
 }

@@ -1,13 +1,17 @@
-import { GoogleSignInCancelled, GoogleSignInFailed, GoogleSignInService, SocialLoginLoader } from './google-sign-in.service';
+import { Injector, runInInjectionContext } from '@angular/core';
+
+import { GoogleSignInService } from './google-sign-in.service';
+import { SignInCancelled, SignInFailed, SOCIAL_LOGIN_LOADER } from './social-login';
 
 /** A stand-in for the sign-in plugin whose answers the test sets, one per call. */
 function fakePlugin() {
   const plugin = {
-    initialize: vi.fn((_options: unknown) => Promise.resolve()),
-    login: vi.fn((_options: unknown): Promise<unknown> => Promise.resolve({ provider: 'google', result: { responseType: 'online', idToken: 'id-token' } })),
+    initialize: vi.fn<(options: unknown) => Promise<void>>(() => Promise.resolve()),
+    login: vi.fn<(options: unknown) => Promise<unknown>>(() => Promise.resolve({ provider: 'google', result: { responseType: 'online', idToken: 'id-token' } })),
   };
   const load = vi.fn(() => Promise.resolve({ SocialLogin: plugin }));
-  const service = new GoogleSignInService(load as unknown as SocialLoginLoader);
+  const injector = Injector.create({ providers: [{ provide: SOCIAL_LOGIN_LOADER, useValue: load }] });
+  const service = runInInjectionContext(injector, () => new GoogleSignInService());
   return { plugin, load, service };
 }
 
@@ -36,7 +40,7 @@ describe('GoogleSignInService', () => {
   ])('recognises a cancel: %s', async (_, error) => {
     const { plugin, service } = fakePlugin();
     plugin.login.mockRejectedValue(error);
-    await expect(service.signIn()).rejects.toBeInstanceOf(GoogleSignInCancelled);
+    await expect(service.signIn()).rejects.toBeInstanceOf(SignInCancelled);
   });
 
   it.each([
@@ -61,14 +65,14 @@ describe('GoogleSignInService', () => {
     const { plugin, service } = fakePlugin();
     plugin.login.mockImplementation(() => Promise.reject(error));
     const failure = await service.signIn().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(GoogleSignInFailed);
+    expect(failure).toBeInstanceOf(SignInFailed);
     expect((failure as Error).message).toBe(reason);
   });
 
   it('fails when Google answers without an ID token', async () => {
     const { plugin, service } = fakePlugin();
     plugin.login.mockResolvedValue({ provider: 'google', result: { responseType: 'offline', serverAuthCode: 'code' } });
-    await expect(service.signIn()).rejects.toBeInstanceOf(GoogleSignInFailed);
+    await expect(service.signIn()).rejects.toBeInstanceOf(SignInFailed);
   });
 
   it.each([
@@ -77,7 +81,7 @@ describe('GoogleSignInService', () => {
   ])('forgets a failure of %s: the next tap tries again', async (_, breakOnce, initialisations) => {
     const f = fakePlugin();
     breakOnce(f);
-    await expect(f.service.signIn()).rejects.toBeInstanceOf(GoogleSignInFailed);
+    await expect(f.service.signIn()).rejects.toBeInstanceOf(SignInFailed);
     expect(f.plugin.login).not.toHaveBeenCalled();
     expect(await f.service.signIn()).toBe('id-token');
     expect(await f.service.signIn()).toBe('id-token');

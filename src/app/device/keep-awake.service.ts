@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { attempt } from './attempt';
+import { logFailure } from '../services/diagnostics';
 
 /**
  * Keeps the screen on while an attempt is timed, with
@@ -18,7 +19,7 @@ export class KeepAwakeService {
 
   /** Fetches the plugin's code ahead, so that the screen can be kept on once the network is gone. */
   prefetch(): void {
-    this.plugin().catch(() => console.log('keep-awake code not fetched'));
+    this.plugin().catch((err) => logFailure('keep-awake code not fetched', err));
   }
 
   hold(holder: object): void {

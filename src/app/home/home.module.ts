@@ -13,6 +13,7 @@ import { PictureFallbackDirective } from '../catalogue/picture-fallback.directiv
 import { CatalogueCarouselComponent } from './catalogue-carousel.component';
 import { HomePage } from './home.page';
 import { NextSessionCardComponent } from './next-session-card.component';
+import { RunningAttemptCardComponent } from './running-attempt-card.component';
 import { SkillCheckCardComponent } from './skill-check-card.component';
 import { SwiperOptionsDirective } from './swiper-options.directive';
 
@@ -31,7 +32,14 @@ register();
     PictureFallbackDirective,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
-  declarations: [HomePage, CatalogueCarouselComponent, NextSessionCardComponent, SkillCheckCardComponent, SwiperOptionsDirective],
+  declarations: [
+    HomePage,
+    CatalogueCarouselComponent,
+    NextSessionCardComponent,
+    SkillCheckCardComponent,
+    RunningAttemptCardComponent,
+    SwiperOptionsDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

@@ -1,4 +1,5 @@
-import { Component, computed, inject, OnInit } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
 import { Router } from '@angular/router';
 import type { SwiperOptions } from 'swiper/types';
 
@@ -26,7 +27,7 @@ export interface ToggleEntry {
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly router = inject(Router);
   private readonly catalogue = inject(CatalogueStore);
   private readonly browser = inject(ExternalBrowserService);
@@ -58,8 +59,21 @@ export class HomePage implements OnInit {
     this.attempts.loaded() ? longestOverdue(sessionSkills(this.sessions(), this.attempts.byVideo(), this.today())) : null,
   );
 
+  /** Whether Home is on show (it stays alive under the other tabs' screens). */
+  readonly shown = signal(false);
+  /** What an attempt timed on this device may belong to: a session, or a technique. */
+  readonly practisable = computed(() => [...this.sessions(), ...this.techniques()]);
+
   ngOnInit(): void {
     this.analytics.track('Home');
+  }
+
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+  }
+
+  ionViewDidLeave(): void {
+    this.shown.set(false);
   }
 
   toggleDetailsS(entry: ToggleEntry): void {

@@ -1,5 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { AppleSignIn, AppleSignInCancelled, AppleSignInFailed, AppleSignInService } from '../device/apple-sign-in.service';
+import { AppleSignIn, AppleSignInService } from '../device/apple-sign-in.service';
+import { SignInCancelled, SignInFailed } from '../device/social-login';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { deferred } from '../testing/deferred';
@@ -10,7 +11,7 @@ const SIGNED: AppleSignIn = { idToken: 'identity-token', rawNonce: 'raw-nonce', 
 
 function setUp() {
   const apple = { offered: () => true, signIn: vi.fn(() => Promise.resolve(SIGNED)) };
-  const accounts = { signInWithApple: vi.fn((_token: string, _nonce: string, _name: string) => Promise.resolve()) };
+  const accounts = { signInWithApple: vi.fn<(token: string, nonce: string, name: string) => Promise<void>>(() => Promise.resolve()) };
   const notices = { show: vi.fn() };
   const button = runInInjectionContext(Injector.create({ providers: [{ provide: AppleSignInService, useValue: apple }, { provide: AccountService, useValue: accounts }, { provide: NoticeService, useValue: notices }] }), () => new AppleSignInButtonComponent());
   return { button, apple, accounts, notices };
@@ -55,7 +56,7 @@ describe('AppleSignInButtonComponent', () => {
 
   it('a cancel shows nothing and gives the button back', async () => {
     const { button, apple, notices, accounts } = setUp();
-    apple.signIn.mockRejectedValue(new AppleSignInCancelled('The operation couldn’t be completed. (error 1001.)'));
+    apple.signIn.mockRejectedValue(new SignInCancelled('The operation couldn’t be completed. (error 1001.)'));
     button.signIn();
     await settle();
     expect(notices.show).not.toHaveBeenCalled();
@@ -64,7 +65,7 @@ describe('AppleSignInButtonComponent', () => {
   });
 
   it.each([
-    ['the sheet', () => Promise.reject(new AppleSignInFailed('error 1000')), () => Promise.resolve(), 'Apple sign-in failed: error 1000'],
+    ['the sheet', () => Promise.reject(new SignInFailed('error 1000')), () => Promise.resolve(), 'Apple sign-in failed: error 1000'],
     [
       'the account service',
       () => Promise.resolve(SIGNED),
@@ -96,7 +97,7 @@ describe('AppleSignInButtonComponent', () => {
     const second = deferred<AppleSignIn>();
     apple.signIn.mockReturnValueOnce(second.promise);
     button.signIn();
-    stuck.reject(new AppleSignInFailed('late'));
+    stuck.reject(new SignInFailed('late'));
     await vi.advanceTimersByTimeAsync(0);
     expect(notices.show).not.toHaveBeenCalled();
     expect(button.busy()).toBe(true);

@@ -1,9 +1,11 @@
 import { Component, inject, OnDestroy, signal } from '@angular/core';
 
-import { AppleSignInCancelled, AppleSignInService } from '../device/apple-sign-in.service';
+import { AppleSignInService } from '../device/apple-sign-in.service';
+import { SignInCancelled } from '../device/social-login';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { loadBusySpinner } from './busy-spinner';
+import { logEvent, logFailure } from '../services/diagnostics';
 
 /** Long enough to read a reason such as a misconfiguration. */
 const FAILURE_NOTICE_MS = 5000;
@@ -43,16 +45,16 @@ export class AppleSignInButtonComponent implements OnDestroy {
     this.busy.set(true);
     void loadBusySpinner();
     this.limit = setTimeout(() => this.release(attempt), APPLE_ANSWER_LIMIT_MS);
-    console.log('Apple sign-in started');
+    logEvent('Apple sign-in started');
     this.appleSignIn
       .signIn()
       .then(({ idToken, rawNonce, fullName }) => this.accounts.signInWithApple(idToken, rawNonce, fullName))
       .then(
-        () => console.log('Apple sign-in accepted'),
+        () => logEvent('Apple sign-in accepted'),
         (err) => {
-          console.log('Apple sign-in failed', err?.message ?? err);
+          logFailure('Apple sign-in failed', err);
           // The outcome of an attempt given up on is only logged.
-          if (attempt === this.attempt && !(err instanceof AppleSignInCancelled)) {
+          if (attempt === this.attempt && !(err instanceof SignInCancelled)) {
             this.notices.show(`Apple sign-in failed: ${err?.message || err}`, FAILURE_NOTICE_MS);
           }
         },

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject, ViewContainerRef } from '@angular/core';
 
 import { isIosShell } from '../device/native-platform';
+import { logFailure } from '../services/diagnostics';
 
 /**
  * Where the sign-in screen offers "Sign in with Apple". Only the iOS app
@@ -25,7 +26,7 @@ export class AppleSignInSlotComponent {
         if (!destroyed) place.createComponent(AppleSignInButtonComponent);
       },
       // The app's own files, served by the shell: nothing to tell the user but that the button is missing.
-      (err) => console.log('Apple sign-in button could not be loaded', err?.message ?? err),
+      (err) => logFailure('Apple sign-in button could not be loaded', err),
     );
   }
 }

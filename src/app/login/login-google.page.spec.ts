@@ -1,4 +1,4 @@
-import { GoogleSignInCancelled, GoogleSignInFailed } from '../device/google-sign-in.service';
+import { SignInCancelled, SignInFailed } from '../device/social-login';
 import { AccountService } from '../services/account.service';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/fake-auth';
@@ -13,8 +13,8 @@ describe('LoginPage Google button while a sign-in runs', () => {
   });
 
   it.each([
-    ['the plugin cancels', (d: ReturnType<typeof deferred<string>>) => d.reject(new GoogleSignInCancelled('Popup closed'))],
-    ['the plugin fails', (d: ReturnType<typeof deferred<string>>) => d.reject(new GoogleSignInFailed('No credentials available'))],
+    ['the plugin cancels', (d: ReturnType<typeof deferred<string>>) => d.reject(new SignInCancelled('Popup closed'))],
+    ['the plugin fails', (d: ReturnType<typeof deferred<string>>) => d.reject(new SignInFailed('No credentials available'))],
     ['a token arrives', (d: ReturnType<typeof deferred<string>>) => d.resolve('id-token')],
   ])('starts one sign-in for many taps, and comes back when %s', async (_, answer) => {
     const accounts = { signInWithGoogleIdToken: vi.fn(() => Promise.resolve()) } as unknown as AccountService;
@@ -52,7 +52,7 @@ describe('LoginPage Google button while a sign-in runs', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(accounts.signInWithGoogleIdToken).toHaveBeenCalledWith('late-token');
     expect(page.googleBusy()).toBe(true);
-    second.reject(new GoogleSignInCancelled('Popup closed'));
+    second.reject(new SignInCancelled('Popup closed'));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.googleBusy()).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { GoogleSignInCancelled, GoogleSignInFailed } from '../device/google-sign-in.service';
+import { SignInCancelled, SignInFailed } from '../device/social-login';
 import { AccountService } from '../services/account.service';
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
 import { deferred } from '../testing/deferred';
@@ -39,18 +39,18 @@ describe('LoginPage', () => {
   it('a cancelled Google sign-in only writes a console line', async () => {
     const { page, steps, google } = await setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    google.signIn.mockRejectedValue(new GoogleSignInCancelled('Google Sign-In cancelled by user'));
+    google.signIn.mockRejectedValue(new SignInCancelled('Google Sign-In cancelled by user'));
     page.errorMessage.set('earlier');
     page.nativeGoogleLogin();
     await settle();
     expect(steps).toEqual([]);
     expect(page.errorMessage()).toBe('earlier');
-    expect(log).toHaveBeenCalledWith('Google sign-in failed', 'Google Sign-In cancelled by user');
+    expect(log).toHaveBeenCalledWith('Google sign-in failed: Google Sign-In cancelled by user');
     log.mockRestore();
   });
 
   it.each([
-    ['the native sign-in', () => Promise.reject(new GoogleSignInFailed('No credentials available')), 'Google sign-in failed: No credentials available'],
+    ['the native sign-in', () => Promise.reject(new SignInFailed('No credentials available')), 'Google sign-in failed: No credentials available'],
     [
       'the account service',
       () => Promise.resolve('id-token'),

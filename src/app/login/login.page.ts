@@ -2,12 +2,14 @@ import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit, signal, ViewC
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 
-import { GoogleSignInCancelled, GoogleSignInService } from '../device/google-sign-in.service';
+import { GoogleSignInService } from '../device/google-sign-in.service';
+import { SignInCancelled } from '../device/social-login';
 import { AccountService } from '../services/account.service';
 import { FirstScreenService } from '../services/first-screen.service';
 import { NoticeService } from '../services/notice.service';
 import { loadBusySpinner } from './busy-spinner';
 import { SignInForm, SignInLanding } from './sign-in-landing';
+import { logEvent, logFailure } from '../services/diagnostics';
 
 /** Long enough to read a reason such as a misconfiguration. */
 const GOOGLE_FAILURE_NOTICE_MS = 5000;
@@ -65,7 +67,7 @@ export class LoginPage implements OnInit {
 
   login(): void {
     if (this.busy()) return;
-    console.log('signing in');
+    logEvent('signing in');
     const { username = '', password = '' } = (this.user.value ?? {}) as { username?: string; password?: string };
     this.busy.set(true);
     void loadBusySpinner();
@@ -73,12 +75,11 @@ export class LoginPage implements OnInit {
     this.accounts
       .signInWithEmail(username.trim(), password)
       .then(
-        () => console.log('sign-in accepted'),
+        () => logEvent('sign-in accepted'),
         (err: Error) => {
-          console.log('sign-in refused');
+          logFailure('sign-in refused', err);
           this.notices.show('Error.');
           this.errorMessage.set(err.message);
-          console.log(err.message);
         },
       )
       .finally(() => this.busy.set(false));
@@ -93,7 +94,7 @@ export class LoginPage implements OnInit {
       if (attempt === this.googleAttempt) this.googleBusy.set(false);
     };
     const giveUp = setTimeout(() => {
-      console.log('Google sign-in: no answer, the button is back');
+      logEvent('Google sign-in: no answer, the button is back');
       this.googleAttempt++;
       this.googleBusy.set(false);
     }, GOOGLE_SIGN_IN_GIVE_UP_MS);
@@ -103,8 +104,8 @@ export class LoginPage implements OnInit {
       .signIn()
       .then((idToken) => this.accounts.signInWithGoogleIdToken(idToken))
       .catch((err) => {
-        console.log('Google sign-in failed', err?.message ?? err);
-        if (!(err instanceof GoogleSignInCancelled)) {
+        logFailure('Google sign-in failed', err);
+        if (!(err instanceof SignInCancelled)) {
           this.notices.show(`Google sign-in failed: ${err?.message || err}`, GOOGLE_FAILURE_NOTICE_MS);
         }
       })

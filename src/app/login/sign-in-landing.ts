@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
+import { logEvent } from '../services/diagnostics';
 
 /** What the sign-in screen gives the landing: its form, emptied at each sign-in. */
 export interface SignInForm {
@@ -34,10 +35,10 @@ export class SignInLanding {
     this.started = true;
     this.accounts.observeAccountState((account) => {
       if (!account) {
-        console.log('signed out');
+        logEvent('signed out');
         return;
       }
-      console.log('signed in');
+      logEvent('signed in');
       this.form?.reset();
       this.notices.show('Logged in.');
       this.analytics.setUser(account.uid);

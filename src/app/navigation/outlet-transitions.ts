@@ -47,7 +47,7 @@ export class OutletTransitions {
 }
 
 /** Tells OutletTransitions when the app's screen outlet starts and ends a transition. */
-@Directive({ selector: 'ion-router-outlet', standalone: false })
+@Directive({ selector: 'ion-router-outlet[appOutletTransitions]', standalone: false })
 export class OutletTransitionsDirective {
   constructor() {
     const outlet = inject(IonRouterOutlet, { self: true });

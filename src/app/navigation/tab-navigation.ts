@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OutletTransitions } from './outlet-transitions';
+import { logFailure } from '../services/diagnostics';
 
 /**
  * The tab bar's navigations, forward in the page stack. A tap while a screen
@@ -34,7 +35,7 @@ export class TabNavigation {
           await this.navCtrl.navigateForward(path);
         } catch (err) {
           // The router reports a failed navigation to its own listeners; the next tap is taken all the same.
-          console.log('tab navigation failed', path, err instanceof Error ? err.message : err);
+          logFailure(`tab navigation to ${path} failed`, err);
         }
         await this.transitions.whenIdle();
       }

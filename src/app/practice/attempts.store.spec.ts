@@ -50,9 +50,22 @@ describe('AttemptsStore', () => {
   ])('saves %s only within the limits the store holds', async (_, seconds, errors, saved) => {
     const { store, firestore, signIn } = setUp();
     await signIn('u1');
-    expect(store.add('111', seconds, errors)).toBe(saved);
+    const id = store.add('111', seconds, errors);
+    expect(id !== null).toBe(saved);
     await settle();
-    expect(firestore.writes).toEqual(saved ? [{ path: 'users/u1/attempts', data: { videoId: '111', seconds, errors, at: 'server time' } }] : []);
+    expect(firestore.writes).toEqual(saved ? [{ path: `users/u1/attempts/${id}`, data: { videoId: '111', seconds, errors, at: 'server time' } }] : []);
+  });
+
+  it('names each attempt itself, so that Undo can delete it before the store answers', async () => {
+    const { store, firestore, signIn } = setUp();
+    await signIn('u1');
+    const ids = [store.add('111', 108, 0), store.add('111', 109, 0)];
+    expect(ids.every((id) => /^[A-Za-z0-9]{20}$/.test(id ?? ''))).toBe(true);
+    expect(ids[0]).not.toBe(ids[1]);
+    store.remove(ids[0]!);
+    await settle();
+    expect(firestore.writes.map((w) => w.path)).toEqual(ids.map((id) => `users/u1/attempts/${id}`));
+    expect(firestore.deletes).toEqual([`users/u1/attempts/${ids[0]}`]);
   });
 
   it('deleting the log forgets the attempts being timed on this device, only once it is deleted', async () => {

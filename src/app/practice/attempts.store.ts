@@ -36,10 +36,15 @@ export class AttemptsStore {
   readonly byVideo = computed(() => attemptsByVideo(this.attempts()));
   readonly loaded = this.collection.loaded;
 
-  /** Saves one attempt with the server's time; false when there is no account or the values cannot be stored. */
-  add(videoId: string, seconds: number, errors: number): boolean {
-    if (!isSavableTime(seconds) || !Number.isInteger(errors) || errors < 0 || errors > MAX_ERRORS) return false;
-    return this.collection.write(null, { videoId, seconds, errors });
+  /**
+   * Saves one attempt with the server's time, under an identifier made here so
+   * that it can be taken back at once (Undo), before the store has answered.
+   * Returns that identifier; null when there is no account or the values cannot be stored.
+   */
+  add(videoId: string, seconds: number, errors: number): string | null {
+    if (!isSavableTime(seconds) || !Number.isInteger(errors) || errors < 0 || errors > MAX_ERRORS) return null;
+    const id = newDocumentId();
+    return this.collection.write(id, { videoId, seconds, errors }) ? id : null;
   }
 
   remove(id: string): void {
@@ -61,6 +66,20 @@ export function attemptOf(id: string, data: DocumentData): PracticeAttempt | nul
   const { videoId, seconds, errors, at } = data;
   if (typeof videoId !== 'string' || typeof seconds !== 'number' || typeof errors !== 'number') return null;
   return { id, videoId, seconds, errors, at: millisOf(at) ?? Date.now() };
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A document identifier as Firestore makes them: 20 random letters and digits. */
+export function newDocumentId(): string {
+  // 62 * 4 = 248 of the 256 byte values map evenly; the rest are drawn again.
+  const id: string[] = [];
+  while (id.length < 20) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(24))) {
+      if (byte < 248 && id.length < 20) id.push(ID_ALPHABET[byte % 62]);
+    }
+  }
+  return id.join('');
 }
 
 function delay(ms: number): Promise<void> {

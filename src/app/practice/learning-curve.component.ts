@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ElementRef, inject, OnChanges, OnDestroy, Vie
 import uPlot from 'uplot';
 
 import { AttemptResult, meetsGoal } from './practice-attempt';
+import { attemptTicks, attemptsRange } from './learning-curve-axis';
 import { chartSummary } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 
@@ -99,10 +100,6 @@ export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestr
       { label: 'Met', stroke: ink.met, width: 0, paths: () => null, points: { show: true, size: 11, width: 2, stroke: ink.met, fill: ink.met } },
     ];
     const data: uPlot.AlignedData = [x, times, missed, met];
-    if (goal !== undefined) {
-      series.push({ label: 'Goal', stroke: ink.goal, width: 2, dash: [6, 4], points: { show: false } });
-      data.push(x.map(() => goal));
-    }
 
     this.chart = new uPlot(
       {
@@ -112,14 +109,15 @@ export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestr
         cursor: { show: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         scales: {
-          x: { time: false, range: (_u, min, max) => [Math.min(min, 1) - 0.5, Math.max(max, 1) + 0.5] },
+          x: { time: false, range: () => attemptsRange(attempts.length) },
           y: { range: () => [0, top] },
         },
         axes: [
-          { ...axis, label: 'Attempt', incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500], values: (_u, values) => values.map((v) => (Number.isInteger(v) ? String(v) : '')) },
+          { ...axis, label: 'Attempt', splits: (_u, _axis, min, max) => attemptTicks(min, max), values: (_u, values) => values.map(String) },
           { ...axis, label: 'Time', size: 56, incrs: [5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600], values: (_u, values) => values.map((v) => stopwatchTime(v)) },
         ],
         series,
+        hooks: goal === undefined ? {} : { draw: [(u) => drawGoal(u, goal, ink.goal)] },
       },
       data,
       element,
@@ -150,4 +148,20 @@ export class LearningCurveComponent implements AfterViewInit, OnChanges, OnDestr
       background: read('--curve-background', '#ffffff'),
     };
   }
+}
+
+/** The goal as a dashed line across the whole plot, however few attempts there are. */
+function drawGoal(u: uPlot, goal: number, colour: string): void {
+  const ratio = devicePixelRatio || 1;
+  const y = Math.round(u.valToPos(goal, 'y', true));
+  const { ctx, bbox } = u;
+  ctx.save();
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = 2 * ratio;
+  ctx.setLineDash([6 * ratio, 4 * ratio]);
+  ctx.beginPath();
+  ctx.moveTo(bbox.left, y);
+  ctx.lineTo(bbox.left + bbox.width, y);
+  ctx.stroke();
+  ctx.restore();
 }

@@ -1,23 +1,21 @@
-import { Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
+import { logFailure } from '../services/diagnostics';
 
 type AlertControllerModule = typeof import('@ionic/angular/alert-controller');
 
 /** The practice screen's one question, as a dialog over the screen. */
 @Injectable()
 export class PracticeDialogs {
+  private readonly injector = inject(Injector);
+  private readonly notices = inject(NoticeService);
   private alertCode?: Promise<AlertControllerModule>;
-
-  constructor(
-    private readonly injector: Injector,
-    private readonly notices: NoticeService,
-  ) {}
 
   /** Fetches the dialog's code ahead, so that an attempt can still be deleted once the network is gone. */
   prefetch(): void {
-    this.loadAlertCode().catch(() => console.log('dialog code not fetched'));
+    this.loadAlertCode().catch((err) => logFailure('dialog code not fetched', err));
   }
 
   /** True only when the user chose to delete the attempt described by `line`; false, with a notice, when the dialog cannot be shown (offline). */

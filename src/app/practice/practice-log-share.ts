@@ -1,25 +1,29 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { CatalogueStore } from '../catalogue/catalogue.store';
 import { VideoRecord } from '../catalogue/video-record';
 import { FileShareService } from '../device/file-share.service';
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
+import { PracticeCatalogue } from './practice-catalogue';
 import { goalSecondsOf } from './practice-goal';
 import { practiceLogCsv, PractisedSession } from './practice-log-csv';
+import { logFailure } from '../services/diagnostics';
+
+/** How long Share log waits for the catalogue's names before it writes the log without them. */
+const CATALOGUE_WAIT_MS = 3000;
 
 /**
  * "Share log": the account's whole practice log as CSV, through the phone's
  * share sheet, with each session's name and goal. Provided per practice
- * screen, so the sessions' live query lasts as long as the screen.
+ * screen, beside the screen's PracticeCatalogue.
  */
 @Injectable()
 export class PracticeLogShare {
   private readonly store = inject(AttemptsStore);
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
-  private readonly sessions = inject(CatalogueStore).follow('sessions').records;
+  private readonly catalogue = inject(PracticeCatalogue);
 
   readonly sharing = signal(false);
 
@@ -28,7 +32,8 @@ export class PracticeLogShare {
     if (this.sharing()) return;
     this.sharing.set(true);
     try {
-      const sessions = sessionsByVideo(this.sessions());
+      // Every row is named by its session: the catalogue is waited for a moment if it has not arrived yet.
+      const sessions = sessionsByVideo(await this.catalogue.delivered(CATALOGUE_WAIT_MS));
       if (shown.videoId !== undefined && !sessions.has(shown.videoId)) {
         sessions.set(shown.videoId, { name: shown.record.name ?? '', goalSeconds: shown.goalSeconds });
       }
@@ -36,7 +41,7 @@ export class PracticeLogShare {
       const day = new Date().toISOString().slice(0, 10);
       await this.fileShare.share(`practice-log-${day}.csv`, csv, 'text/csv', 'Practice log');
     } catch (err) {
-      console.log('practice log not shared', err instanceof Error ? err.message : err);
+      logFailure('practice log not shared', err);
       if (isCodeLoadFailure(err)) this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
       else this.notices.show('The practice log could not be shared.');
     } finally {

@@ -1,4 +1,4 @@
-import { attemptLine, chartSummary, goalText, practiceLine } from './practice-texts';
+import { attemptLine, attemptRow, chartSummary, goalText, practiceLine } from './practice-texts';
 import { elapsedSeconds, stopwatchTime } from './practice-time';
 
 describe('practice texts', () => {
@@ -32,6 +32,14 @@ describe('practice texts', () => {
     const at = new Date(2026, 11, 24, 23, 59).getTime();
     expect(attemptLine({ seconds: 108, errors: 0, at })).toBe('1:48 · 0 errors · 24 Dec 2026');
     expect(attemptLine({ seconds: 3725, errors: 1, at: new Date(2027, 8, 3, 0, 1).getTime() })).toBe('1:02:05 · 1 error · 3 Sep 2027');
+  });
+
+  it.each([
+    [new Date(2026, 11, 24, 18, 40, 59), 3, 'Attempt 3 · 1:48 · 0 errors · 24 Dec 2026, 18:40'],
+    [new Date(2027, 0, 1, 0, 5), 1, 'Attempt 1 · 1:48 · 0 errors · 1 Jan 2027, 00:05'],
+    [new Date(2027, 0, 1, 23, 59), 120, 'Attempt 120 · 1:48 · 0 errors · 1 Jan 2027, 23:59'],
+  ])('numbers a row of the practice screen and gives its time of day: %s', (when, number, text) => {
+    expect(attemptRow({ seconds: 108, errors: 0, at: when.getTime() }, number)).toBe(text);
   });
 
   it('summarises the chart and the details line from the attempts, oldest first', () => {

@@ -14,7 +14,21 @@ export function attemptDay(at: number): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-/** One row of the list: "1:48 · 0 errors · 24 Dec 2026". */
+/** The time of day in the phone's time zone, on the 24-hour clock: "09:05", "18:40". */
+export function attemptTimeOfDay(at: number): string {
+  const date = new Date(at);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * One row of the practice screen's list, numbered as the chart counts
+ * (oldest first, from 1): "Attempt 3 · 1:48 · 0 errors · 24 Dec 2026, 18:40".
+ */
+export function attemptRow(attempt: Pick<PracticeAttempt, 'seconds' | 'errors' | 'at'>, number: number): string {
+  return `Attempt ${number} · ${attemptLine(attempt)}, ${attemptTimeOfDay(attempt.at)}`;
+}
+
+/** One attempt, by its day: "1:48 · 0 errors · 24 Dec 2026". */
 export function attemptLine(attempt: Pick<PracticeAttempt, 'seconds' | 'errors' | 'at'>): string {
   const errors = `${attempt.errors} ${attempt.errors === 1 ? 'error' : 'errors'}`;
   return `${stopwatchTime(attempt.seconds)} · ${errors} · ${attemptDay(attempt.at)}`;
@@ -49,4 +63,4 @@ export const PROFICIENCY_RULE = 'Proficient after 2 attempts in a row and 10 mor
 /** Said instead of the goal by a session that sets none. */
 export const NO_GOAL_TEXT = 'This session sets no goal time: your attempts are timed and charted.';
 /** Under the Start/Stop button. */
-export const STOPWATCH_KEYS_HINT = 'Space, Enter or a foot pedal also starts and stops';
+export const STOPWATCH_KEYS_HINT = 'Space, Enter or a foot pedal starts, stops and saves';

@@ -1,5 +1,5 @@
-import { Component, computed, effect, inject, OnDestroy, signal, untracked } from '@angular/core';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
+import { Component, computed, effect, ElementRef, inject, OnDestroy, signal, untracked } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/lazy';
 
 import { routeRecord } from '../catalogue/route-record';
 import { KeepAwakeService } from '../device/keep-awake.service';
@@ -9,19 +9,20 @@ import { NoticeService } from '../services/notice.service';
 import { AttemptsStore } from './attempts.store';
 import { MAX_ATTEMPT_SECONDS, MAX_ERRORS, PracticeAttempt } from './practice-attempt';
 import { trackSavedAttempt } from './practice-events';
+import { PracticeCatalogue } from './practice-catalogue';
 import { PracticeDialogs } from './practice-dialogs';
 import { goalSecondsOf } from './practice-goal';
 import { PracticeLogShare } from './practice-log-share';
-import { attemptLine, goalText, NO_GOAL_TEXT, PROFICIENCY_RULE, STOPWATCH_KEYS_HINT } from './practice-texts';
+import { attemptRow, goalText, NO_GOAL_TEXT, STOPWATCH_KEYS_HINT } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 import { RunningAttempts } from './running-attempt';
 import { sessionLog } from './session-log';
 import { Stopwatch } from './stopwatch';
-import { togglesStopwatch } from './stopwatch-keys';
+import { takesKey, togglesStopwatch } from './stopwatch-keys';
 
 /** How often the shown time is redrawn while the stopwatch runs; the time itself comes from the start instant. */
 const REDRAW_MS = 250;
-/** How long "Undo" is offered after Discard. */
+/** How long "Undo" is offered after Save and after Discard. */
 const UNDO_MS = 6000;
 
 /**
@@ -34,9 +35,9 @@ const UNDO_MS = 6000;
   templateUrl: './practice.page.html',
   styleUrls: ['./practice.page.scss', './practice-tablet.scss'],
   standalone: false,
-  providers: [PracticeLogShare],
+  providers: [PracticeCatalogue, PracticeLogShare],
 })
-export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
+export class PracticePage implements OnDestroy, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(AttemptsStore);
   private readonly kept = inject(RunningAttempts);
   private readonly keepAwake = inject(KeepAwakeService);
@@ -45,11 +46,14 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   private readonly dialogs = inject(PracticeDialogs);
   private readonly logShare = inject(PracticeLogShare);
   private readonly uid = inject(AccountService).uid;
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The record the address carries, followed while the screen lives. */
   readonly record = routeRecord();
   readonly videoId = computed(() => this.record().videoId);
-  readonly goal = computed(() => goalSecondsOf(this.record()));
+  /** The catalogue's current entry of this session, once delivered: its goal is the one every screen judges by. */
+  private readonly entry = inject(PracticeCatalogue).entryOf(this.videoId);
+  readonly goal = computed(() => goalSecondsOf(this.entry() ?? this.record()));
   readonly goalLine = computed(() => {
     const goal = this.goal();
     return goal === undefined ? null : goalText(goal);
@@ -77,12 +81,14 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   readonly tooShort = computed(() => this.stopped() && this.seconds() < 1);
   readonly maxTime = stopwatchTime(MAX_ATTEMPT_SECONDS);
   readonly maxErrors = MAX_ERRORS;
-  readonly texts = { rule: PROFICIENCY_RULE, noGoal: NO_GOAL_TEXT, keys: STOPWATCH_KEYS_HINT };
+  readonly texts = { noGoal: NO_GOAL_TEXT, keys: STOPWATCH_KEYS_HINT };
 
   private readonly log = sessionLog(this.store, this.videoId, this.goal);
   readonly attempts = this.log.attempts;
   readonly newestFirst = this.log.newestFirst;
   readonly status = this.log.status;
+  readonly rule = this.log.rule;
+  readonly outcome = this.log.outcome;
   readonly proficient = this.log.proficient;
   readonly best = this.log.best;
   readonly hasLog = computed(() => this.store.attempts().length > 0);
@@ -105,6 +111,11 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     document.addEventListener('keydown', this.onKey);
   }
 
+  ionViewWillLeave(): void {
+    // "Undo" belongs to this screen: it must not linger over the next one (the attempt stays as it is).
+    this.notices.dismissAction();
+  }
+
   ionViewDidLeave(): void {
     this.shown.set(false);
     document.removeEventListener('keydown', this.onKey);
@@ -116,6 +127,7 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
   }
 
   start(): void {
+    this.log.saidOutcome.set(null);
     this.change((stopwatch) => stopwatch.start());
   }
 
@@ -127,20 +139,28 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     this.change((stopwatch) => stopwatch.changeErrors(step));
   }
 
-  save(): void {
+  /** Saves the stopped attempt, with "Undo" for a while: undone, it leaves the log and waits stopped again. */
+  async save(): Promise<void> {
     const stopwatch = this.stopwatch();
     const attempt = stopwatch?.attempt;
     const videoId = this.videoId();
     if (!stopwatch || !attempt || videoId === undefined || !stopwatch.savable()) return;
     const seconds = stopwatch.seconds();
     const wasCheck = this.log.checkDue();
-    if (!this.store.add(videoId, seconds, attempt.errors)) {
+    const id = this.store.add(videoId, seconds, attempt.errors);
+    if (id === null) {
       this.notices.show('The attempt could not be saved: sign in again and retry.');
       return;
     }
     const saved = { name: this.record().name ?? '', seconds, errors: attempt.errors, goalSeconds: this.goal(), wasCheck };
     trackSavedAttempt(this.analytics, saved);
     this.change((s) => s.finish());
+    this.log.saidOutcome.set(id);
+    if (!(await this.notices.showWithAction('Attempt saved', 'Undo', UNDO_MS, this.header()))) return;
+    this.store.remove(id);
+    if (this.log.saidOutcome() === id) this.log.saidOutcome.set(null);
+    // Back as it was stopped, unless the next attempt has been started meanwhile.
+    this.change((s) => s.undoDiscard(attempt));
   }
 
   /** Puts the stopped attempt aside, with "Undo" for a while; its copy on the device goes only when that ends. */
@@ -149,26 +169,38 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewDidLeave {
     const aside = stopwatch?.discard();
     if (!stopwatch || !aside) return;
     this.changes.update((n) => n + 1);
-    const undone = await this.notices.showWithAction('Attempt discarded', 'Undo', UNDO_MS);
+    const undone = await this.notices.showWithAction('Attempt discarded', 'Undo', UNDO_MS, this.header());
     if (undone) stopwatch.undoDiscard(aside);
     else stopwatch.forgetDiscarded(aside);
     this.changes.update((n) => n + 1);
   }
 
   async deleteAttempt(attempt: PracticeAttempt): Promise<void> {
-    if (await this.dialogs.confirmDeletion(attemptLine(attempt))) this.store.remove(attempt.id);
+    const number = this.attempts().indexOf(attempt) + 1;
+    if (await this.dialogs.confirmDeletion(attemptRow(attempt, number))) this.store.remove(attempt.id);
   }
 
   shareLog(): Promise<void> {
     return this.logShare.share({ videoId: this.videoId(), record: this.record(), goalSeconds: this.goal() });
   }
 
-  /** Space, Enter or a foot pedal: Start or Stop, as the button does. */
+  /**
+   * Space, Enter or a foot pedal, the whole loop: Start, Stop, then Save (with
+   * the errors set by touch), then Start again. The screen takes these keys,
+   * a held one too, so they never scroll it.
+   */
   private readonly onKey = (event: KeyboardEvent): void => {
-    if (this.stopped() || !togglesStopwatch(event, document)) return;
+    if (!takesKey(event, document)) return;
     event.preventDefault();
-    this.change((stopwatch) => stopwatch.toggle());
+    if (!togglesStopwatch(event, document)) return;
+    if (this.stopped()) void this.save();
+    else this.change((stopwatch) => stopwatch.toggle());
   };
+
+  /** The notices sit under the screen's header, clear of its Back control. */
+  private header(): HTMLElement | undefined {
+    return this.host.querySelector('ion-header') ?? undefined;
+  }
 
   private change(step: (stopwatch: Stopwatch) => void): void {
     const stopwatch = this.stopwatch();

@@ -44,6 +44,20 @@ describe('the attempt kept on the device', () => {
     expect(kept.read('bob', '111')).not.toBeNull();
   });
 
+  it("lists an account's attempts in progress, the latest started first, passing over others' and unreadable ones", () => {
+    const kept = new TestAttempts();
+    kept.write('alice', '111', { startedAt: 1000, stoppedAt: null, errors: 0 });
+    kept.write('alice', '222', { startedAt: 2000, stoppedAt: 5000, errors: 3 });
+    kept.write('bob', '333', { startedAt: 3000, stoppedAt: null, errors: 0 });
+    kept.memory.setItem('practice.attempt:alice:444', 'not an attempt');
+    kept.memory.setItem('other:alice:555', '{"startedAt":1,"stoppedAt":null,"errors":0}');
+    expect(kept.allOf('alice')).toEqual([
+      { videoId: '222', attempt: { startedAt: 2000, stoppedAt: 5000, errors: 3 } },
+      { videoId: '111', attempt: { startedAt: 1000, stoppedAt: null, errors: 0 } },
+    ]);
+    expect(kept.allOf('carol')).toEqual([]);
+  });
+
   it('goes on without a copy when the storage refuses', () => {
     const kept = new TestAttempts();
     kept.memory.setItem = () => {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { MAX_ERRORS } from './practice-attempt';
 import type { KeptAttempt } from './stopwatch';
+import { logFailure } from '../services/diagnostics';
 
 /** An attempt being timed, or stopped and not yet saved or discarded. */
 export interface RunningAttempt {
@@ -40,7 +41,7 @@ export class RunningAttempts {
       this.storage().setItem(keyOf(uid, videoId), JSON.stringify(attempt));
     } catch (err) {
       // A full or refused storage: the attempt goes on, only without a copy on the device.
-      console.log('running attempt not kept', err instanceof Error ? err.message : err);
+      logFailure('running attempt not kept', err);
     }
   }
 
@@ -55,6 +56,24 @@ export class RunningAttempts {
   /** The kept copy of one account's attempt at one video. */
   copyOf(uid: string, videoId: string): KeptAttempt {
     return { read: () => this.read(uid, videoId), write: (a) => this.write(uid, videoId, a), clear: () => this.clear(uid, videoId) };
+  }
+
+  /** Every attempt an account has in progress on this device, with its video, the latest started first. */
+  allOf(uid: string): { videoId: string; attempt: RunningAttempt }[] {
+    try {
+      const storage = this.storage();
+      const prefix = `${KEY_PREFIX}:${uid}:`;
+      const found: { videoId: string; attempt: RunningAttempt }[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        const text = key?.startsWith(prefix) ? storage.getItem(key) : null;
+        const attempt = text === null ? null : parseAttempt(text);
+        if (key && attempt) found.push({ videoId: key.slice(prefix.length), attempt });
+      }
+      return found.sort((a, b) => b.attempt.startedAt - a.attempt.startedAt);
+    } catch {
+      return [];
+    }
   }
 
   /** Forgets every attempt in progress of an account (when it is deleted). */

@@ -1,11 +1,11 @@
-import { computed, inject, Signal } from '@angular/core';
+import { computed, inject, Signal, signal } from '@angular/core';
 
 import { AttemptsStore } from './attempts.store';
-import { PracticeAttempt } from './practice-attempt';
-import { attemptLine } from './practice-texts';
+import { meetsGoal, PracticeAttempt } from './practice-attempt';
+import { attemptOutcome, ruleLine } from './practice-outcome';
+import { attemptRow, PROFICIENCY_RULE } from './practice-texts';
 import { stopwatchTime } from './practice-time';
 import { skillState, skillStateText } from './skill-checks';
-import { CalendarDay } from './calendar-day';
 import { Today } from './today';
 
 const NO_ATTEMPTS: readonly PracticeAttempt[] = [];
@@ -23,10 +23,34 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
     const seconds = goal();
     return seconds === undefined ? null : skillState(attempts(), seconds, today());
   });
+  const saidOutcome = signal<string | null>(null);
   return {
     attempts,
-    /** The list's rows, newest first. */
-    newestFirst: computed(() => newestFirst(attempts())),
+    /** The list's rows, newest first, numbered as the chart counts them, those that met the goal marked. */
+    newestFirst: computed(() => {
+      const seconds = goal();
+      const rows = attempts().map((attempt, i) => {
+        const line = attemptRow(attempt, i + 1);
+        return { attempt, line, deleteLabel: `Delete ${line.replace(/^Attempt/, 'attempt')}`, met: seconds !== undefined && meetsGoal(attempt, seconds) };
+      });
+      return rows.reverse();
+    }),
+    /** The rule, or what a due check or a refresh asks for; null for a session without a goal. */
+    rule: computed(() => {
+      const state = skill();
+      const seconds = goal();
+      return state === null || seconds === undefined ? null : ruleLine(state, seconds, PROFICIENCY_RULE);
+    }),
+    /** The attempt whose outcome the screen says (the one saved last there); null for none. */
+    saidOutcome,
+    /** What that attempt did, in words, and whether it met the goal; null while it is not in the log or without a goal. */
+    outcome: computed(() => {
+      const seconds = goal();
+      const list = attempts();
+      const index = list.findIndex((a) => a.id === saidOutcome());
+      if (seconds === undefined || index < 0) return null;
+      return { text: attemptOutcome(list, index, seconds), met: meetsGoal(list[index], seconds) };
+    }),
     /** The way to proficiency and the checks after it; null for a session without a goal. */
     status: computed(() => {
       const state = skill();
@@ -46,17 +70,7 @@ export function sessionLog(store: Pick<AttemptsStore, 'byVideo'>, videoId: Signa
   };
 }
 
-/** A session's attempts (oldest first) as the log's rows, newest first. */
-export function newestFirst(attempts: readonly PracticeAttempt[]): Array<{ attempt: PracticeAttempt; line: string }> {
-  return [...attempts].reverse().map((attempt) => ({ attempt, line: attemptLine(attempt) }));
-}
-
 /** The best time of a session's attempts, as the stopwatch shows it; null without any. */
 export function bestTime(attempts: readonly PracticeAttempt[]): string | null {
   return attempts.length === 0 ? null : stopwatchTime(Math.min(...attempts.map((a) => a.seconds)));
-}
-
-/** The way to proficiency and the checks after it, as the practice screen words it. */
-export function sessionStatus(attempts: readonly PracticeAttempt[], goalSeconds: number, today: CalendarDay): string {
-  return skillStateText(skillState(attempts, goalSeconds, today));
 }

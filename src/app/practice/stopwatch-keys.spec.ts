@@ -1,4 +1,4 @@
-import { togglesStopwatch } from './stopwatch-keys';
+import { takesKey, togglesStopwatch } from './stopwatch-keys';
 
 /**
  * A page of its own, outside the window's custom-element registry: its Ionic
@@ -38,5 +38,20 @@ describe('keys that start and stop the stopwatch', () => {
     expect(togglesStopwatch(key('PageDown', shown.querySelector('main')), shown)).toBe(false);
     const leaving = pageWith('<main></main><ion-alert class="overlay-hidden"></ion-alert>');
     expect(togglesStopwatch(key('PageDown', leaving.querySelector('main')), leaving)).toBe(true);
+  });
+});
+
+describe('keys the practice screen takes from the page, so that they never scroll it', () => {
+  it.each([
+    ['a held Space', ' ', 'main', { repeat: true }, true],
+    ['a held pedal', 'PageDown', 'main', { repeat: true }, true],
+    ['an arrow on the page', 'ArrowDown', 'main', {}, true],
+    ['an arrow in a text field', 'ArrowDown', 'input', {}, false],
+    ['Space on a focused button (it presses the button, which scrolls nothing)', ' ', 'ion-button', {}, false],
+    ['a shortcut', 'ArrowDown', 'main', { altKey: true }, false],
+    ['another key', 'Tab', 'main', {}, false],
+  ])('%s', (_, name, where, extra, taken) => {
+    const page = pageWith('<main><input /><ion-button>Share log</ion-button></main>');
+    expect(takesKey(key(name, page.querySelector(where), extra), page)).toBe(taken);
   });
 });

@@ -13,9 +13,20 @@ const CONTROLS = 'button, a[href], ion-button, ion-item[button], [role="button"]
 /** An Ionic dialog on show takes the keys for itself. */
 const OPEN_DIALOGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-loading';
 
-/** Whether this key press toggles the stopwatch; the caller then cancels its default (scrolling). */
-export function togglesStopwatch(event: Pick<KeyboardEvent, 'key' | 'repeat' | 'altKey' | 'ctrlKey' | 'metaKey' | 'target'>, page: Document): boolean {
-  if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return false;
+type StopwatchKeyEvent = Pick<KeyboardEvent, 'key' | 'repeat' | 'altKey' | 'ctrlKey' | 'metaKey' | 'target'>;
+
+/** Whether this key press moves the stopwatch on (start, stop, save); the caller cancels its default (scrolling). */
+export function togglesStopwatch(event: StopwatchKeyEvent, page: Document): boolean {
+  return !event.repeat && takesKey(event, page);
+}
+
+/**
+ * Whether the practice screen takes this key from the page, so that it does
+ * not scroll: every press, held ones too, of the keys that move the stopwatch
+ * on, outside text fields and dialogs.
+ */
+export function takesKey(event: StopwatchKeyEvent, page: Document): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey) return false;
   const pedal = PEDAL_KEYS.has(event.key);
   if (!pedal && !KEYBOARD_KEYS.has(event.key)) return false;
   if (dialogOpen(page)) return false;

@@ -7,7 +7,7 @@ import { PrivacyPolicyService } from '../services/privacy-policy.service';
   selector: 'app-privacy-policy-note',
   template: `<p class="policy-note">
     By signing up you agree to the
-    <a #link target="_blank" rel="noopener" (click)="$event.preventDefault(); policy.open()">privacy policy</a>
+    <a #link href="privacy-policy.html" target="_blank" rel="noopener" (click)="$event.preventDefault(); policy.open()">privacy policy</a>
   </p>`,
   styles: `
     .policy-note {
@@ -32,9 +32,10 @@ export class PrivacyPolicyNoteComponent implements AfterViewInit {
   private readonly link = viewChild.required<ElementRef<HTMLAnchorElement>>('link');
 
   /**
-   * The address goes into the link so it reads as one and a long press can
-   * copy it. Set directly: a bound href would bring Angular's address
-   * sanitizer into the first screen's scripts, for a build-time setting.
+   * The configured address replaces the page the app ships, so the link reads
+   * as one and a long press can copy it. Set directly: a bound href would bring
+   * Angular's address sanitizer into the first screen's scripts, for a
+   * build-time setting.
    */
   ngAfterViewInit(): void {
     this.renderer.setAttribute(this.link().nativeElement, 'href', this.policy.address());

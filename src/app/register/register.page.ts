@@ -4,6 +4,7 @@ import { SignInLanding } from '../login/sign-in-landing';
 import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { canSignUp, passwordsDiffer, SignUpData } from './registration-rules';
+import { logEvent, logFailure } from '../services/diagnostics';
 
 @Component({
   selector: 'app-register',
@@ -37,12 +38,12 @@ export class RegisterPage {
       .createAccount(email.trim(), password)
       .then(
         () => {
-          console.log('account created');
+          logEvent('account created');
           this.notices.show('Registrado exitosamente!', 3000);
         },
         (err: Error) => {
           this.errorMessageSignUp.set(err.message);
-          console.log(err.message);
+          logFailure('account not created', err);
         },
       )
       .finally(() => this.busy.set(false));

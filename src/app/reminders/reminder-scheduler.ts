@@ -13,6 +13,7 @@ import { AccountService } from '../services/account.service';
 import { idsToCancel, reminderNotifications } from './reminder-plan';
 import { ReminderSettingsStore } from './reminder-settings.store';
 import { reminderTarget } from './reminder-target';
+import { logFailure } from '../services/diagnostics';
 
 /** A tap delivered twice (the app's start and the listener) within this time opens the screen once. */
 const SAME_TAP_MS = 3000;
@@ -63,7 +64,7 @@ export class ReminderScheduler {
   start(): void {
     if (this.started || !this.notifications.available) return;
     this.started = true;
-    this.notifications.onTap((action) => this.opened(action)).catch((err) => console.log('reminder taps not followed', err?.message ?? err));
+    this.notifications.onTap((action) => this.opened(action)).catch((err) => logFailure('reminder taps not followed', err));
     this.catalogueSessions.set(runInInjectionContext(this.injector, () => this.catalogue.follow('sessions')));
     effect(() => {
       const plan = this.plan();
@@ -100,7 +101,7 @@ export class ReminderScheduler {
         if (plan.length > 0 && (await this.checkPermission()) === 'granted') await this.notifications.schedule(plan);
       } catch (err) {
         this.applied = null;
-        console.log('reminders not scheduled', err instanceof Error ? err.message : err);
+        logFailure('reminders not scheduled', err);
       }
     });
   }

@@ -8,6 +8,7 @@ import { ReminderScheduler } from './reminder-scheduler';
 import { minutesOf, ReminderSettings, timeOfDay, WEEKDAY_LABELS, withWeekday } from './reminder-settings';
 import { ReminderSettingsStore } from './reminder-settings.store';
 import { reminderStateText } from './reminder-state-text';
+import { logFailure } from '../services/diagnostics';
 
 /** "Practice reminders": the days and the time of day, saved at once on every change. */
 @Component({
@@ -56,7 +57,7 @@ export class RemindersPage implements ViewWillEnter {
     this.save(withWeekday(this.settings(), weekday, on));
     // Asked when a day is first turned on, not before; the choice is kept whatever the answer.
     if (on && this.native && this.scheduler.permission() !== 'granted') {
-      this.scheduler.askPermission().catch((err) => console.log('notification permission not asked', err?.message ?? err));
+      this.scheduler.askPermission().catch((err) => logFailure('notification permission not asked', err));
     }
   }
 

@@ -1,29 +1,38 @@
-import { Component, computed, effect, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { FileShareService } from '../device/file-share.service';
 import { PracticeAttempt } from '../practice/practice-attempt';
 import { practiceLogCsv, PractisedSession } from '../practice/practice-log-csv';
-import { attemptDay, goalText } from '../practice/practice-texts';
-import { bestTime, newestFirst, sessionStatus } from '../practice/session-log';
+import { attemptDay, attemptLine, goalText } from '../practice/practice-texts';
+import { bestTime } from '../practice/session-log';
+import { skillState } from '../practice/skill-checks';
 import { Today } from '../practice/today';
 import { watchedCountText } from '../progress/watched-count';
+import { AccountService } from '../services/account.service';
 import { NoticeService } from '../services/notice.service';
 import { goalSessions } from '../sharing/goal-sessions';
 import { ResidentLog } from '../sharing/resident-log';
+import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore } from '../sharing/residents.store';
-import { NO_LONGER_SHARED } from '../sharing/sharing-texts';
+import { NO_LONGER_SHARED, stoppedSharing } from '../sharing/sharing-texts';
+import { SharingService } from '../sharing/sharing.service';
+import { proficiencyReached, StandingCell, standingCell } from '../sharing/standing-cell';
 import { wideScreen } from '../sharing/wide-screen';
+import { logFailure } from '../services/diagnostics';
+import { SharingDialogs } from '../supervisors/sharing-dialogs';
 
 /** One session's line on the resident's page. */
 interface SessionRow {
   videoId: string;
   name: string;
   goalSeconds: number;
-  status: string;
+  status: StandingCell;
+  /** "Proficient on 12 Dec 2026, after 14 attempts", once it was. */
+  reached: string | null;
   facts: string;
   attempts: readonly PracticeAttempt[];
 }
@@ -32,7 +41,8 @@ interface SessionRow {
  * A resident's way to proficiency as their supervisor sees it, read-only:
  * per session with a goal the status as the resident sees it, attempts, best
  * time and last practised; the study progress; a session's attempts and
- * learning curve. "No longer shared." once the resident stops sharing.
+ * learning curve. Once the resident stops sharing the page keeps their name
+ * and says so; the supervisor can end the share too ("Remove from my residents").
  */
 @Component({
   selector: 'app-resident',
@@ -46,6 +56,11 @@ export class ResidentPage {
   private readonly store = inject(ResidentsStore);
   private readonly fileShare = inject(FileShareService);
   private readonly notices = inject(NoticeService);
+  private readonly router = inject(Router);
+  private readonly sharing = inject(SharingService);
+  private readonly dialogs = inject(SharingDialogs);
+  private readonly removed = inject(RemovedResidents);
+  private readonly supervisor = inject(AccountService).uid;
   private readonly sessions = inject(CatalogueStore).follow('sessions').records;
   private readonly today = inject(Today).day;
   private readonly resident = toSignal(inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('resident') ?? '')), { initialValue: '' });
@@ -53,25 +68,38 @@ export class ResidentPage {
   readonly wide = wideScreen();
   readonly ended = this.log.ended;
   readonly loaded = this.log.loaded;
-  readonly noLongerShared = NO_LONGER_SHARED;
-  readonly name = computed(() => {
-    const entry = this.store.residents().find((r) => r.uid === this.resident());
-    return entry ? residentName(entry) : 'Resident';
+  /** True from the supervisor's "Remove" until the page is left (or the removal failed). */
+  readonly removing = signal(false);
+  /** The resident's name as last listed: it stays once their entry is gone. */
+  private readonly knownName = linkedSignal<string | null, string | null>({
+    source: () => {
+      const entry = this.store.residents().find((r) => r.uid === this.resident());
+      return entry ? residentName(entry) : null;
+    },
+    computation: (name, previous) => name ?? previous?.value ?? null,
+  });
+  readonly name = computed(() => this.knownName() ?? 'Resident');
+  /** Why the log is not shown: "<resident> stopped sharing on 3 Jan 2027.", or "No longer shared." for a name never listed here. */
+  readonly endedText = computed(() => {
+    if (!this.ended()) return null;
+    const name = this.knownName();
+    return name === null ? NO_LONGER_SHARED : stoppedSharing(name, Date.now());
   });
   readonly watched = computed(() => watchedCountText(this.sessions(), this.log.progress()));
   readonly rows = computed<SessionRow[]>(() =>
     goalSessions(this.sessions()).map(({ videoId, name, goalSeconds }) => {
       const attempts = this.log.byVideo().get(videoId) ?? [];
-      const status = attempts.length === 0 ? 'Not started' : sessionStatus(attempts, goalSeconds, this.today());
+      const status = standingCell(skillState(attempts, goalSeconds, this.today()), attempts.length > 0);
+      const reached = proficiencyReached(attempts, goalSeconds);
       const facts =
         attempts.length === 0
           ? goalText(goalSeconds)
           : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · best ${bestTime(attempts)} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
-      return { videoId, name, goalSeconds, status, facts, attempts };
+      return { videoId, name, goalSeconds, status, reached, facts, attempts };
     }),
   );
   readonly open = signal<string | null>(null);
-  readonly lines = newestFirst;
+  readonly lines = (attempts: readonly PracticeAttempt[]) => [...attempts].reverse().map((attempt) => ({ id: attempt.id, line: attemptLine(attempt) }));
   readonly goalText = goalText;
 
   constructor() {
@@ -85,6 +113,30 @@ export class ResidentPage {
     this.open.update((open) => (open === videoId ? null : videoId));
   }
 
+  backToList(): void {
+    void this.router.navigate(['/residents']);
+  }
+
+  /** Ends the share from the supervisor's side, once confirmed, and goes back to the list. */
+  async remove(): Promise<void> {
+    const resident = this.resident();
+    const supervisor = this.supervisor();
+    const name = this.name();
+    if (!resident || supervisor === null || this.removing() || !(await this.dialogs.confirmRemove(name))) return;
+    this.removing.set(true);
+    this.removed.add(resident);
+    try {
+      await this.sharing.stop(resident, supervisor);
+      this.notices.show(`${name} was removed from your residents.`);
+      this.backToList();
+    } catch (err) {
+      this.removed.take(resident);
+      logFailure('resident not removed', err);
+      this.notices.show(`${name} could not be removed. Check the connection and try again.`);
+      this.removing.set(false);
+    }
+  }
+
   async shareLog(): Promise<void> {
     const sessions = new Map<string, PractisedSession>(goalSessions(this.sessions()).map((s) => [s.videoId, { name: s.name, goalSeconds: s.goalSeconds }]));
     try {
@@ -92,7 +144,7 @@ export class ResidentPage {
       const who = this.name().replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase() || 'resident';
       await this.fileShare.share(`practice-log-${who}-${day}.csv`, practiceLogCsv(this.log.attempts(), sessions), 'text/csv', 'Practice log');
     } catch (err) {
-      console.log("resident's log not shared", err instanceof Error ? err.message : err);
+      logFailure("resident's log not shared", err);
       this.notices.show('The practice log could not be shared.');
     }
   }

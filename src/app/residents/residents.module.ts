@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LearningCurveModule } from '../practice/learning-curve.module';
+import { SharingDialogs } from '../supervisors/sharing-dialogs';
 import { ResidentPage } from './resident.page';
 import { ResidentsPage } from './residents.page';
 
@@ -36,5 +37,6 @@ import { ResidentsPage } from './residents.page';
     ]),
   ],
   declarations: [ResidentsPage, ResidentPage],
+  providers: [SharingDialogs],
 })
 export class ResidentsPageModule {}

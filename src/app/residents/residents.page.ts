@@ -4,18 +4,27 @@ import { Router } from '@angular/router';
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { isNativePlatform } from '../device/native-platform';
 import { NoticeService } from '../services/notice.service';
-import { goalSessions } from '../sharing/goal-sessions';
-import { codeInGroups } from '../sharing/invite-code';
+import { endedShares } from '../sharing/ended-shares';
+import { GoalSession, goalSessions } from '../sharing/goal-sessions';
+import { codeInGroups, INVITE_DAYS } from '../sharing/invite-code';
+import { InviteNotesStore } from '../sharing/invite-notes.store';
+import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore, SharingResident } from '../sharing/residents.store';
 import { cellKey, ResidentsOverview } from '../sharing/residents-overview';
-import { inviteMessage, sinceDay, sinceText, validUntil } from '../sharing/sharing-texts';
+import { inviteMessage, inviteReach, sinceDay, stoppedSharing } from '../sharing/sharing-texts';
 import { MadeInvite, SharingService } from '../sharing/sharing.service';
+import { columnSummary, isProficientCell, StandingCell, STANDING_LEGEND } from '../sharing/standing-cell';
 import { wideScreen } from '../sharing/wide-screen';
+import { logFailure } from '../services/diagnostics';
+
+const LOADING_CELL: StandingCell = { kind: 'unknown', mark: '…', text: 'Loading' };
 
 /**
- * "My residents": the supervisor's invite codes and the residents sharing
- * with them, live. On a wide screen the list is a table with each resident's
- * standing at every session with a goal (see ResidentsOverview).
+ * "My residents": the supervisor's invite code (one for a cohort) and the
+ * residents sharing with them, live, as a table of each resident's standing
+ * at every session with a goal (see ResidentsOverview), in words and marks;
+ * it scrolls sideways with the names kept in view. A resident who stops
+ * sharing leaves the table with a line saying so.
  */
 @Component({
   selector: 'app-residents',
@@ -30,6 +39,8 @@ export class ResidentsPage {
   private readonly store = inject(ResidentsStore);
   private readonly notices = inject(NoticeService);
   private readonly overview = inject(ResidentsOverview);
+  private readonly removed = inject(RemovedResidents);
+  private readonly inviteNotes = inject(InviteNotesStore);
   private readonly sessions = inject(CatalogueStore).follow('sessions').records;
 
   readonly wide = wideScreen();
@@ -38,17 +49,42 @@ export class ResidentsPage {
   readonly goalSessions = computed(() => goalSessions(this.sessions()));
   readonly invite = signal<(MadeInvite & { groups: string; until: string }) | null>(null);
   readonly inviting = signal(false);
+  /** "<resident> stopped sharing on 3 Jan 2027.", for each share that ended while the list was open. */
+  readonly endedNotices = signal<readonly string[]>([]);
+  readonly legend = STANDING_LEGEND;
   readonly residentName = residentName;
-  readonly sinceText = sinceText;
   readonly sinceDay = sinceDay;
 
   constructor() {
-    // The table's standings are followed only while the table shows.
     effect(() => {
-      const residents = this.wide() ? this.residents().map((r) => r.uid) : [];
+      const residents = this.residents().map((r) => r.uid);
       const sessions = this.goalSessions();
       untracked(() => this.overview.follow(residents, sessions));
     });
+    // The newest code still running, as the supervisor left it (the page left, the app reopened), so it can be shared or ended.
+    let looked: string | null = null;
+    effect(() => {
+      const note = this.inviteNotes.notes().find((n) => n.createdAt === null || n.createdAt > Date.now() - INVITE_DAYS * 86_400_000);
+      if (!note || note.code === looked || this.invite() !== null || this.inviting()) return;
+      looked = note.code;
+      untracked(() => void this.showInvite(note.code));
+    });
+    // A row that goes says why, unless this supervisor removed the resident themselves.
+    let seen: readonly SharingResident[] | null = null;
+    effect(() => {
+      const now = this.residents();
+      if (!this.loaded()) return;
+      const gone = seen === null ? [] : endedShares(seen, now).filter((r) => !this.removed.take(r.uid));
+      seen = now;
+      if (gone.length > 0) untracked(() => this.endedNotices.update((notices) => [...notices, ...gone.map((r) => stoppedSharing(r.name, Date.now()))]));
+    });
+  }
+
+  /** "Goal 1:52 with no errors · 3 of 8 proficient" under a session's name. */
+  summary(session: GoalSession): string {
+    const residents = this.residents();
+    const proficient = residents.filter((r) => isProficientCell(this.overview.cells().get(cellKey(r.uid, session.videoId)))).length;
+    return columnSummary(session.goalSeconds, proficient, residents.length);
   }
 
   /** A resident's page, by a tap on the row or the link (a navigation of the app's own, so the router link's code stays out of the first screen). */
@@ -57,8 +93,8 @@ export class ResidentsPage {
     void this.router.navigate(['/residents', resident.uid]);
   }
 
-  cell(resident: SharingResident, videoId: string): string {
-    return this.overview.cells().get(cellKey(resident.uid, videoId)) ?? '…';
+  cell(resident: SharingResident, videoId: string): StandingCell {
+    return this.overview.cells().get(cellKey(resident.uid, videoId)) ?? LOADING_CELL;
   }
 
   async makeInvite(): Promise<void> {
@@ -66,10 +102,36 @@ export class ResidentsPage {
     this.inviting.set(true);
     try {
       const made = await this.sharing.invite();
-      this.invite.set({ ...made, groups: codeInGroups(made.code), until: validUntil(made.expiresAt) });
+      this.invite.set({ ...made, groups: codeInGroups(made.code), until: inviteReach(made.expiresAt) });
     } catch (err) {
-      console.log('invite not made', (err as { code?: string })?.code ?? err);
+      logFailure('invite not made', err);
       this.notices.show("The invite could not be made. Check the connection and the phone's date and time.");
+    } finally {
+      this.inviting.set(false);
+    }
+  }
+
+  private async showInvite(code: string): Promise<void> {
+    try {
+      const made = await this.sharing.ownInvite(code);
+      if (made && this.invite() === null) this.invite.set({ ...made, groups: codeInGroups(made.code), until: inviteReach(made.expiresAt) });
+    } catch (err) {
+      logFailure('invite not read', err);
+    }
+  }
+
+  /** Ends the code shown, before its 7 days are up: residents who shared with it keep sharing. */
+  async endInvite(): Promise<void> {
+    const invite = this.invite();
+    if (!invite || this.inviting()) return;
+    this.inviting.set(true);
+    try {
+      await this.sharing.endInvite(invite.code);
+      this.invite.set(null);
+      this.notices.show(`Code ${invite.groups} ended.`);
+    } catch (err) {
+      logFailure('invite not ended', err);
+      this.notices.show('The code could not be ended. Check the connection and try again.');
     } finally {
       this.inviting.set(false);
     }
@@ -90,7 +152,7 @@ export class ResidentsPage {
       }
     } catch (err) {
       if (/cancel/i.test(err instanceof Error ? err.message : String(err))) return;
-      console.log('invite not shared', err instanceof Error ? err.message : err);
+      logFailure('invite not shared', err);
       this.notices.show(`The invite could not be shared. The code is ${invite.groups}.`, 6000);
     }
   }

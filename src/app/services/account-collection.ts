@@ -4,6 +4,7 @@ import type { DocumentData } from 'firebase/firestore';
 import { AccountDataNotDeleted } from './account-data-not-deleted';
 import { AccountService } from './account.service';
 import { DELETION_TIMEOUT_MS, deleteInBatches, withTimeout } from './batched-deletion';
+import { logFailure } from './diagnostics';
 import { FIRESTORE } from './firestore-access';
 import { LiveQuery } from './live-query';
 
@@ -77,7 +78,7 @@ export class AccountCollection<T> {
         const [first, ...rest] = this.pathOf(uid);
         return id === null ? sdk.addDoc(sdk.collection(db, first, ...rest), data).then(() => undefined) : sdk.setDoc(sdk.doc(db, first, ...rest, id), data);
       })
-      .catch((err) => console.log(`${this.spec.contents} not saved`, err?.code ?? err?.message ?? err));
+      .catch((err) => logFailure(`${this.spec.contents} not saved`, err));
     return true;
   }
 
@@ -86,7 +87,7 @@ export class AccountCollection<T> {
     if (uid === null) return;
     this.firestore()
       .then(({ db, sdk }) => sdk.deleteDoc(sdk.doc(db, ...this.pathOf(uid), id)))
-      .catch((err) => console.log(`${this.spec.contents} not deleted`, err?.code ?? err?.message ?? err));
+      .catch((err) => logFailure(`${this.spec.contents} not deleted`, err));
   }
 
   /**

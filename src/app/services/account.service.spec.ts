@@ -71,7 +71,7 @@ describe('AccountService.deleteAccount', () => {
     const failure = await accountServiceWith(withUser(user)).deleteAccount().catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(AccountError);
     expect(failure).toMatchObject({ code: refusal.code, message: sentence });
-    expect(log).toHaveBeenCalledWith('account operation refused', refusal.code);
+    expect(log).toHaveBeenCalledWith(`account operation refused: ${refusal.message}`);
     log.mockRestore();
   });
 
@@ -80,7 +80,7 @@ describe('AccountService.deleteAccount', () => {
     const user = { uid: 'u1', delete: () => Promise.reject(new TypeError('Firebase: internal')) };
     const failure = await accountServiceWith(withUser(user)).deleteAccount().catch((err: unknown) => err);
     expect(failure).toMatchObject({ code: undefined, message: SOMETHING_WENT_WRONG });
-    expect(log).toHaveBeenCalledWith('account operation refused', 'Firebase: internal');
+    expect(log).toHaveBeenCalledWith('account operation refused: Firebase: internal');
     log.mockRestore();
   });
 

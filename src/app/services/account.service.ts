@@ -3,6 +3,7 @@ import type { User } from 'firebase/auth';
 
 import { AccountError, NO_ACCOUNT } from './account-error';
 import { accountFailureText } from './account-failure-text';
+import { logFailure } from './diagnostics';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
 
@@ -119,7 +120,7 @@ export class AccountService {
       // The SDK tells no observer of a profile change.
       if (this.state()?.uid === user.uid) this.state.set(accountOf(user));
     } catch (err) {
-      console.log('Apple name not kept on the account', (err as Error)?.message ?? err);
+      logFailure('Apple name not kept on the account', err);
     }
   }
 
@@ -151,7 +152,7 @@ export class AccountService {
       .then((auth) => {
         auth.onAuthStateChanged((user) => this.publish(user));
       })
-      .catch((err) => console.log('account state unavailable', err?.message ?? err));
+      .catch((err) => logFailure('account state unavailable', err));
   }
 
   private publish(user: User | null): void {
@@ -169,7 +170,7 @@ export class AccountService {
     try {
       registration.observer(account);
     } catch (err) {
-      console.log('account observer failed', err);
+      logFailure('account observer failed', err);
     }
   }
 
@@ -177,9 +178,9 @@ export class AccountService {
     try {
       return await operation();
     } catch (err) {
-      const e = err as { message?: string; code?: string };
-      console.log('account operation refused', e?.code ?? e?.message ?? err);
-      throw new AccountError(accountFailureText(e?.code), e?.code);
+      logFailure('account operation refused', err);
+      const code = (err as { code?: string } | null)?.code;
+      throw new AccountError(accountFailureText(code), code);
     }
   }
 }

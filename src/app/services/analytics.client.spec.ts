@@ -52,7 +52,7 @@ describe('AnalyticsClient', () => {
     analytics.init('0123456789abcdef0123456789abcdef');
     expect(() => analytics.track('Home')).not.toThrow();
     await settle();
-    expect(log.mock.calls).toEqual([['analytics initialisation failed', 'offline']]);
+    expect(log.mock.calls).toEqual([['analytics initialisation failed: offline']]);
     log.mockRestore();
   });
 
@@ -66,7 +66,7 @@ describe('AnalyticsClient', () => {
     analytics.init('0123456789abcdef0123456789abcdef');
     analytics.track('Home');
     await settle();
-    expect(log).toHaveBeenCalledWith('analytics call failed', 'quota');
+    expect(log).toHaveBeenCalledWith('analytics call failed: quota');
     log.mockRestore();
   });
 });

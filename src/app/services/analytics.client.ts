@@ -5,6 +5,7 @@ import { FirstScreenService } from './first-screen.service';
 import { nextTask } from './next-task';
 
 import { environment } from '../../environments/environment';
+import { logEvent, logFailure } from './diagnostics';
 
 /**
  * Usage analytics over mixpanel-browser.
@@ -53,10 +54,10 @@ export class AnalyticsClient {
         // already holds releases them without changing the identity.
         await nextTask();
         mixpanel.identify(mixpanel.get_distinct_id());
-        console.log('analytics initialised');
+        logEvent('analytics initialised');
         this.resolveReady(mixpanel);
       })
-      .catch((err) => console.log('analytics initialisation failed', describe(err)));
+      .catch((err) => logFailure('analytics initialisation failed', err));
   }
 
   /** An event, with its properties where it has any. */
@@ -75,10 +76,6 @@ export class AnalyticsClient {
   private use(call: (mp: Mixpanel) => void): void {
     this.ready
       .then((mp) => call(mp))
-      .catch((err) => console.log('analytics call failed', describe(err)));
+      .catch((err) => logFailure('analytics call failed', err));
   }
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -5,6 +5,7 @@ import { filter } from 'rxjs/operators';
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from './code-loading';
 import { FirstScreenService } from './first-screen.service';
 import { NoticeService } from './notice.service';
+import { logFailure } from './diagnostics';
 
 /**
  * A navigation whose screen code cannot be fetched (offline, in the web
@@ -24,10 +25,11 @@ export class CodeLoadNotice {
     this.started = true;
     this.router.events.pipe(filter((e): e is NavigationError => e instanceof NavigationError)).subscribe((e) => {
       if (isCodeLoadFailure(e.error)) {
-        console.log('screen code not loaded', e.url);
+        logFailure(`screen code for ${e.url} not loaded`, e.error);
         this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
       } else {
         // Failed navigations resolve to false (see the route table): anything else still shows as an error.
+        // eslint-disable-next-line no-console -- a fault, not a diagnostic: reported as the error it is
         console.error('navigation failed', e.url, e.error);
       }
     });

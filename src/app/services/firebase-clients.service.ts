@@ -2,7 +2,6 @@ import { Injectable } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
-import type { Database } from 'firebase/database';
 
 import { environment } from '../../environments/environment';
 import { nextTask } from './next-task';
@@ -19,7 +18,6 @@ export class FirebaseClients {
   private appPromise?: Promise<FirebaseApp>;
   private authPromise?: Promise<Auth>;
   private firestorePromise?: Promise<Firestore>;
-  private databasePromise?: Promise<Database>;
 
   app(): Promise<FirebaseApp> {
     this.appPromise ??= import('firebase/app').then(({ initializeApp }) => initializeApp(environment.fbConfig));
@@ -57,13 +55,5 @@ export class FirebaseClients {
       return db;
     });
     return this.firestorePromise;
-  }
-
-  /** Registered with the other clients; no screen uses it. */
-  database(): Promise<Database> {
-    this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(([app, sdk]) =>
-      sdk.getDatabase(app),
-    );
-    return this.databasePromise;
   }
 }

@@ -1,6 +1,7 @@
-import { computed, DestroyRef, effect, inject, Injector, signal, untracked } from '@angular/core';
+import { computed, DestroyRef, effect, inject, InjectionToken, Injector, signal, untracked } from '@angular/core';
 import type { DocumentData, DocumentReference, Query } from 'firebase/firestore';
 
+import { logFailure } from './diagnostics';
 import { FIRESTORE, FirestoreAccess, FirestoreSdk } from './firestore-access';
 import { changesOf, LiveSnapshot } from './live-snapshot';
 
@@ -15,6 +16,8 @@ export interface LiveDelivery<T> {
 }
 
 export interface LiveQuerySpec<T> {
+  /** The Firestore client it reads through; the app's own (FIRESTORE) unless said. */
+  source?: InjectionToken<() => Promise<FirestoreAccess>>;
   /** What the query follows, read as a signal: it is opened for each key, and closed while there is none. */
   key: () => string | null;
   /** What to listen to for a key: a query, a collection or one document. */
@@ -92,7 +95,7 @@ export class LiveQuery<T> {
     private readonly spec: LiveQuerySpec<T>,
     injector: Injector = inject(Injector),
   ) {
-    this.firestore = injector.get(FIRESTORE);
+    this.firestore = injector.get(spec.source ?? FIRESTORE);
     effect(
       () => {
         const key = !this.ended() && this.readers() > 0 ? this.spec.key() : null;
@@ -147,7 +150,7 @@ export class LiveQuery<T> {
       .then(([access]) => {
         if (!attempt.closed) this.stop = this.listen(access, key);
       })
-      .catch((err) => console.log(`${this.spec.what} unavailable`, err?.message ?? err));
+      .catch((err) => logFailure(`${this.spec.what} unavailable`, err));
   }
 
   private listen(access: FirestoreAccess, key: string): () => void {
@@ -160,7 +163,7 @@ export class LiveQuery<T> {
         if (!closed && this.state().key === key) this.take(key, snapshot as unknown as LiveSnapshot, sdk);
       },
       (err) => {
-        console.log(`${this.spec.what} query failed`, err.code ?? err.message);
+        logFailure(`${this.spec.what} query failed`, err);
         if (!closed && this.state().key === key) this.spec.failed?.(err, key);
       },
     );

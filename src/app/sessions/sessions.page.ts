@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 
 import { CatalogueList } from '../catalogue/catalogue-list';
-import { CatalogueStore } from '../catalogue/catalogue.store';
 
 @Component({
   selector: 'app-sessions',

@@ -3,6 +3,8 @@ export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 8;
 /** How long an invite is valid. */
 export const INVITE_DAYS = 7;
+/** How many residents one invite lets share, a cohort's worth (firestore.rules holds the same). */
+export const INVITE_RESIDENTS = 30;
 
 /**
  * A new code from the platform's cryptographic random numbers. The alphabet

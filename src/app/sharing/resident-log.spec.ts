@@ -5,7 +5,9 @@ import { deferred } from '../testing/deferred';
 import { settle } from '../testing/fake-auth';
 import { storeWithFakes } from '../testing/fake-firestore';
 import { AccountService } from '../services/account.service';
+import { FIRESTORE } from '../services/firestore-access';
 import { ResidentLog } from './resident-log';
+import { RESIDENTS_FIRESTORE } from './residents-firestore';
 
 /** The resident's page, as far as the log goes: it reads what the log holds. */
 @Component({ selector: 'app-log-reader', template: '{{ log.attempts().length }} {{ log.loaded() }}', providers: [ResidentLog] })
@@ -16,7 +18,8 @@ class LogReader {
 const time = (ms: number) => ({ toMillis: () => ms });
 
 async function setUp() {
-  const fakes = storeWithFakes(AccountService);
+  // The supervisor's reader of residents' logs: here the same fake store.
+  const fakes = storeWithFakes(AccountService, [{ provide: RESIDENTS_FIRESTORE, useFactory: () => TestBed.inject(FIRESTORE) }]);
   await fakes.signIn('sup');
   const open = (resident: string) => {
     const fixture = TestBed.createComponent(LogReader);

@@ -7,6 +7,7 @@ import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
 import { LiveQuery } from '../services/live-query';
+import { RESIDENTS_FIRESTORE } from './residents-firestore';
 
 /**
  * One resident's practice log and study progress as their supervisor reads
@@ -34,6 +35,7 @@ export class ResidentLog {
    * queries are closed and what they brought is forgotten.
    */
   private readonly share = new LiveQuery<true>({
+    source: RESIDENTS_FIRESTORE,
     key: () => {
       const resident = this.sharedBy();
       const supervisor = this.supervisor();
@@ -65,6 +67,7 @@ export class ResidentLog {
 
   private residentQuery<T extends PracticeAttempt | VideoProgress>(name: 'attempts' | 'progress', parse: (id: string, data: never) => T | null): LiveQuery<T> {
     return new LiveQuery<T>({
+      source: RESIDENTS_FIRESTORE,
       key: this.sharedBy,
       target: ({ db, sdk }, resident) => sdk.collection(db, 'users', resident, name),
       parse,

@@ -1,20 +1,21 @@
 import { effect, inject, Injectable, Injector, OnDestroy, signal, untracked } from '@angular/core';
 
-import { skillStateText } from '../practice/skill-checks';
 import { Today } from '../practice/today';
-import { FIRESTORE } from '../services/firestore-access';
-import { LiveQuery } from '../services/live-query';
 import { GoalSession } from './goal-sessions';
+import { RESIDENTS_FIRESTORE } from './residents-firestore';
 import { sessionSkillState } from './session-skill-state';
+import { StandingCell, standingCell } from './standing-cell';
 import { standingQueries } from './standing-queries';
+import { logFailure } from '../services/diagnostics';
+import { LiveQuery } from '../services/live-query';
 
 /** Standings worked out at once: enough to fill a table quickly, few enough not to crowd the connection. */
 const AT_ONCE = 6;
 
 /**
  * The residents table's cells, live: each resident's state at each session
- * with a goal, as their own practice screen words it ("More: 4 of 10",
- * "Proficient · next check 5 Feb 2027"), worked out by sessionSkillState from
+ * with a goal, in words and a mark ("More: 4 of 10", "Proficient 12 Dec
+ * 2026", see standingCell), worked out by sessionSkillState from
  * a few small queries of that resident's attempts, never the whole log.
  * Each resident's latest attempt is followed live (one document): when it
  * changes (an attempt saved, the latest deleted) the cell of its session is
@@ -24,7 +25,7 @@ const AT_ONCE = 6;
  */
 @Injectable()
 export class ResidentsOverview implements OnDestroy {
-  private readonly firestore = inject(FIRESTORE);
+  private readonly firestore = inject(RESIDENTS_FIRESTORE);
   private readonly today = inject(Today).day;
   private readonly injector = inject(Injector);
   private sessions: readonly GoalSession[] = [];
@@ -35,8 +36,8 @@ export class ResidentsOverview implements OnDestroy {
   private readonly waiting: Array<{ key: string; resident: string; session: GoalSession }> = [];
   private running = 0;
   private closed = false;
-  /** Standing text by `${resident} ${videoId}`; absent while it is first worked out, '—' when it could not be. */
-  readonly cells = signal<ReadonlyMap<string, string>>(new Map());
+  /** Standing by `${resident} ${videoId}`; absent while it is first worked out, 'unknown' when it could not be. */
+  readonly cells = signal<ReadonlyMap<string, StandingCell>>(new Map());
 
   constructor() {
     // A skill check falls due at midnight: every cell is worked out again on a new day.
@@ -55,7 +56,10 @@ export class ResidentsOverview implements OnDestroy {
   follow(residents: readonly string[], sessions: readonly GoalSession[]): void {
     this.sessions = sessions;
     for (const [resident, stop] of this.followed) {
-      if (!residents.includes(resident)) (stop(), this.followed.delete(resident));
+      if (!residents.includes(resident)) {
+        stop();
+        this.followed.delete(resident);
+      }
     }
     for (const resident of residents) {
       if (!this.followed.has(resident)) this.watch(resident);
@@ -75,6 +79,7 @@ export class ResidentsOverview implements OnDestroy {
   private watch(resident: string): void {
     const latest = new LiveQuery<string>(
       {
+        source: RESIDENTS_FIRESTORE,
         key: () => resident,
         target: ({ db, sdk }) => sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1)),
         parse: (_id, data) => (typeof data['videoId'] === 'string' ? data['videoId'] : null),
@@ -114,17 +119,17 @@ export class ResidentsOverview implements OnDestroy {
 
   private async work(key: string, resident: string, session: GoalSession): Promise<void> {
     const request = this.asked.get(key);
-    let text: string;
+    let text: StandingCell;
     try {
       const access = await this.firestore();
       const queries = standingQueries(access, resident, session.videoId, session.goalSeconds);
       const state = await sessionSkillState(queries, this.today());
       // No attempt met the goal yet: one count tells "Not started" apart.
       const unmet = state.kind === 'learning' && state.proficiency.kind === 'in-a-row' && state.proficiency.count === 0;
-      text = unmet && (await queries.countAll()) === 0 ? 'Not started' : skillStateText(state);
+      text = standingCell(state, !(unmet && (await queries.countAll()) === 0));
     } catch (err) {
-      console.log('standing not read', (err as { code?: string })?.code ?? err);
-      text = '—';
+      logFailure('standing not read', err);
+      text = standingCell(null);
     }
     if (!this.closed && this.asked.get(key) === request) this.cells.update((cells) => new Map(cells).set(key, text));
   }

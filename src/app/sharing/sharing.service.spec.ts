@@ -16,11 +16,11 @@ async function setUp() {
 describe('SharingService', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shares in one batch: the share, the supervisor’s entry of the resident, the invite used up', async () => {
+  it('shares in one batch: the share, the supervisor’s entry of the resident, one use of the invite counted', async () => {
     const { sharing, firestore } = await setUp();
     await sharing.share(INVITE);
-    expect(firestore.writes.map((w) => w.path)).toEqual(['users/res/supervisors/sup', 'supervisors/sup/residents/res']);
-    expect(firestore.deletes).toEqual(['invites/ABCD2345']);
+    expect(firestore.writes.map((w) => w.path)).toEqual(['users/res/supervisors/sup', 'supervisors/sup/residents/res', 'invites/ABCD2345']);
+    expect(firestore.writes[2].data).toEqual({ uses: 'increment 1' });
   });
 
   it.each([

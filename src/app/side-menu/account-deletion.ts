@@ -5,6 +5,7 @@ import { ACCOUNT_DATA } from '../services/account-data';
 import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
+import { logEvent, logFailure } from '../services/diagnostics';
 import { NoticeService } from '../services/notice.service';
 import { AccountDialogs } from './account-dialogs';
 
@@ -39,7 +40,7 @@ export class AccountDeletion {
       } catch (err) {
         // The account stays: so does saving every part of its data.
         this.resumeSaving();
-        console.log('account data deletion failed', err instanceof Error ? err.message : err);
+        logFailure('account data deletion failed', err);
         await this.dialogs.tellFailure(err instanceof Error ? err.message : String(err));
         return;
       }
@@ -48,7 +49,7 @@ export class AccountDeletion {
       } catch (err) {
         this.resumeSaving();
         const code = err instanceof AccountError ? err.code : undefined;
-        console.log('account deletion refused', code ?? '');
+        logFailure('account deletion refused', err);
         if (code === RECENT_SIGN_IN_NEEDED) {
           if (await this.dialogs.askToSignInAgain()) logOut();
         } else {
@@ -56,12 +57,12 @@ export class AccountDeletion {
         }
         return;
       }
-      console.log('account deleted');
+      logEvent('account deleted');
       this.analytics.deleteProfile();
       this.notices.show(ACCOUNT_DELETED);
       this.router.navigate(['']);
     } catch (err) {
-      console.log('account deletion failed', err instanceof Error ? err.message : err);
+      logFailure('account deletion failed', err);
     } finally {
       this.running = false;
     }

@@ -3,6 +3,7 @@ import type { AlertButton } from '@ionic/angular/lazy';
 
 import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
 import { NoticeService } from '../services/notice.service';
+import { logFailure } from '../services/diagnostics';
 
 /** The questions and answers of "Delete account", as dialogs over the screen. */
 @Injectable()
@@ -14,7 +15,7 @@ export class AccountDialogs {
   async confirmDeletion(): Promise<boolean> {
     const role = await this.ask(
       'Delete account?',
-      'Your account is removed for good: your study progress, your practice log and your reminder settings are deleted, you can no longer sign in with the account, and its usage profile is deleted. The app keeps no other data of yours.',
+      'Your account is removed for good: your study progress, your practice log and your reminder settings are deleted; sharing ends: your supervisors no longer see your log, residents who share theirs with you no longer do and your invite codes stop working; you can no longer sign in with the account, and its usage profile is deleted. The app keeps no other data of yours.',
       [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Delete', role: 'destructive' },
@@ -56,7 +57,7 @@ export class AccountDialogs {
       return (await import('@ionic/angular/alert-controller')).AlertController;
     } catch (err) {
       if (!isCodeLoadFailure(err)) throw err;
-      console.log('dialog code not loaded');
+      logFailure('dialog code not loaded', err);
       this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
       return undefined;
     }

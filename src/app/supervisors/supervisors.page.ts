@@ -7,6 +7,7 @@ import { consentLine, INVALID_CODE, OWN_CODE, sinceText } from '../sharing/shari
 import { FoundInvite, SharingService } from '../sharing/sharing.service';
 import { SharedWith, SupervisorsStore } from '../sharing/supervisors.store';
 import { SharingDialogs } from './sharing-dialogs';
+import { logFailure } from '../services/diagnostics';
 
 /**
  * "Share with a supervisor": the resident types the code a supervisor gave
@@ -51,7 +52,7 @@ export class SupervisorsPage {
       if (invite.kind === 'found') this.found.set(invite);
       else this.error.set(invite.kind === 'own' ? OWN_CODE : INVALID_CODE);
     } catch (err) {
-      console.log('invite not found', (err as { code?: string })?.code ?? err);
+      logFailure('invite not found', err);
       this.error.set('The code could not be checked. Check the connection and try again.');
     } finally {
       this.busy.set(false);
@@ -69,7 +70,7 @@ export class SupervisorsPage {
       this.notices.show(`Shared with ${invite.name}.`);
     } catch (err) {
       const code = (err as { code?: string })?.code;
-      console.log('not shared', code ?? err);
+      logFailure('not shared', err);
       // The invite was used or expired between Find and Share.
       this.error.set(code === 'permission-denied' ? INVALID_CODE : 'Not shared. Check the connection and try again.');
       this.found.set(null);
@@ -86,7 +87,7 @@ export class SupervisorsPage {
       await this.sharing.stop(uid, shared.supervisor);
       this.notices.show('Sharing stopped.');
     } catch (err) {
-      console.log('sharing not stopped', (err as { code?: string })?.code ?? err);
+      logFailure('sharing not stopped', err);
       this.notices.show('Sharing could not be stopped. Check the connection and try again.');
     }
   }

@@ -62,6 +62,7 @@ export class FakeFirestore {
       const sets: Array<{ path: string; data: Data }> = [];
       const batch = {
         set: (ref: { path: string }, data: Data) => (sets.push({ path: ref.path, data }), batch),
+        update: (ref: { path: string }, data: Data) => (sets.push({ path: ref.path, data }), batch),
         delete: (ref: { path: string }) => (deletes.push(ref.path), batch),
         // Applied whole once the store answers, as a batch is.
         commit: () =>
@@ -74,6 +75,7 @@ export class FakeFirestore {
       return batch;
     },
     Timestamp: { fromMillis: (ms: number) => ({ toMillis: () => ms }) },
+    increment: (by: number) => `increment ${by}`,
   };
 
   /** The open listener of a path (the newest, when it was opened again). */

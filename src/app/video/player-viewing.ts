@@ -4,6 +4,7 @@ import { isNativePlatform } from '../device/native-platform';
 import { ProgressTracker, TrackerStep } from '../progress/progress-tracker';
 import { AnalyticsClient } from '../services/analytics.client';
 import { ProgressStore } from '../progress/progress.store';
+import { logFailure } from '../services/diagnostics';
 
 /** The resume seek is given up on after this long, so a player that never answers holds nothing up. */
 export const RESUME_WAIT_MS = 5000;
@@ -49,7 +50,7 @@ export class PlayerViewing {
       .then(({ default: VimeoPlayer }) => {
         if (!this.over) this.follow(new VimeoPlayer(frame));
       })
-      .catch((err) => console.log('player not followed', err?.message ?? err));
+      .catch((err) => logFailure('player not followed', err));
   }
 
   /** Saves what is not saved yet. */
@@ -97,7 +98,7 @@ export class PlayerViewing {
         this.tracker = tracker;
         if (tracker.resumeAt > 0) this.resume(player, tracker);
       })
-      .catch((err) => console.log('player not followed', err?.message ?? err));
+      .catch((err) => logFailure('player not followed', err));
   }
 
   /** Moves the player to where the user stopped, through the library: the frame's address stays as it is. */
@@ -108,7 +109,7 @@ export class PlayerViewing {
       .then(
         (at) => tracker.resumed(at),
         (err) => {
-          console.log('resume refused', err?.name ?? err);
+          logFailure('resume refused', err);
           tracker.resumed();
         },
       )
@@ -135,7 +136,7 @@ export class PlayerViewing {
           handle = h;
           return undefined;
         })
-        .catch((err) => console.log('app state not followed', err?.message ?? err));
+        .catch((err) => logFailure('app state not followed', err));
       this.cleanups.push(() => {
         gone = true;
         handle?.remove().catch(() => undefined);

@@ -49,13 +49,15 @@ describe('VideoPage device state', () => {
 
 describe('VideoPage player address', () => {
   it.each([
-    ['a video page', { url: 'https://vimeo.com/152187412' }, 'https://player.vimeo.com/video/152187412?autoplay=1&byline=0&portrait=0'],
-    ['an unlisted video', { url: 'https://vimeo.com/152187412/9f8e7d6c5b' }, 'https://player.vimeo.com/video/152187412?h=9f8e7d6c5b&autoplay=1&byline=0&portrait=0'],
-    ['a 21-digit identifier', { url: 'https://vimeo.com/123456789012345678901' }, null],
-    ['another host', { url: 'https://example.com/152187412' }, null],
-    ['no record', {}, null],
-  ])('%s: %s', (_, params, address) => {
-    expect(setUp(params).page.playerUrl()).toBe(address);
+    ['a video page', { url: 'https://vimeo.com/152187412' }, '152187412', 'https://player.vimeo.com/video/152187412?autoplay=1&byline=0&portrait=0'],
+    ['another scheme and host', { url: 'ftp://example.com/P/152187412' }, 'P', 'https://player.vimeo.com/video/P?autoplay=1&byline=0&portrait=0'],
+    ['an empty fourth piece', { url: 'https://vimeo.com//152187412' }, '', 'https://player.vimeo.com/video/?autoplay=1&byline=0&portrait=0'],
+    ['fewer than four pieces', { url: 'vimeo.com/152187412' }, undefined, null],
+    ['no record', {}, undefined, null],
+  ])('%s: %j gives idVideo %j and %s', (_, params, idVideo, address) => {
+    const { page } = setUp(params);
+    expect(page.idVideo()).toBe(idVideo);
+    expect(page.playerUrl()).toBe(address);
   });
 
   it('follows the address: a new record is a new player address', () => {

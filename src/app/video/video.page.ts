@@ -4,23 +4,25 @@ import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 
 import { environment } from '../../environments/environment';
 import { routeRecord } from '../catalogue/route-record';
+import { videoAddressOf } from '../catalogue/video-id';
 import { ScreenOrientationService } from '../device/screen-orientation.service';
 import { SystemBarsService } from '../device/system-bars.service';
 import { ConnectionService } from '../services/connection.service';
-import { playerAddress, unlistedHashOf } from './player-address';
+import { playerAddress } from './player-address';
 import { PlayerFollowerDirective } from './player-follower.directive';
 
+/**
+ * The video screen. Ionic keeps a page in its stack after it is left (another
+ * way than back: the side menu's "Log out" goes forward to the sign-in screen),
+ * so the device state follows the page's view lifecycle, entering and leaving,
+ * not its creation.
+ */
 @Component({
   selector: 'app-video',
   templateUrl: './video.page.html',
   styleUrls: ['./video.page.scss'],
   standalone: false,
 })
-/**
- * Ionic keeps a page in its stack after it is left (another way than back: the
- * side menu's "Log out" goes forward to the sign-in screen), so the device state
- * follows the page's view lifecycle, entering and leaving, not its creation.
- */
 export class VideoPage implements OnDestroy, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly location = inject(Location);
   private readonly systemBars = inject(SystemBarsService);
@@ -28,10 +30,12 @@ export class VideoPage implements OnDestroy, ViewWillEnter, ViewWillLeave, ViewD
 
   /** The record the address carries, followed while the screen lives. */
   readonly video = routeRecord();
-  /** Null when the record names no video, or gives no address the frame may load. */
+  /** The piece of the record's `url` the player is given; undefined when the address has none. */
+  readonly idVideo = computed(() => videoAddressOf(this.video().url).idVideo);
+  /** Null without an `idVideo`, or when it gives no address the frame may load. */
   readonly playerUrl = computed(() => {
-    const { videoId, url } = this.video();
-    return videoId === undefined ? null : playerAddress(videoId, environment.playerHost, unlistedHashOf(url));
+    const idVideo = this.idVideo();
+    return idVideo === undefined ? null : playerAddress(idVideo, environment.playerHost);
   });
   /** Offline the player cannot load: the screen says so, and draws the frame when the connection is back. */
   readonly online = inject(ConnectionService).online;
