@@ -29,12 +29,12 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: {
-      // Dark text always: the page paints a white band under the bar (src/global.scss)
-      // and the app has no dark theme, so the default style's light text in dark mode
-      // would be white on white. The web view runs under the status bar on both
-      // platforms (Android 16 allows nothing else), so overlaysWebView and
-      // backgroundColor are left out. The shell sets the same style at start.
-      style: 'LIGHT',
+      // The phone's appearance: dark text over the page's white band under the bar
+      // (src/global.scss), light text over its dark one in dark mode. The web view runs
+      // under the status bar on both platforms (Android 16 allows nothing else), so
+      // overlaysWebView and backgroundColor are left out. The shell sets the same style
+      // explicitly at start and whenever the phone switches.
+      style: 'DEFAULT',
     },
     SystemBars: {
       // Android: with WebView 140 and later the page gets the real insets (viewport-fit=cover
@@ -42,8 +42,8 @@ const config: CapacitorConfig = {
       // 'css' also sets --safe-area-inset-*, which Ionic's --ion-safe-area-* read first.
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',
-      // Android: dark status and navigation bar icons over the app's light screens, in dark mode too.
-      style: 'LIGHT',
+      // Android: status and navigation bar icons as the phone's appearance has them, as the screens follow it.
+      style: 'DEFAULT',
     },
     SocialLogin: {
       // Google, and Sign in with Apple on iOS (system APIs only, no SDK), are the

@@ -202,12 +202,12 @@ describe('password reset screen', () => {
     expect(codes.some((c) => c.email === email && c.requestType === 'PASSWORD_RESET')).toBe(true);
   });
 
-  it('shows the message for an unknown address and stays', async () => {
+  it('says that no account uses an unknown address, asks no password, and stays', async () => {
     const a = await app.open({ path: '/forgottenpassword' });
     const screen = await shownPage(a.page, 'app-forgotten-password');
     await screen.locator('ion-input[placeholder=Email] input').fill(uniqueEmail('unknown'));
     await screen.getByRole('button', { name: 'Send email' }).click();
-    await expect(screen.locator('.error-label')).toHaveText(WRONG_EMAIL_OR_PASSWORD);
+    await expect(screen.locator('.error-label')).toHaveText('No account uses this e-mail address.');
     await expectNoServiceWords(a.page);
     await expectPath(a.page, '/forgottenpassword');
     expect(await noticeTexts(a.page)).not.toContain('Correo enviado.');

@@ -38,12 +38,14 @@ export function launchBrowser() {
  * Options: analyticsFails answers every analytics request with 503; unreachable lists
  * host:port pairs of local services to refuse; bypassCSP lets a test inject scripts;
  * userAgent plays another device (an iPhone's gives Ionic's ios mode, see devices.mjs); clock (a
- * time) installs Playwright's controllable clock, starting then, before the page loads.
+ * time) installs Playwright's controllable clock, starting then, before the page loads;
+ * colorScheme ('light', the default, or 'dark') is the phone's appearance setting.
  */
-export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, userAgent, clock } = {}) {
+export async function openApp(browser, appUrl, { path = '/', analyticsFails = false, unreachable = [], bypassCSP = false, viewport, userAgent, clock, colorScheme = 'light' } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 390, height: 844 },
     userAgent,
+    colorScheme,
     deviceScaleFactor: 1,
     hasTouch: true,
     bypassCSP,

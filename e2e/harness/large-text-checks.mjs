@@ -3,8 +3,9 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
+import { brokenWordsAndCutControls } from './broken-words.mjs';
 import { enlargeText, PHONE_SIZES, PHONES } from './devices.mjs';
-import { openSignedIn, shownPage, useApp } from './fixtures.mjs';
+import { navigateInApp, openSignedIn, shownPage, useApp } from './fixtures.mjs';
 import { SCREENS, tourScreens } from './screen-tour.mjs';
 
 const SHOTS = join(process.cwd(), 'test-results', 'large-text');
@@ -136,11 +137,20 @@ function stretchedGaps(page, selector) {
   }, selector);
 }
 
-/** The large-text checks of one Ionic mode: every screen at both phone sizes, and the video screen offline. */
-export function largeTextSuite(mode) {
+/** The side menu's screens, and a session whose name holds a long word. */
+const MORE_SCREENS = [
+  ['reminders', '/reminders', 'app-reminders'],
+  ['my residents', '/residents', 'app-residents'],
+  ['share with a supervisor', '/supervisors', 'app-supervisors'],
+];
+const LONG_WORDED = 'Session 4: Intracorporeal knot, the anterior loop';
+
+/** The large-text checks of one Ionic mode on one phone size (PHONE_SIZES): every screen, and with the regular phone the video screen offline. */
+export function largeTextSuite(mode, size) {
+  const sizes = Object.entries(PHONE_SIZES).filter(([name]) => name === size);
   const app = useApp();
 
-  describe.each(Object.entries(PHONE_SIZES))(`text at twice its size in ${mode} mode on a %s phone`, (_size, viewport) => {
+  describe.each(sizes)(`text at twice its size in ${mode} mode on a %s phone`, (_size, viewport) => {
     it('every row scrolls clear of the tab bar, carousel names are whole and no text overlaps another', async () => {
       const a = await app.open({ userAgent: PHONES[mode], viewport });
       await enlargeText(a, 200);
@@ -173,6 +183,36 @@ export function largeTextSuite(mode) {
     });
   });
 
+  describe.each(sizes)(`words at twice their size in ${mode} mode on a %s phone`, (_size, viewport) => {
+    it('wrap between words, and every control stays within the screen', async () => {
+      const a = await app.open({ userAgent: PHONES[mode], viewport });
+      await enlargeText(a, 200);
+      const found = {};
+      const check = async (screen, page) => {
+        const { split, cut } = await brokenWordsAndCutControls(page);
+        if (split.length > 0) found[`${screen}: words split`] = split;
+        if (cut.length > 0) found[`${screen}: controls past the edge`] = cut;
+      };
+      await tourScreens(a, check);
+      for (const [name, path, selector] of MORE_SCREENS) {
+        await navigateInApp(a.page, path);
+        await shownPage(a.page, selector);
+        // Drawn a frame after the screen is shown: nothing to wait for but that frame.
+        await a.page.waitForTimeout(300);
+        await check(name, a.page);
+      }
+      await navigateInApp(a.page, '/sessions');
+      await (await shownPage(a.page, 'app-sessions')).locator('ion-item', { hasText: LONG_WORDED }).click();
+      await shownPage(a.page, 'app-session-details');
+      await check('details of a long-worded session', a.page);
+      await mkdir(SHOTS, { recursive: true });
+      await a.page.screenshot({ path: join(SHOTS, `${mode}-${viewport.width}x${viewport.height}-long-worded-details.png`) });
+      expect(found).toEqual({});
+    });
+  });
+
+  // The landscape video screen once per mode, with the regular phone.
+  if (size !== 'regular') return;
   describe(`the video screen offline in ${mode} mode, text at twice its size`, () => {
     it('says it needs a connection in text grown like the rest, within the screen', async () => {
       const a = await openSignedIn(app, { userAgent: PHONES[mode], viewport: { width: 844, height: 390 } });

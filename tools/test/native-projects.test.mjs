@@ -54,11 +54,12 @@ function parseXml(text) {
 }
 
 describe('iOS project', () => {
-  it('Info.plist: light interface, no non-exempt encryption, and the Google scheme in step with the production settings', async () => {
+  it("Info.plist: the phone's appearance followed, no non-exempt encryption, and the Google scheme in step with the production settings", async () => {
     const text = await readFile(INFO_PLIST, 'utf8');
     parseXml(text);
     const info = plist.parse(text);
-    expect(info.UIUserInterfaceStyle).toBe('Light');
+    // No fixed interface style: the web view then reports the phone's light or dark setting to the page.
+    expect(info.UIUserInterfaceStyle).toBeUndefined();
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true);
     const production = await loadEnvironment('environment.prod');

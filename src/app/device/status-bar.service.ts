@@ -10,14 +10,21 @@ import { attempt } from './attempt';
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   private readonly firstScreen = inject(FirstScreenService);
+  /** True once the phone's switches between light and dark are followed. */
+  private following = false;
 
   /**
-   * The app's style: dark text for the white band behind the bar. The app is
-   * light only, so the platforms' own default (light text when the phone is
-   * in dark mode) would be white on white.
+   * The app's style, following the phone's appearance as the screens do: dark
+   * text on the white band behind the bar, light text on the dark one. Set
+   * again whenever the phone switches.
    */
   setDefaultStyle(): void {
-    attempt('status bar style', () => this.plugin().then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })));
+    const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
+    const apply = () =>
+      attempt('status bar style', () => this.plugin().then(({ StatusBar, Style }) => StatusBar.setStyle({ style: dark?.matches ? Style.Dark : Style.Light })));
+    apply();
+    if (!this.following) dark?.addEventListener?.('change', apply);
+    this.following = true;
   }
 
   /** The plugin's code, fetched once the first screen is drawn: the bar is styled natively until then (capacitor.config.ts). */

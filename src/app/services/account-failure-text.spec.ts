@@ -1,4 +1,4 @@
-import { accountFailureText, SOMETHING_WENT_WRONG } from './account-failure-text';
+import { accountFailureText, passwordResetFailureText, SOMETHING_WENT_WRONG } from './account-failure-text';
 
 describe('accountFailureText', () => {
   const WRONG = 'Wrong e-mail or password.';
@@ -24,5 +24,18 @@ describe('accountFailureText', () => {
     const text = accountFailureText(code);
     expect(text).toBe(sentence);
     expect(text).not.toMatch(/firebase|auth\//i);
+  });
+});
+
+describe('passwordResetFailureText', () => {
+  // The reset screen asks for no password: an unknown address is named as such, the rest as on sign-in.
+  it.each([
+    ['auth/user-not-found', 'No account uses this e-mail address.'],
+    ['auth/invalid-email', 'That is not an e-mail address.'],
+    ['auth/too-many-requests', 'Too many tries. Wait a few minutes, then try again.'],
+    ['auth/network-request-failed', 'No connection. Try again when you are back online.'],
+    [undefined, SOMETHING_WENT_WRONG],
+  ])('%s: %s', (code, sentence) => {
+    expect(passwordResetFailureText(code)).toBe(sentence);
   });
 });

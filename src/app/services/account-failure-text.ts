@@ -31,3 +31,11 @@ const SENTENCES: Readonly<Record<string, string>> = {
 export function accountFailureText(code: string | undefined): string {
   return code !== undefined && Object.hasOwn(SENTENCES, code) ? SENTENCES[code] : SOMETHING_WENT_WRONG;
 }
+
+/** A reset e-mail asks for no password: an unknown address is said to be one. */
+const NO_ACCOUNT_FOR_ADDRESS = 'No account uses this e-mail address.';
+
+/** The sentence for a refused password-reset e-mail. */
+export function passwordResetFailureText(code: string | undefined): string {
+  return code === 'auth/user-not-found' ? NO_ACCOUNT_FOR_ADDRESS : accountFailureText(code);
+}

@@ -89,3 +89,29 @@ describe('AccountService.deleteAccount', () => {
     expect(failure).toMatchObject({ code: NO_ACCOUNT, message: 'No account is signed in.' });
   });
 });
+
+describe("AccountService and the device's copy of the store", () => {
+  it.each([
+    { what: 'starting signed out', states: [null], clearings: 0 },
+    { what: 'a sign-in', states: [null, 'u1'], clearings: 0 },
+    { what: 'a sign-out', states: [null, 'u1', null], clearings: 1 },
+    { what: 'a sign-out after a remembered sign-in', states: ['u1', null], clearings: 1 },
+    { what: 'another account signing in straight away', states: ['u1', 'u2'], clearings: 1 },
+    { what: 'the same account told twice', states: ['u1', 'u1'], clearings: 0 },
+  ])('clears it once the signed-in account goes: $what', async ({ states, clearings }) => {
+    const auth = new FakeAuth();
+    const accounts = accountServiceWith(auth);
+    accounts.observeAccountState(() => undefined);
+    await settle();
+    for (const uid of states) auth.emit(uid);
+    expect(auth.cacheClearings).toBe(clearings);
+  });
+
+  it("carries the account's address and name", async () => {
+    const auth = new FakeAuth();
+    const accounts = accountServiceWith(auth);
+    await settle();
+    auth.emit('u1');
+    expect(accounts.account()).toEqual({ uid: 'u1', email: null, displayName: null });
+  });
+});

@@ -2,7 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import type { User } from 'firebase/auth';
 
 import { AccountError, NO_ACCOUNT } from './account-error';
-import { accountFailureText } from './account-failure-text';
+import { accountFailureText, passwordResetFailureText } from './account-failure-text';
 import { logFailure } from './diagnostics';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
@@ -92,7 +92,7 @@ export class AccountService {
   async sendPasswordReset(email: string): Promise<void> {
     const auth = await this.clients.auth();
     const { sendPasswordResetEmail } = await import('firebase/auth');
-    await this.wrap(() => sendPasswordResetEmail(auth, email));
+    await this.wrap(() => sendPasswordResetEmail(auth, email), passwordResetFailureText);
   }
 
   /** Signs in with a Google ID token alone (no access token). */
@@ -157,8 +157,12 @@ export class AccountService {
 
   private publish(user: User | null): void {
     const account = user ? accountOf(user) : null;
+    const previous = this.state()?.uid ?? null;
     // A new object for the same account would wake every reader for nothing.
     if (!sameAccount(account, this.state())) this.state.set(account);
+    // Signed out (here, in another tab, or by deleting the account): the next person at this
+    // browser must find none of its documents in the device's copy of the store.
+    if (previous !== null && previous !== account?.uid) void this.clients.clearFirestoreCache();
     // A copy, so an observer registering during the fan-out waits for its own delivery.
     for (const registration of [...this.registrations]) {
       if (this.registrations.includes(registration)) this.tell(registration, account);
@@ -174,13 +178,13 @@ export class AccountService {
     }
   }
 
-  private async wrap<T>(operation: () => Promise<T>): Promise<T> {
+  private async wrap<T>(operation: () => Promise<T>, failureText: (code: string | undefined) => string = accountFailureText): Promise<T> {
     try {
       return await operation();
     } catch (err) {
       logFailure('account operation refused', err);
       const code = (err as { code?: string } | null)?.code;
-      throw new AccountError(accountFailureText(code), code);
+      throw new AccountError(failureText(code), code);
     }
   }
 }
@@ -192,6 +196,5 @@ function accountOf(user: Pick<User, 'uid' | 'email' | 'displayName'>): Account {
 
 function sameAccount(a: Account | null, b: AccountState): boolean {
   if (b === undefined) return false;
-  if (a === null || b === null) return a === b;
-  return a.uid === b.uid && a.email === b.email && a.displayName === b.displayName;
+  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email && a.displayName === b.displayName);
 }

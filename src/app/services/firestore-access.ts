@@ -1,4 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
+import type { Observable } from 'rxjs';
 import type { Firestore } from 'firebase/firestore';
 
 import { FirebaseClients } from './firebase-clients.service';
@@ -21,4 +22,13 @@ export const FIRESTORE = new InjectionToken<() => Promise<FirestoreAccess>>('FIR
     const clients = inject(FirebaseClients);
     return () => Promise.all([clients.firestore(), import('firebase/firestore')]).then(([db, sdk]) => ({ db, sdk }));
   },
+});
+
+/**
+ * Told when the Firestore client has been replaced (the device's copy cleared
+ * at a sign-out): a listener kept open across that is dead and is opened again.
+ */
+export const FIRESTORE_REPLACED = new InjectionToken<Observable<void>>('FIRESTORE_REPLACED', {
+  providedIn: 'root',
+  factory: () => inject(FirebaseClients).firestoreReplaced,
 });

@@ -1,11 +1,13 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { DocumentData } from 'firebase/firestore';
+import { Subject } from 'rxjs';
 
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/fake-auth';
 import { storeWithFakes } from '../testing/fake-firestore';
 import { AccountService } from './account.service';
+import { FIRESTORE_REPLACED } from './firestore-access';
 import { LiveQuery } from './live-query';
 
 let parsed: string[] = [];
@@ -31,12 +33,13 @@ class Lists {
 
 async function setUp() {
   parsed = [];
-  const fakes = storeWithFakes(Lists);
+  const replaced = new Subject<void>();
+  const fakes = storeWithFakes(Lists, [{ provide: FIRESTORE_REPLACED, useValue: replaced }]);
   const tick = async () => {
     TestBed.tick();
     await settle();
   };
-  return { ...fakes, lists: fakes.store, tick };
+  return { ...fakes, lists: fakes.store, tick, replaced };
 }
 
 describe('LiveQuery', () => {
@@ -98,6 +101,20 @@ describe('LiveQuery', () => {
     firestore.deliver(before, { a: { name: 'A' } });
     expect(lists.entries.list()).toEqual([]);
     expect(lists.entries.loaded()).toBe(false);
+  });
+
+  it('opens its query again on a new client when the app replaces the old one (its copy cleared)', async () => {
+    const { lists, firestore, signIn, replaced } = await setUp();
+    lists.entries.list();
+    await signIn('u1');
+    const before = firestore.listener('lists/u1 orderBy index');
+    firestore.deliver(before, { a: { name: 'A' } });
+    replaced.next();
+    await settle();
+    expect(before.closed).toBe(true);
+    expect(lists.entries.loaded()).toBe(false);
+    firestore.deliver(firestore.listener('lists/u1 orderBy index'), { a: { name: 'A' }, b: { name: 'B' } });
+    expect(lists.entries.list().map((e) => e.name)).toEqual(['A', 'B']);
   });
 
   it('closes with its injector', async () => {

@@ -2,7 +2,7 @@ import { computed, DestroyRef, effect, inject, InjectionToken, Injector, signal,
 import type { DocumentData, DocumentReference, Query } from 'firebase/firestore';
 
 import { logFailure } from './diagnostics';
-import { FIRESTORE, FirestoreAccess, FirestoreSdk } from './firestore-access';
+import { FIRESTORE, FIRESTORE_REPLACED, FirestoreAccess, FirestoreSdk } from './firestore-access';
 import { changesOf, LiveSnapshot } from './live-snapshot';
 
 /** A delivery as the follower sees it: what changed since the one before, parsed. */
@@ -103,7 +103,13 @@ export class LiveQuery<T> {
       },
       { injector },
     );
-    injector.get(DestroyRef).onDestroy(() => this.close());
+    const destroyRef = injector.get(DestroyRef);
+    destroyRef.onDestroy(() => this.close());
+    if (spec.source === undefined) {
+      // The app's client replaced (the device's copy cleared at a sign-out): a listener kept across it died with the old one.
+      const replaced = injector.get(FIRESTORE_REPLACED).subscribe(() => this.reopen());
+      destroyRef.onDestroy(() => replaced.unsubscribe());
+    }
   }
 
   /** Holds the query open for as long as it lives (an app-wide store, a screen's own follower). */
@@ -134,6 +140,14 @@ export class LiveQuery<T> {
   close(): void {
     this.ended.set(true);
     this.follow(null);
+  }
+
+  /** Opens the current key's query again, on a new client. */
+  private reopen(): void {
+    const { key } = this.state();
+    if (key === null) return;
+    this.follow(null);
+    this.follow(key);
   }
 
   private follow(key: string | null): void {

@@ -41,6 +41,19 @@ export class AccountDialogs {
     await this.ask('Account not deleted', message, [{ text: 'OK', role: 'cancel' }]);
   }
 
+  /** True only when the user chose to log out although some saves have not reached the server. */
+  async confirmLosingUnsent(): Promise<boolean> {
+    const role = await this.ask(
+      'Not saved yet',
+      'Some of your practice log or study progress has not reached the server yet: the connection seems to be down. Logging out now deletes it from this device. Stay signed in to keep it, and log out once you are back online.',
+      [
+        { text: 'Stay signed in', role: 'cancel' },
+        { text: 'Log out anyway', role: 'destructive' },
+      ],
+    );
+    return role === 'destructive';
+  }
+
   /** The role of the button chosen; undefined when the dialog's code cannot be fetched (offline), which counts as no answer. */
   private async ask(header: string, message: string, buttons: AlertButton[]): Promise<string | undefined> {
     const AlertController = await this.alertCode();

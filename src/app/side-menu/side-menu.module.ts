@@ -17,6 +17,7 @@ import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 import { MenuAvailability } from './menu-availability';
 import { SideMenuComponent } from './side-menu.component';
+import { SignOutCheck } from './sign-out-check';
 
 addIcons({ alarmOutline, documentTextOutline, exitOutline, trashOutline });
 // Sharing with a supervisor's entries.
@@ -27,6 +28,6 @@ export { SideMenuComponent };
 @NgModule({
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
   declarations: [SideMenuComponent],
-  providers: [AccountDeletion, AccountDialogs, MenuAvailability, ACCOUNT_DATA_REGISTRY],
+  providers: [AccountDeletion, AccountDialogs, MenuAvailability, SignOutCheck, ACCOUNT_DATA_REGISTRY],
 })
 export class SideMenuModule {}

@@ -9,6 +9,8 @@ import { FirstScreenService } from '../services/first-screen.service';
 export class FakeAuth {
   private listener?: (user: User | null) => void;
   signOutCalls = 0;
+  /** How often the device's copy of the store was cleared. */
+  cacheClearings = 0;
 
   onAuthStateChanged(listener: (user: User | null) => void): () => void {
     this.listener = listener;
@@ -26,7 +28,10 @@ export class FakeAuth {
 }
 
 export function accountServiceWith(auth: FakeAuth): AccountService {
-  const clients = { auth: () => Promise.resolve(auth as unknown as Auth) } as unknown as FirebaseClients;
+  const clients = {
+    auth: () => Promise.resolve(auth as unknown as Auth),
+    clearFirestoreCache: () => ((auth.cacheClearings++), Promise.resolve()),
+  } as unknown as FirebaseClients;
   const drawn = { settled: () => Promise.resolve(), turn: () => Promise.resolve() } as FirstScreenService;
   const injector = Injector.create({
     providers: [

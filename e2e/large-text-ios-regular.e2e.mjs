@@ -1,0 +1,4 @@
+// Every screen with text at twice its size, in ios mode on the regular phone (harness/large-text-checks.mjs).
+import { largeTextSuite } from './harness/large-text-checks.mjs';
+
+largeTextSuite('ios', 'regular');

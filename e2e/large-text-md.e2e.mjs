@@ -1,4 +1,0 @@
-// Every screen with text at twice its size, in md mode (large-text-checks.mjs).
-import { largeTextSuite } from './harness/large-text-checks.mjs';
-
-largeTextSuite('md');
