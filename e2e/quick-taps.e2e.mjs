@@ -8,10 +8,12 @@ const app = useApp();
 
 const TABS = ['Sessions', 'Techniques', 'About', 'Home'];
 const SCREEN_OF_TAB = { Home: 'app-home', Sessions: 'app-sessions', Techniques: 'app-technics', About: 'app-about' };
-/** The live queries each screen keeps open while it exists. */
-const LIVE_QUERIES = { 'app-login': 0, 'app-home': 2, 'app-sessions': 1, 'app-technics': 1, 'app-about': 0 };
+/** The catalogues each screen reads while it exists: one live query each, however many screens read it. */
+const CATALOGUES = { 'app-login': [], 'app-home': ['sessions', 'techniques'], 'app-sessions': ['sessions'], 'app-technics': ['techniques'], 'app-about': [] };
 /** And those the app keeps while an account is signed in, shared by every screen: its study progress and its practice log. */
 const APP_WIDE_QUERIES = 2;
+/** The live queries open for these screens. */
+const liveQueries = (screens) => APP_WIDE_QUERIES + new Set(screens.flatMap((screen) => CATALOGUES[screen])).size;
 
 /** Taps `count` tab buttons in turn, `gapMs` apart, from inside the page: faster than any transition. */
 function tapTabs(page, count, gapMs) {
@@ -65,8 +67,7 @@ describe('quick taps on the tab bar', () => {
     expect(pages.length, pages.join(' ')).toBe(new Set(pages).size);
     expect(pages).toContain(SCREEN_OF_TAB[last]);
     expect(await a.page.locator(`${SCREEN_OF_TAB[last]}.ion-page:not(.ion-page-hidden)`).count()).toBe(1);
-    const needed = APP_WIDE_QUERIES + pages.reduce((sum, screen) => sum + LIVE_QUERIES[screen], 0);
-    await expect.poll(() => a.listen.open(), { timeout: 5000 }).toBe(needed);
+    await expect.poll(() => a.listen.open(), { timeout: 5000 }).toBe(liveQueries(pages));
     expect(faults(a)).toEqual([]);
   });
 
@@ -89,7 +90,7 @@ describe('quick taps on the tab bar', () => {
     const then = await measure();
     expect(then.pages).toEqual(first.pages);
     expect(then.elements, `${first.elements} elements after 100 taps, ${then.elements} after 400`).toBeLessThanOrEqual(first.elements + 20);
-    expect(then.listeners).toBe(APP_WIDE_QUERIES + first.pages.reduce((sum, screen) => sum + LIVE_QUERIES[screen], 0));
+    expect(then.listeners).toBe(liveQueries(first.pages));
     expect(faults(a)).toEqual([]);
   });
 });

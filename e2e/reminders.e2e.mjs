@@ -2,8 +2,9 @@ import { describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { faults, queryRecord, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
+import { faults, openPractice, queryRecord, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
+import { watchListenStream } from './harness/listen-stream.mjs';
 import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 
 const app = useApp();
@@ -57,6 +58,7 @@ const cancelled = async (page) => (await notificationCalls(page, 'cancel')).map(
 async function signedIn({ native, email = uniqueEmail('reminders'), create = true, ...options } = {}) {
   if (create) await createAccount(inject('authUrl'), email, PASSWORD);
   const a = await app.open(options);
+  a.listen = watchListenStream(a.context);
   if (native) {
     await inAndroidShell(a.context, native);
     await a.page.reload();
@@ -232,6 +234,23 @@ describe('practice reminders on the web', () => {
     const screen = await openReminders(a.page);
     for (const day of ['Mon', 'Wed', 'Fri']) await screen.getByRole('button', { name: day }).click();
     await a.page.screenshot({ path: `test-results/reminders-${mode}.png` });
+    expect(faults(a)).toEqual([]);
+  });
+});
+
+describe('the catalogue on a phone', () => {
+  it('is one listener per collection while Home, the sessions list, the practice screen and the reminders screen all read it', async () => {
+    // Home reads both catalogues, and the reminders, which name a session, the sessions from the start.
+    const { a } = await signedIn({ native: { answer: 'granted' } });
+    await openPractice(a.page, 'Session 1:');
+    // The practice screen has no menu button; its side menu opens all the same (an edge swipe).
+    await a.page.locator('ion-menu').evaluate((menu) => menu.open());
+    await a.page.getByRole('button', { name: 'Practice reminders' }).click();
+    await shownPage(a.page, 'app-reminders');
+
+    const screens = await a.page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) => pages.map((p) => p.localName));
+    expect(screens).toEqual(expect.arrayContaining(['app-home', 'app-sessions', 'app-practice', 'app-reminders']));
+    await expect.poll(() => [a.listen.openOn('sessions'), a.listen.openOn('techniques')], { timeout: 5000 }).toEqual([1, 1]);
     expect(faults(a)).toEqual([]);
   });
 });

@@ -90,9 +90,10 @@ export async function openAppOnSessions(browser, appUrl, authUrl, { beforeLoad }
  * the same kind of browser context as the app, with the first entry's name
  * written into a div on every snapshot. Signed in like the app, as the
  * official emulator enforces firestore.rules. `beforeListen` runs in the
- * page before its SDK starts listening.
+ * page before its SDK starts listening. `persistentCache`: the app's cache settings (the IndexedDB cache
+ * with the multi-tab manager, src/app/services/firebase-clients.service.ts) instead of the memory cache.
  */
-export async function openBarePage(browser, { projectId, firestoreWebPort, authUrl }, { beforeListen } = {}) {
+export async function openBarePage(browser, { projectId, firestoreWebPort, authUrl }, { beforeListen, persistentCache = false } = {}) {
   const signIn = { authUrl, email: `bench.bare.${process.pid}.${Date.now()}@example.com`, password: 'bench-password' };
   await createAccount(authUrl, signIn.email, signIn.password);
   const server = await startPageServer();
@@ -111,7 +112,7 @@ export async function openBarePage(browser, { projectId, firestoreWebPort, authU
   if (beforeListen) await page.evaluate(beforeListen);
   await page.evaluate(
     (options) => window.startListening(options),
-    { projectId, host: '127.0.0.1', port: firestoreWebPort, longPolling: false, collection: 'sessions', signIn },
+    { projectId, host: '127.0.0.1', port: firestoreWebPort, longPolling: false, collection: 'sessions', signIn, persistentCache },
   );
   return {
     ...app,

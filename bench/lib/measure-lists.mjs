@@ -10,27 +10,30 @@ const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
 export async function measureLiveUpdates({ browser, backend, appUrl, log }) {
   log(`3. live updates, ${LIVE_CHANGES} changes each`);
   const first = await firstSession(backend.db);
-  // The bare page listens first, so the emulator serves it first: any edge that gives goes to the bare page.
+  // The bare pages listen first, so the emulator serves them first: any edge that gives goes to them.
   const bare = await openBarePage(browser, backend);
+  const persistentBare = await openBarePage(browser, backend, { persistentCache: true });
   let app;
   try {
-    await bare.page.waitForFunction((s) => (document.querySelector(s)?.textContent ?? '') !== '', BARE_FIRST_NAME);
+    for (const page of [bare.page, persistentBare.page]) await page.waitForFunction((s) => (document.querySelector(s)?.textContent ?? '') !== '', BARE_FIRST_NAME);
     app = await openAppOnSessions(browser, appUrl, backend.authUrl);
     await app.page.waitForFunction((s) => document.querySelector(s) !== null, APP_FIRST_NAME);
     const appRows = await app.page.evaluate(() => document.querySelectorAll('app-sessions ion-item').length);
-    const [appLatencies, bareLatencies] = await measureChanges(
+    const [appLatencies, bareLatencies, persistentBareLatencies] = await measureChanges(
       [
         { page: app.page, selector: APP_FIRST_NAME },
         { page: bare.page, selector: BARE_FIRST_NAME },
+        { page: persistentBare.page, selector: BARE_FIRST_NAME },
       ],
       backend.db,
       first.id,
       { count: LIVE_CHANGES, tag: 'bench' },
     );
-    return { first, appRows, app: appLatencies, bare: bareLatencies, appErrors: [...app.errors] };
+    return { first, appRows, app: appLatencies, bare: bareLatencies, persistentBare: persistentBareLatencies, appErrors: [...app.errors] };
   } finally {
     await app?.context.close();
     await bare.close();
+    await persistentBare.close();
   }
 }
 
@@ -49,15 +52,22 @@ export async function measureLongList({ browser, backend, appUrl, log }) {
     for (let run = 0; run < SCALE_RUNS; run++) {
       for (const count of [BASE_COUNT, SCALE_COUNT]) {
         const app = await openAppOnSessions(browser, appUrl, backend.authUrl, { beforeLoad: (c) => c.addInitScript(installChannelWatch) });
-        // Beside the app, the bare SDK page gets the same writes: how long the SDK alone takes to have them all.
-        const bare = official ? await openBarePage(browser, backend, { beforeListen: installChannelWatch }) : null;
+        // Beside the app, the bare SDK pages get the same writes: how long the SDK alone takes to have them
+        // all, with the memory cache and with the app's persistent cache.
+        const bare = official
+          ? {
+              memory: await openBarePage(browser, backend, { beforeListen: installChannelWatch }),
+              persistent: await openBarePage(browser, backend, { beforeListen: installChannelWatch, persistentCache: true }),
+            }
+          : null;
         try {
           const cdp = await app.context.newCDPSession(app.page);
           // The official emulator takes the writes under the app's open listener.
           scale[count].push(await measureScale(app, backend.db, cdp, count, { mode: official ? 'live' : 'offline', idleMs: GATEWAY_IDLE_MS, bare }));
         } finally {
           await app.context.close();
-          await bare?.close();
+          await bare?.memory.close();
+          await bare?.persistent.close();
         }
         await emptyWithoutListeners();
       }

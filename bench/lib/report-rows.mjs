@@ -78,7 +78,14 @@ function liveRows(live) {
   const rows = [];
   const liveApp = median(live.app);
   const liveBare = median(live.bare);
-  rows.push(ratioRow(`3. Live update: admin write until shown, median of ${LIVE_CHANGES}`, liveApp, liveBare, liveApp / liveBare, LIST_TARGETS.live, (v) => `${v.toFixed(1)} ms`));
+  const shown = (v) => `${v.toFixed(1)} ms`;
+  if (live.persistentBare) {
+    const livePersistent = median(live.persistentBare);
+    rows.push(ratioRow(`3. Live update: admin write until shown, against the bare SDK page with the app's persistent cache, median of ${LIVE_CHANGES}`, liveApp, livePersistent, liveApp / livePersistent, LIST_TARGETS.live, shown));
+    rows.push({ ...ratioRow(`3. … against the bare SDK page with the memory cache`, liveApp, liveBare, liveApp / liveBare, LIST_TARGETS.live, shown), targetText: '—', result: 'no target' });
+  } else {
+    rows.push(ratioRow(`3. Live update: admin write until shown, median of ${LIVE_CHANGES}`, liveApp, liveBare, liveApp / liveBare, LIST_TARGETS.live, shown));
+  }
   return rows;
 }
 
@@ -107,13 +114,24 @@ function scaleRows(scale) {
       targetText: '—',
       result: 'no target',
     });
+    const persistent = big.every((s) => s.persistentBareDeliveryToSnapshotMs != null) ? median(big.map((s) => s.persistentBareDeliveryToSnapshotMs)) : null;
+    if (persistent !== null) {
+      rows.push({
+        figure: `4. … delivery to rows drawn, ${SCALE_COUNT} entries, against the bare SDK page with the app's persistent cache: its time to a snapshot of them all, median of ${SCALE_RUNS}`,
+        app: ms(drawBig),
+        other: `bare page, persistent cache: ${ms(persistent)}`,
+        ratioText: x(drawBig / persistent),
+        targetText: `≤ ${LIST_TARGETS.scaleToBare}x`,
+        result: verdict({ ratio: drawBig / persistent, target: LIST_TARGETS.scaleToBare }),
+      });
+    }
     rows.push({
-      figure: `4. … delivery to rows drawn, ${SCALE_COUNT} entries, against the bare SDK page's time to a snapshot of them all, median of ${SCALE_RUNS}`,
+      figure: `4. … delivery to rows drawn, ${SCALE_COUNT} entries, against the bare SDK page${persistent !== null ? ' with the memory cache' : ''}: its time to a snapshot of them all, median of ${SCALE_RUNS}`,
       app: ms(drawBig),
       other: `bare page: ${ms(bareBig)}`,
       ratioText: x(drawBig / bareBig),
-      targetText: `≤ ${LIST_TARGETS.scaleToBare}x`,
-      result: verdict({ ratio: drawBig / bareBig, target: LIST_TARGETS.scaleToBare }),
+      targetText: persistent !== null ? '—' : `≤ ${LIST_TARGETS.scaleToBare}x`,
+      result: persistent !== null ? 'no target' : verdict({ ratio: drawBig / bareBig, target: LIST_TARGETS.scaleToBare }),
     });
   }
   const lastBig = median(big.map((s) => s.lastDeliveryToDrawnMs));
@@ -126,6 +144,17 @@ function scaleRows(scale) {
     targetText: `≤ ${LIST_TARGETS.lastDataToDrawnMs} ms`,
     result: verdict({ value: Math.round(lastBig), limit: LIST_TARGETS.lastDataToDrawnMs }),
   });
+  if (big.every((s) => s.persistentBareLastToSnapshotMs != null)) {
+    const bareLast = median(big.map((s) => s.persistentBareLastToSnapshotMs));
+    rows.push({
+      figure: `4. … the bare SDK page with the app's persistent cache, from its last data to its snapshot of all ${SCALE_COUNT} (the SDK's own part of the figure above), median of ${SCALE_RUNS}`,
+      app: ms(bareLast),
+      other: `the app, last data to rows drawn: ${ms(lastBig)}`,
+      ratioText: x(lastBig / bareLast),
+      targetText: '—',
+      result: 'no target',
+    });
+  }
   const deliveryLongest = Math.max(...big.map((s) => s.deliveryLongestTaskMs));
   rows.push({
     figure: `4. … long tasks from the first data until the ${SCALE_COUNT} rows are drawn: longest (most of ${SCALE_RUNS} runs)`,

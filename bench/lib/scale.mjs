@@ -173,10 +173,11 @@ async function waitForRows(page, count, timeout = 90_000) {
  *   result once. Starting from an empty list keeps that correct: the Node
  *   emulator ignores resume tokens, so nothing would tell the SDK about
  *   entries deleted meanwhile.
- * @param {{ mode: 'live' | 'offline', idleMs?: number, bare?: { page: import('playwright-core').Page } }} options
- *   idleMs: the gateway's idle time (offline only); bare (live only): the bare SDK page, opened with
- *   `beforeListen: installChannelWatch`, listening to the same writes: the time from its first data
- *   to its first snapshot of all `count` entries is noted beside the app's
+ * @param {{ mode: 'live' | 'offline', idleMs?: number, bare?: Record<'memory' | 'persistent', { page: import('playwright-core').Page }> }} options
+ *   idleMs: the gateway's idle time (offline only); bare (live only): the bare SDK pages, with the memory
+ *   cache and with the app's persistent cache, each opened with `beforeListen: installChannelWatch`,
+ *   listening to the same writes: the time from each one's first data to its first snapshot of all
+ *   `count` entries is noted beside the app's
  */
 export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) {
   const { page, context } = app;
@@ -197,8 +198,9 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
   await page.evaluate(() => (window.__channel.length = 0));
   await page.evaluate(watchRows, { rows: ROWS, names: NAMES, count });
 
-  if (bare) {
-    await bare.page.evaluate((n) => {
+  const barePages = bare ? [bare.memory.page, bare.persistent.page] : [];
+  for (const barePage of barePages) {
+    await barePage.evaluate((n) => {
       window.__channel.length = 0;
       window.__fullAt = null;
       const push = window.snapshots.push;
@@ -235,13 +237,18 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
   // Long tasks that ran, at least in part, between the first data and the rows drawn.
   const from = delivered.length ? delivered[0].at : startedAt;
   const deliveryTasks = tasks.filter((t) => t.at + t.duration >= from && t.at <= drawnAt).map((t) => t.duration);
-  let bareDeliveryToSnapshotMs = null;
-  if (bare) {
-    await bare.page.waitForFunction(() => window.__fullAt !== null, null, { polling: 50, timeout: 90_000 });
-    const seen = await bare.page.evaluate(() => ({ fullAt: window.__fullAt, marks: window.__channel.slice() }));
-    const first = seen.marks.find((m) => m.at >= startedAt);
-    bareDeliveryToSnapshotMs = first ? seen.fullAt - first.at : null;
+  const bareTimes = [];
+  for (const barePage of barePages) {
+    await barePage.waitForFunction(() => window.__fullAt !== null, null, { polling: 50, timeout: 90_000 });
+    const seen = await barePage.evaluate(() => ({ fullAt: window.__fullAt, marks: window.__channel.slice() }));
+    const received = seen.marks.filter((m) => m.at >= startedAt && m.at <= seen.fullAt);
+    bareTimes.push({ first: received.length ? seen.fullAt - received[0].at : null, last: received.length ? seen.fullAt - received.at(-1).at : null });
   }
+  const [memoryBare, persistentBare] = bareTimes;
+  const bareDeliveryToSnapshotMs = memoryBare?.first ?? null;
+  const persistentBareDeliveryToSnapshotMs = persistentBare?.first ?? null;
+  // What the SDK alone does after its last data, with the app's cache: the floor of "last data to rows drawn".
+  const persistentBareLastToSnapshotMs = persistentBare?.last ?? null;
   const view = await page.evaluate((s) => {
     const rows = [...document.querySelectorAll(s)];
     const inView = rows.filter((r) => {
@@ -267,6 +274,8 @@ export async function measureScale(app, db, cdp, count, { mode, idleMs, bare }) 
     writeMs,
     deliveryToDrawnMs: delivered.length ? drawnAt - delivered[0].at : null,
     bareDeliveryToSnapshotMs,
+    persistentBareDeliveryToSnapshotMs,
+    persistentBareLastToSnapshotMs,
     lastDeliveryToDrawnMs: delivered.length ? drawnAt - delivered.at(-1).at : null,
     deliveredBytes: delivered.reduce((t, m) => t + m.bytes, 0),
     chunks: delivered.length,

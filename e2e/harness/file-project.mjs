@@ -14,7 +14,12 @@ let project;
 export function fileProject() {
   if (project) return project;
   // Each file loads this module afresh (the files are isolated), so the project is the file's.
-  const file = expect.getState().testPath ?? '';
+  let file = '';
+  try {
+    file = expect.getState().testPath ?? '';
+  } catch {
+    // Outside a test run (the bench opens pages through this harness): its builds name their own project.
+  }
   const slug = basename(file).replace(/\.(e2e|webkit)\.mjs$/, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').slice(0, 20);
   project = `demo-e2e-${slug || 'file'}-${randomBytes(3).toString('hex')}`;
   return project;

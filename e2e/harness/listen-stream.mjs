@@ -10,16 +10,29 @@ export function watchListenStream(context) {
   context.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('/Listen/channel')) requests.push({ url: request.url(), body: request.postData() });
   });
-  return { requests, open: () => listenTargets(requests) };
+  return { requests, open: () => listenTargets(requests), openOn: (collectionId) => listenTargetsOn(requests, collectionId) };
 }
 
 /** Open targets after these Listen requests, in the order they were sent. */
 export function listenTargets(requests) {
-  let open = new Set();
+  return openTargets(requests).size;
+}
+
+/** Open targets that query the top-level collection `collectionId` (a catalogue, say). */
+export function listenTargetsOn(requests, collectionId) {
+  return [...openTargets(requests).values()].filter((target) => {
+    const query = target.query;
+    return query?.parent?.endsWith('/documents') && query.structuredQuery?.from?.some((from) => from.collectionId === collectionId);
+  }).length;
+}
+
+/** The open targets by id, each as the SDK asked for it. */
+function openTargets(requests) {
+  let open = new Map();
   for (const { url, body } of requests) {
     const params = new URL(url).searchParams;
     // The first request of a WebChannel session has no session id: the server knows no target of an earlier stream.
-    if (!params.has('SID')) open = new Set();
+    if (!params.has('SID')) open = new Map();
     for (const [key, value] of new URLSearchParams(body ?? '')) {
       if (!/^req\d+___data__$/.test(key)) continue;
       let message;
@@ -28,9 +41,9 @@ export function listenTargets(requests) {
       } catch {
         continue;
       }
-      if (message.addTarget) open.add(message.addTarget.targetId);
+      if (message.addTarget) open.set(message.addTarget.targetId, message.addTarget);
       if (message.removeTarget !== undefined) open.delete(message.removeTarget);
     }
   }
-  return open.size;
+  return open;
 }

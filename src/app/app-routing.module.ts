@@ -3,7 +3,7 @@ import { RouterModule, Routes, UrlSerializer } from '@angular/router';
 
 import { AccessGuard } from './access.guard';
 import { LenientUrlSerializer } from './navigation/lenient-url-serializer';
-import type { ScreenData } from './navigation/route-facts';
+import { ScreenData, useRouteTable } from './navigation/route-facts';
 
 /** Signed-out screens: no tab bar, no side menu. */
 const SIGNED_OUT: ScreenData = { requiresLogin: false, hidesTabs: true, hidesMenu: true };
@@ -12,15 +12,17 @@ const SIGNED_OUT: ScreenData = { requiresLogin: false, hidesTabs: true, hidesMen
  * Each row's `data` holds what the app knows of its screen: whether it needs
  * a signed-in account (the guard), whether the tab bar and the side menu show
  * on it, whether it shows a record from its query parameters (the back
- * button reopens it with them), and which tab button it highlights.
- * navigation/route-facts.ts reads them; nothing else lists paths.
+ * button reopens it with them), which tab button it highlights (and
+ * whether it is the screen that button opens), and whether the back button
+ * leaves the app there. navigation/route-facts.ts reads them; nothing else
+ * lists paths.
  */
 export const routes: Routes = [
   {
     path: '',
     loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
     canActivate: [AccessGuard],
-    data: SIGNED_OUT,
+    data: { ...SIGNED_OUT, exitsOnBack: true } satisfies ScreenData,
   },
   {
     path: 'register',
@@ -39,7 +41,7 @@ export const routes: Routes = [
     path: 'home',
     loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true, tab: 1 } satisfies ScreenData,
+    data: { requiresLogin: true, tab: 1, tabButton: true, exitsOnBack: true } satisfies ScreenData,
   },
   {
     path: 'intro',
@@ -51,7 +53,7 @@ export const routes: Routes = [
     path: 'sessions',
     loadChildren: () => import('./sessions/sessions.module').then((m) => m.SessionsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true, tab: 2 } satisfies ScreenData,
+    data: { requiresLogin: true, tab: 2, tabButton: true } satisfies ScreenData,
   },
   {
     path: 'sessionsDetails',
@@ -63,13 +65,13 @@ export const routes: Routes = [
     path: 'technics',
     loadChildren: () => import('./technics/technics.module').then((m) => m.TechnicsPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true, tab: 3 } satisfies ScreenData,
+    data: { requiresLogin: true, tab: 3, tabButton: true } satisfies ScreenData,
   },
   {
     path: 'about',
     loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true, tab: 4 } satisfies ScreenData,
+    data: { requiresLogin: true, tab: 4, tabButton: true } satisfies ScreenData,
   },
   {
     path: 'sessionDetails',
@@ -87,7 +89,7 @@ export const routes: Routes = [
     path: 'reminders',
     loadChildren: () => import('./reminders/reminders.module').then((m) => m.RemindersPageModule),
     canActivate: [AccessGuard],
-    data: { requiresLogin: true },
+    data: { requiresLogin: true } satisfies ScreenData,
   },
   {
     path: 'video',
@@ -117,6 +119,7 @@ export const routes: Routes = [
     redirectTo: () => (inject(AccessGuard).loggedUser ? '/home' : '/'),
   },
 ];
+useRouteTable(routes);
 
 @NgModule({
   // A failed navigation (a screen's code not fetched, offline) resolves to false instead of

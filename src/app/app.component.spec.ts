@@ -4,6 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 
+// The route table, whose facts the shell reads, as the app module loads it.
+import './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppExitService } from './device/app-exit.service';
 import { ExternalBrowserService } from './device/external-browser.service';

@@ -12,6 +12,7 @@ import { HardwareBackButtonService } from './device/hardware-back-button.service
 import { SplashScreenService } from './device/splash-screen.service';
 import { StatusBarService } from './device/status-bar.service';
 import { backAction, NavigationHistory, recordNavigation, TabState } from './navigation/navigation-history';
+import { tabButtonPath } from './navigation/route-facts';
 import { TabNavigation } from './navigation/tab-navigation';
 import { AccountService } from './services/account.service';
 import { AnalyticsClient } from './services/analytics.client';
@@ -23,6 +24,7 @@ const BACK_BUTTON_GATE_MS = 1000;
 
 interface TabButton {
   label: string;
+  /** The screen it opens, from the route table. */
   path: string;
   idleIcon: string;
   selectedIcon: string;
@@ -43,10 +45,10 @@ export class AppComponent {
   navEnd = true;
 
   readonly tabs: TabButton[] = [
-    { label: 'Home', path: '/home', idleIcon: '/assets/custom-icon/iconos-11.svg', selectedIcon: '/assets/img/iconos-11.svg' },
-    { label: 'Sessions', path: '/sessions', idleIcon: '/assets/custom-icon/iconos-04.svg', selectedIcon: '/assets/custom-icon/iconos-09.svg' },
-    { label: 'Techniques', path: '/technics', idleIcon: '/assets/custom-icon/iconos-06.svg', selectedIcon: '/assets/custom-icon/iconos-10.svg' },
-    { label: 'About', path: '/about', idleIcon: '/assets/custom-icon/iconos-05.svg', selectedIcon: '/assets/custom-icon/iconos-08.svg' },
+    { label: 'Home', path: tabButtonPath(1), idleIcon: '/assets/custom-icon/iconos-11.svg', selectedIcon: '/assets/img/iconos-11.svg' },
+    { label: 'Sessions', path: tabButtonPath(2), idleIcon: '/assets/custom-icon/iconos-04.svg', selectedIcon: '/assets/custom-icon/iconos-09.svg' },
+    { label: 'Techniques', path: tabButtonPath(3), idleIcon: '/assets/custom-icon/iconos-06.svg', selectedIcon: '/assets/custom-icon/iconos-10.svg' },
+    { label: 'About', path: tabButtonPath(4), idleIcon: '/assets/custom-icon/iconos-05.svg', selectedIcon: '/assets/custom-icon/iconos-08.svg' },
   ];
   readonly webIcon = '/assets/custom-icon/iconos-18.svg';
 

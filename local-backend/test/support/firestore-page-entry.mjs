@@ -16,8 +16,9 @@ window.listenErrors = [];
 
 /**
  * @param {{ projectId: string, host: string, port: number, longPolling: boolean, collection: string, debug?: boolean,
- *   signIn?: { authUrl: string, email: string, password: string } }} options
- *   signIn: an account of the Auth emulator, for a Firestore that enforces the rules
+ *   signIn?: { authUrl: string, email: string, password: string }, persistentCache?: boolean }} options
+ *   signIn: an account of the Auth emulator, for a Firestore that enforces the rules; persistentCache: the
+ *   IndexedDB cache with the multi-tab manager, as the app has it, instead of the SDK's default memory cache
  */
 window.startListening = async (options) => {
   if (options.debug) setLogLevel('debug');
@@ -27,7 +28,10 @@ window.startListening = async (options) => {
     connectAuthEmulator(auth, options.signIn.authUrl, { disableWarnings: true });
     await signInWithEmailAndPassword(auth, options.signIn.email, options.signIn.password);
   }
-  db = initializeFirestore(app, options.longPolling ? { experimentalForceLongPolling: true } : {});
+  db = initializeFirestore(app, {
+    ...(options.longPolling ? { experimentalForceLongPolling: true } : {}),
+    ...(options.persistentCache ? { localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) } : {}),
+  });
   connectFirestoreEmulator(db, options.host, options.port);
   onSnapshot(
     query(collection(db, options.collection), orderBy('index')),

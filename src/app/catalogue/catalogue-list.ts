@@ -1,11 +1,10 @@
-import { computed, Directive, inject, OnDestroy, signal, ViewChild } from '@angular/core';
+import { computed, Directive, inject, ViewChild } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Router } from '@angular/router';
-import { Subscription } from 'rxjs';
 
 import { ProgressState, progressState, progressStateText } from '../progress/progress-state';
 import { watchedCountText } from '../progress/watched-count';
-import { CatalogueStore } from './catalogue.store';
+import { CatalogueStore, CatalogueView } from './catalogue.store';
 import { ProgressStore } from '../progress/progress.store';
 import { recordToQueryParams } from './query-params-record';
 import { CatalogueName, VideoRecord } from './video-record';
@@ -24,13 +23,12 @@ export interface RowState {
  * kept while the screen exists, and a tap that hands the row's record on.
  */
 @Directive()
-export abstract class CatalogueList implements OnDestroy {
-  /** The last delivery of the live query; null until the first. */
-  private readonly delivered = signal<VideoRecord[] | null>(null);
-  readonly videos = computed(() => this.delivered() ?? []);
-  readonly loaded = computed(() => this.delivered() !== null);
+export abstract class CatalogueList {
+  private readonly catalogue: CatalogueView;
+  readonly videos: () => readonly VideoRecord[];
+  readonly loaded: () => boolean;
   /** Nothing yet, and likely nothing soon: the line under "Loading..." says why. */
-  readonly noConnection = waitingForConnection(this.loaded);
+  readonly noConnection: ReturnType<typeof waitingForConnection>;
   readonly noConnectionText = NO_CONNECTION_TEXT;
 
   private readonly progressStore = inject(ProgressStore);
@@ -68,7 +66,6 @@ export abstract class CatalogueList implements OnDestroy {
 
   @ViewChild(CdkVirtualScrollViewport) private viewport?: CdkVirtualScrollViewport;
 
-  private readonly subscription: Subscription;
   private readonly collection: CatalogueName;
 
   private readonly router = inject(Router);
@@ -77,7 +74,10 @@ export abstract class CatalogueList implements OnDestroy {
   // eslint-disable-next-line @angular-eslint/prefer-inject -- arguments the subclasses pass, not dependencies
   protected constructor(collection: CatalogueName, private readonly target: string) {
     this.collection = collection;
-    this.subscription = inject(CatalogueStore).liveQuery(collection).subscribe((list) => this.delivered.set(list));
+    this.catalogue = inject(CatalogueStore).follow(collection);
+    this.videos = this.catalogue.records;
+    this.loaded = this.catalogue.loaded;
+    this.noConnection = waitingForConnection(this.loaded);
   }
 
   /** Rows stand for records: an entry that did not change keeps its record, and its row, across deliveries. */
@@ -92,9 +92,5 @@ export abstract class CatalogueList implements OnDestroy {
 
   select(record: VideoRecord): void {
     this.router.navigate([this.target], { queryParams: recordToQueryParams(record), state: { collection: this.collection } });
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
   }
 }

@@ -14,7 +14,7 @@ export const FIRST_DELIVERY_PATIENCE_MS = 3000;
  * to think none is coming: the phone is offline, the store says it is, or
  * nothing has arrived for a few seconds. Call it in an injection context.
  */
-export function waitingForConnection(delivered: Signal<boolean>): Signal<boolean> {
+export function waitingForConnection(delivered: () => boolean): Signal<boolean> {
   const connection = inject(ConnectionService);
   const store = inject(CatalogueStore);
   const waitedLong = signal(false);

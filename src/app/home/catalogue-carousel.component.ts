@@ -23,7 +23,7 @@ import { VideoRecord } from '../catalogue/video-record';
   standalone: false,
 })
 export class CatalogueCarouselComponent {
-  readonly records = input.required<VideoRecord[]>();
+  readonly records = input.required<readonly VideoRecord[]>();
   readonly options = input.required<SwiperOptions>();
   readonly selected = output<VideoRecord>();
   readonly placeholder = PICTURE_PLACEHOLDER;

@@ -1,7 +1,6 @@
-import { Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/lazy';
 import { Router } from '@angular/router';
-import { Subscription } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 
 import { environment } from '../../environments/environment';
@@ -28,18 +27,18 @@ export interface ToggleEntry {
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave {
+export class HomePage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly router = inject(Router);
   private readonly catalogue = inject(CatalogueStore);
   private readonly browser = inject(ExternalBrowserService);
   private readonly analytics = inject(AnalyticsClient);
-  readonly sessions = signal<VideoRecord[]>([]);
-  readonly techniques = signal<VideoRecord[]>([]);
-  private readonly sessionsDelivered = signal(false);
-  private readonly techniquesDelivered = signal(false);
+  private readonly sessionsList = this.catalogue.follow('sessions');
+  private readonly techniquesList = this.catalogue.follow('techniques');
+  readonly sessions = this.sessionsList.records;
+  readonly techniques = this.techniquesList.records;
   /** Nothing delivered yet, and likely nothing soon: an open carousel says why it has no slides. */
-  readonly sessionsNoConnection = waitingForConnection(this.sessionsDelivered);
-  readonly techniquesNoConnection = waitingForConnection(this.techniquesDelivered);
+  readonly sessionsNoConnection = waitingForConnection(this.sessionsList.loaded);
+  readonly techniquesNoConnection = waitingForConnection(this.techniquesList.loaded);
   readonly noConnectionText = NO_CONNECTION_TEXT;
   readonly slideOpts: SwiperOptions = {
     autoplay: { delay: 3000, disableOnInteraction: false },
@@ -65,26 +64,8 @@ export class HomePage implements OnInit, OnDestroy, ViewWillEnter, ViewDidLeave 
   /** What an attempt timed on this device may belong to: a session, or a technique. */
   readonly practisable = computed(() => [...this.sessions(), ...this.techniques()]);
 
-  private readonly subscriptions = new Subscription();
-
   ngOnInit(): void {
     this.analytics.track('Home');
-    this.subscriptions.add(
-      this.catalogue.liveQuery('sessions').subscribe((list) => {
-        this.sessions.set(list);
-        this.sessionsDelivered.set(true);
-      }),
-    );
-    this.subscriptions.add(
-      this.catalogue.liveQuery('techniques').subscribe((list) => {
-        this.techniques.set(list);
-        this.techniquesDelivered.set(true);
-      }),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
   }
 
   ionViewWillEnter(): void {

@@ -1,3 +1,5 @@
+// The route table, whose facts the watcher reads, as the app module loads it.
+import '../app-routing.module';
 import { backAction, recordNavigation, TabState } from './navigation-history';
 
 function fresh(): TabState {

@@ -1,3 +1,4 @@
+import { barePath } from './bare-path';
 import { factsOfPath } from './route-facts';
 
 /**
@@ -24,11 +25,6 @@ export interface TabState {
   selectedTab: number;
 }
 
-/** The address up to its first `?`. */
-export function barePath(address: string): string {
-  const q = address.indexOf('?');
-  return q === -1 ? address : address.slice(0, q);
-}
 
 /** What back reopens for a recorded navigation: the bare path, or the whole address of a screen with a record. */
 export function addressToReopen(address: string): string {
@@ -66,7 +62,7 @@ export function recordNavigation(state: TabState, address: string): string | nul
 export type BackAction = { kind: 'exit' } | { kind: 'navigate'; path: string; address: string } | { kind: 'none' };
 
 export function backAction(history: NavigationHistory): BackAction {
-  if (history.current === '/' || history.current === '/home') return { kind: 'exit' };
+  if (factsOfPath(history.current).exitsOnBack) return { kind: 'exit' };
   // Nothing recorded yet: there is nowhere to go back to.
   if (history.prev.length === 0) return { kind: 'none' };
   const path = history.prev[0];

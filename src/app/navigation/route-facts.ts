@@ -1,12 +1,11 @@
 import type { Route } from '@angular/router';
 
-import { routes } from '../app-routing.module';
-
 /**
- * What a row of the route table says in its `data` beyond `requiresLogin`,
- * for the shell and the side menu. Each is left out where it does not hold.
+ * What a row of the route table says in its `data`, for the guard, the shell,
+ * the side menu and the reminders. Each is left out where it does not hold.
  */
 export interface ScreenData {
+  /** False for the screens of a signed-out user. */
   requiresLogin: boolean;
   /** The tab bar is hidden on the screen. */
   hidesTabs?: true;
@@ -16,6 +15,10 @@ export interface ScreenData {
   carriesRecord?: true;
   /** The tab button, 1 to 4, highlighted once the screen is opened. */
   tab?: 1 | 2 | 3 | 4;
+  /** The screen the tab button of its `tab` opens. */
+  tabButton?: true;
+  /** The device's back button leaves the app from the screen. */
+  exitsOnBack?: true;
 }
 
 /** The facts of one path; a path that no row names has none of them. */
@@ -24,9 +27,11 @@ export interface RouteFacts {
   hidesMenu: boolean;
   carriesRecord: boolean;
   tab: number | undefined;
+  signedOut: boolean;
+  exitsOnBack: boolean;
 }
 
-const NONE: RouteFacts = { hidesTabs: false, hidesMenu: false, carriesRecord: false, tab: undefined };
+const NONE: RouteFacts = { hidesTabs: false, hidesMenu: false, carriesRecord: false, tab: undefined, signedOut: false, exitsOnBack: false };
 
 /** The facts of each row of a route table, by the path a completed navigation reports (`/home`, `/`). */
 export function routeFactsOf(table: readonly Route[]): ReadonlyMap<string, RouteFacts> {
@@ -39,14 +44,47 @@ export function routeFactsOf(table: readonly Route[]): ReadonlyMap<string, Route
       hidesMenu: data.hidesMenu === true,
       carriesRecord: data.carriesRecord === true,
       tab: data.tab,
+      signedOut: data.requiresLogin === false,
+      exitsOnBack: data.exitsOnBack === true,
     });
   }
   return facts;
 }
 
-const APP_FACTS = routeFactsOf(routes);
+/** The paths the tab buttons open, in the order of their numbers. */
+export function tabButtonPathsOf(table: readonly Route[]): string[] {
+  return table
+    .filter((route) => (route.data as Partial<ScreenData> | undefined)?.tabButton === true)
+    .sort((a, b) => (a.data!['tab'] as number) - (b.data!['tab'] as number))
+    .map((route) => `/${route.path}`);
+}
+
+/**
+ * The app's table, handed over by the routing module as it loads: this file
+ * imports no screen, so that any screen may read the facts.
+ */
+let appFacts: ReadonlyMap<string, RouteFacts> | null = null;
+let appTabButtonPaths: readonly string[] = [];
+
+/** Takes the app's route table; the routing module calls it once. */
+export function useRouteTable(table: readonly Route[]): void {
+  appFacts = routeFactsOf(table);
+  appTabButtonPaths = tabButtonPathsOf(table);
+}
 
 /** The app's route table's facts of a bare path. */
 export function factsOfPath(path: string): RouteFacts {
-  return APP_FACTS.get(path) ?? NONE;
+  return tableTaken().get(path) ?? NONE;
+}
+
+/** The path of the tab button `tab` (1 to 4). */
+export function tabButtonPath(tab: number): string {
+  tableTaken();
+  return appTabButtonPaths[tab - 1];
+}
+
+/** Facts asked before the table came would all read "none": that is a fault, said at once. */
+function tableTaken(): ReadonlyMap<string, RouteFacts> {
+  if (appFacts === null) throw new Error('The route table was not read yet: import the routing module first.');
+  return appFacts;
 }

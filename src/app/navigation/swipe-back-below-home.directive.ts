@@ -4,7 +4,7 @@ import { Config } from '@ionic/angular/config';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter } from 'rxjs/operators';
 
-import { barePath } from './navigation-history';
+import { barePath } from './bare-path';
 
 /**
  * No swipe back from Home. Home is where every sign-in lands, so the page

@@ -9,6 +9,8 @@ function setUp() {
   const forgotten: string[] = [];
   const kept = { clearAccount: (uid: string) => forgotten.push(uid) };
   const fakes = storeWithFakes(AttemptsStore, [{ provide: RunningAttempts, useValue: kept }]);
+  // Read, as its screens do: that opens the log.
+  fakes.store.attempts();
   /** Signs in; the log opens once the progress has arrived. */
   const signIn = async (uid: string) => {
     await fakes.signIn(uid);

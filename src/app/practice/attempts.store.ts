@@ -2,6 +2,7 @@ import { computed, inject, Injectable } from '@angular/core';
 import type { DocumentData } from 'firebase/firestore';
 
 import { AccountCollection, millisOf } from '../services/account-collection';
+import { attemptsByVideo, byTime } from './attempts-by-video';
 import { isSavableTime, isScoredResult, MAX_ERRORS, PracticeAttempt, ScoredResult } from './practice-attempt';
 import { ProgressStore } from '../progress/progress.store';
 import { RunningAttempts } from './running-attempt';
@@ -32,15 +33,7 @@ export class AttemptsStore {
   /** Every attempt of the account, oldest first. */
   readonly attempts = computed(() => [...this.collection.docs().values()].sort(byTime));
   /** The attempts at each video, oldest first. */
-  readonly byVideo = computed(() => {
-    const groups = new Map<string, PracticeAttempt[]>();
-    for (const attempt of this.attempts()) {
-      const group = groups.get(attempt.videoId);
-      if (group) group.push(attempt);
-      else groups.set(attempt.videoId, [attempt]);
-    }
-    return groups as ReadonlyMap<string, readonly PracticeAttempt[]>;
-  });
+  readonly byVideo = computed(() => attemptsByVideo(this.attempts()));
   readonly loaded = this.collection.loaded;
 
   /**
@@ -92,10 +85,6 @@ export function newDocumentId(): string {
     }
   }
   return id.join('');
-}
-
-function byTime(a: PracticeAttempt, b: PracticeAttempt): number {
-  return a.at - b.at || a.id.localeCompare(b.id);
 }
 
 function delay(ms: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, Signal } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom, map, of, timeout } from 'rxjs';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
@@ -12,8 +12,9 @@ import { VideoRecord } from '../catalogue/video-record';
  */
 @Injectable()
 export class PracticeCatalogue {
+  private readonly catalogue = inject(CatalogueStore).follow('sessions');
   /** Undefined until the first delivery. */
-  readonly sessions: Signal<readonly VideoRecord[] | undefined> = toSignal(inject(CatalogueStore).liveQuery('sessions'));
+  readonly sessions: Signal<readonly VideoRecord[] | undefined> = computed(() => (this.catalogue.loaded() ? this.catalogue.records() : undefined));
   private readonly deliveries = toObservable(this.sessions);
 
   /** The sessions once delivered, waiting up to `ms` for the first delivery; an empty list if none came by then. */

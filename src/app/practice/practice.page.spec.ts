@@ -47,7 +47,7 @@ async function setUp() {
       { provide: KeepAwakeService, useValue: keepAwake },
       { provide: RunningAttempts, useClass: MemoryAttempts },
       { provide: AttemptsStore, useValue: { byVideo: signal(new Map()), attempts: signal([]) } },
-      { provide: CatalogueStore, useValue: { liveQuery: () => of([]) } },
+      { provide: CatalogueStore, useValue: { follow: () => ({ records: () => [], loaded: () => true }) } },
       { provide: ActivatedRoute, useValue: { queryParams: of({ name: 'Session 1', url: 'https://vimeo.com/222838461' }) } },
       { provide: AnalyticsClient, useValue: { track: () => undefined } },
       { provide: NoticeService, useValue: { show: () => undefined } },

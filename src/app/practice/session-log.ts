@@ -81,8 +81,12 @@ export function sessionLog(
     best: computed(() => {
       const list = attempts();
       const score = scoring() ? bestScore(list) : null;
-      if (score !== null) return `score ${score}`;
-      return list.length === 0 ? null : stopwatchTime(Math.min(...list.map((a) => a.seconds)));
+      return score !== null ? `score ${score}` : bestTime(list);
     }),
   };
+}
+
+/** The best time of a session's attempts, as the stopwatch shows it; null without any. */
+export function bestTime(attempts: readonly PracticeAttempt[]): string | null {
+  return attempts.length === 0 ? null : stopwatchTime(Math.min(...attempts.map((a) => a.seconds)));
 }

@@ -8,6 +8,7 @@ const SAVED = { position: 192, duration: 860, watched: false, updatedAt: time(5)
 describe('ProgressStore', () => {
   it('passes over documents of another shape, and keeps a write not yet confirmed without a time', async () => {
     const { store, firestore, signIn } = storeWithFakes(ProgressStore);
+    store.progress();
     await signIn('u1');
     firestore.deliver(firestore.listener('users/u1/progress'), {
       '1': { ...SAVED, position: '192' },
@@ -24,6 +25,7 @@ describe('ProgressStore', () => {
 
   it('saves the fields of one video with the server time as updatedAt', async () => {
     const { store, firestore, signIn } = storeWithFakes(ProgressStore);
+    store.progress();
     await signIn('u1');
     store.save('222838461', { position: 192, duration: 860, watched: true });
     await settle();
@@ -34,6 +36,7 @@ describe('ProgressStore', () => {
 
   it('resolves whenLoaded at the first delivery of the account', async () => {
     const { store, firestore, signIn } = storeWithFakes(ProgressStore);
+    store.progress();
     await signIn('u1');
     let loaded = false;
     void store.whenLoaded().then(() => (loaded = true));

@@ -1,12 +1,12 @@
-import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
+import { computed, effect, inject, Injectable, Injector, runInInjectionContext, signal, untracked } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
-import { filter, Subscription } from 'rxjs';
+import { filter } from 'rxjs';
 
-import { CatalogueStore } from '../catalogue/catalogue.store';
-import { VideoRecord } from '../catalogue/video-record';
+import { CatalogueStore, CatalogueView } from '../catalogue/catalogue.store';
 import { LocalNotificationsService, NotificationPermission } from '../device/local-notifications.service';
-import { barePath } from '../navigation/navigation-history';
+import { barePath } from '../navigation/bare-path';
+import { factsOfPath } from '../navigation/route-facts';
 import { AttemptsStore } from '../practice/attempts.store';
 import { Today } from '../practice/today';
 import { AccountService } from '../services/account.service';
@@ -15,8 +15,6 @@ import { ReminderSettingsStore } from './reminder-settings.store';
 import { reminderTarget } from './reminder-target';
 import { logFailure } from '../services/diagnostics';
 
-/** Screens of a signed-out user: a tap waits until the app has moved on from them. */
-const SIGNED_OUT_PATHS = new Set(['/', '/register', '/forgottenpassword']);
 /** A tap delivered twice (the app's start and the listener) within this time opens the screen once. */
 const SAME_TAP_MS = 3000;
 
@@ -36,7 +34,12 @@ export class ReminderScheduler {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly today = inject(Today).day;
-  private readonly sessions = signal<readonly VideoRecord[] | null>(null);
+  /** Followed once started (the catalogue query is keyed by the account: open while signed in). */
+  private readonly catalogueSessions = signal<CatalogueView | null>(null);
+  private readonly sessions = computed(() => {
+    const catalogue = this.catalogueSessions();
+    return catalogue?.loaded() ? catalogue.records() : null;
+  });
   private readonly known = signal<NotificationPermission | null>(null);
   /** The phone's answer, once asked or checked; null before. */
   readonly permission = this.known.asReadonly();
@@ -62,16 +65,7 @@ export class ReminderScheduler {
     if (this.started || !this.notifications.available) return;
     this.started = true;
     this.notifications.onTap((action) => this.opened(action)).catch((err) => logFailure('reminder taps not followed', err));
-    let sessions: Subscription | undefined;
-    effect(() => {
-      const signedIn = this.accounts.uid() !== null;
-      untracked(() => {
-        sessions?.unsubscribe();
-        sessions = undefined;
-        this.sessions.set(null);
-        if (signedIn) sessions = this.catalogue.liveQuery('sessions').subscribe((list) => this.sessions.set(list));
-      });
-    }, { injector: this.injector });
+    this.catalogueSessions.set(runInInjectionContext(this.injector, () => this.catalogue.follow('sessions')));
     effect(() => {
       const plan = this.plan();
       if (plan !== undefined) untracked(() => this.apply(plan));
@@ -125,7 +119,7 @@ export class ReminderScheduler {
   }
 
   private whenOnSignedInScreen(): Promise<void> {
-    const ready = () => this.router.navigated && this.accounts.uid() !== null && !SIGNED_OUT_PATHS.has(barePath(this.router.url));
+    const ready = () => this.router.navigated && this.accounts.uid() !== null && !factsOfPath(barePath(this.router.url)).signedOut;
     if (ready()) return Promise.resolve();
     return new Promise((resolve) => {
       const subscription = this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {

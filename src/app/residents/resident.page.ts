@@ -8,7 +8,7 @@ import { FileShareService } from '../device/file-share.service';
 import { PracticeAttempt } from '../practice/practice-attempt';
 import { practiceLogCsv, PractisedSession } from '../practice/practice-log-csv';
 import { attemptDay, attemptLine } from '../practice/practice-texts';
-import { stopwatchTime } from '../practice/practice-time';
+import { bestTime } from '../practice/session-log';
 import { skillState } from '../practice/skill-checks';
 import { Today } from '../practice/today';
 import { watchedCountText } from '../progress/watched-count';
@@ -68,7 +68,7 @@ export class ResidentPage {
   private readonly dialogs = inject(SharingDialogs);
   private readonly removed = inject(RemovedResidents);
   private readonly supervisor = inject(AccountService).uid;
-  private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly sessions = inject(CatalogueStore).follow('sessions').records;
   private readonly today = inject(Today).day;
   private readonly resident = toSignal(inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('resident') ?? '')), { initialValue: '' });
 
@@ -99,7 +99,7 @@ export class ResidentPage {
       // A scored session's best is its best score, once an attempt has one.
       const scoring = scoringOf(record.scoring);
       const score = scoring ? bestScore(attempts) : null;
-      const best = score !== null ? `best score ${score}` : `best ${stopwatchTime(Math.min(...attempts.map((a) => a.seconds)))}`;
+      const best = score !== null ? `best score ${score}` : `best ${bestTime(attempts)}`;
       const status = standingCell(skillState(attempts, goal, this.today()), attempts.length > 0);
       const reached = proficiencyReached(attempts, goal);
       const facts =

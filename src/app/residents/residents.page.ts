@@ -1,5 +1,4 @@
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
 import { CatalogueStore } from '../catalogue/catalogue.store';
@@ -42,7 +41,7 @@ export class ResidentsPage {
   private readonly overview = inject(ResidentsOverview);
   private readonly removed = inject(RemovedResidents);
   private readonly inviteNotes = inject(InviteNotesStore);
-  private readonly sessions = toSignal(inject(CatalogueStore).liveQuery('sessions'), { initialValue: [] });
+  private readonly sessions = inject(CatalogueStore).follow('sessions').records;
 
   readonly wide = wideScreen();
   readonly residents = this.store.residents;

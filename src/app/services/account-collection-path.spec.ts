@@ -20,6 +20,7 @@ class MembersStore {
 describe('AccountCollection at a path of its own', () => {
   it('follows, writes and deletes the documents at that path for the signed-in account', async () => {
     const { store, firestore, signIn } = storeWithFakes(MembersStore);
+    store.members.docs();
     await signIn('u1');
     firestore.deliver(firestore.listener('groups/u1/members'), { a: { name: 'Ann' } });
     expect(Object.fromEntries(store.members.docs())).toEqual({ a: 'Ann' });

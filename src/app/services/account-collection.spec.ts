@@ -23,9 +23,11 @@ class NotesStore {
   });
 }
 
+/** A store its screens read: the collection is opened by its first read. */
 function setUp() {
   parsed = [];
   const fakes = storeWithFakes(NotesStore);
+  fakes.store.notes.docs();
   return { ...fakes, notes: fakes.store.notes };
 }
 
@@ -123,6 +125,19 @@ describe('AccountCollection', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('follows nothing until read, and deletes without following', async () => {
+    const { store, firestore, signIn } = storeWithFakes(NotesStore);
+    await signIn('u1');
+    firestore.stored = ['a'];
+    await expect(store.notes.deleteAll()).resolves.toBe('u1');
+    expect(firestore.deletes).toEqual(['users/u1/notes/a']);
+    expect(firestore.listeners).toEqual([]);
+
+    store.notes.docs();
+    await signIn('u2');
+    expect(firestore.listener('users/u2/notes').closed).toBe(false);
   });
 
   it('refuses to delete with no account signed in', async () => {

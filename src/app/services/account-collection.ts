@@ -1,14 +1,14 @@
-import { computed, DestroyRef, effect, inject, Signal, signal, untracked } from '@angular/core';
-import type { DocumentData, QuerySnapshot } from 'firebase/firestore';
+import { inject } from '@angular/core';
+import type { DocumentData } from 'firebase/firestore';
 
 import { AccountDataNotDeleted } from './account-data-not-deleted';
 import { AccountService } from './account.service';
-import { deleteInBatches, withTimeout } from './batched-deletion';
-import { FIRESTORE, FIRESTORE_REPLACED, FirestoreAccess } from './firestore-access';
+import { DELETION_TIMEOUT_MS, deleteInBatches, withTimeout } from './batched-deletion';
 import { logFailure } from './diagnostics';
+import { FIRESTORE } from './firestore-access';
+import { LiveQuery } from './live-query';
 
-/** How long the deletion of an account's collection may take before the user is told it failed. */
-export const DELETION_TIMEOUT_MS = 15_000;
+export { DELETION_TIMEOUT_MS };
 
 export interface AccountCollectionSpec<T> {
   /** The collection's name under users/{uid}/. */
@@ -30,58 +30,42 @@ export interface AccountCollectionSpec<T> {
   opensAfter?: () => Promise<void>;
 }
 
-interface State<T> {
-  uid: string | null;
-  docs: ReadonlyMap<string, T>;
-  loaded: boolean;
-}
-
 /**
- * One collection of the signed-in account, users/{uid}/{name}, followed live:
- * the documents as a signal, writes that are not awaited (the SDK keeps them
- * on the device until the store has them, and the listener shows them at
- * once), and the deletion of the whole collection. Another account, or none,
- * empties it at once, so nobody is ever shown someone else's documents.
- * Create it in an injection context (a store's field).
+ * One collection of the signed-in account, users/{uid}/{name}, followed live
+ * (a LiveQuery keyed by the account, opened when first read): the documents
+ * as signals, writes that are not awaited (the SDK keeps them on the device
+ * until the store has them, and the listener shows them at once), and the
+ * deletion of the whole collection, which needs no listener. Another account,
+ * or none, empties it at once. Create it in an injection context (a store's field).
  */
 export class AccountCollection<T> {
   private readonly accounts = inject(AccountService);
   private readonly firestore = inject(FIRESTORE);
-  private readonly state = signal<State<T>>({ uid: null, docs: new Map(), loaded: false });
-  private readonly current = computed(() => {
-    const state = this.state();
-    return state.uid !== null && state.uid === this.accounts.uid() ? state : null;
-  });
+  private readonly query: LiveQuery<T>;
 
   /** The account's documents by id, as parsed; empty until they arrive. */
-  readonly docs: Signal<ReadonlyMap<string, T>> = computed(() => this.current()?.docs ?? EMPTY);
+  readonly docs: () => ReadonlyMap<string, T>;
   /** True once the account's documents have arrived (from the server or the device's copy). */
-  readonly loaded = computed(() => this.current()?.loaded ?? false);
+  readonly loaded: () => boolean;
 
-  private unsubscribe?: () => void;
-  private loadedWaiters: Array<() => void> = [];
-  /** While the collection is being deleted nothing is written, so nothing comes back. */
-  private deleting = false;
+  /** The account being deleted: nothing is written for it, so nothing comes back. */
+  private deleting: string | null = null;
 
   constructor(private readonly spec: AccountCollectionSpec<T>) {
-    effect(() => {
-      const uid = this.accounts.uid();
-      untracked(() => this.follow(uid));
+    this.query = new LiveQuery<T>({
+      key: this.accounts.uid,
+      target: ({ db, sdk }, uid) => sdk.collection(db, ...this.pathOf(uid)),
+      parse: spec.parse,
+      what: spec.contents,
+      opensAfter: spec.opensAfter,
     });
-    // A client replaced while this account is still followed: its listener died with the old one.
-    const replaced = inject(FIRESTORE_REPLACED).subscribe(() => {
-      const uid = this.state().uid;
-      if (uid === null || uid !== this.accounts.uid()) return;
-      this.state.set({ uid: null, docs: EMPTY, loaded: false });
-      this.follow(uid);
-    });
-    inject(DestroyRef).onDestroy(() => replaced.unsubscribe());
+    this.docs = this.query.docs;
+    this.loaded = this.query.loaded;
   }
 
   /** Resolves once the account's documents have arrived (at once when they have). */
   whenLoaded(): Promise<void> {
-    if (this.loaded()) return Promise.resolve();
-    return new Promise((resolve) => this.loadedWaiters.push(resolve));
+    return this.query.whenLoaded();
   }
 
   /** Writes one document (a new one without `id`), with the server's time; false when nothing can be written. */
@@ -117,25 +101,26 @@ export class AccountCollection<T> {
   async deleteAll(): Promise<string> {
     const uid = this.accounts.uid();
     if (uid === null) throw new AccountDataNotDeleted(this.spec.contents, 'no account');
-    this.deleting = true;
+    this.deleting = uid;
     const run = { givenUp: false };
     try {
       await withTimeout(this.deleteAllOf(uid, run), DELETION_TIMEOUT_MS);
       return uid;
     } catch (err) {
       run.givenUp = true;
-      this.deleting = false;
+      this.deleting = null;
       throw new AccountDataNotDeleted(this.spec.contents, err);
     }
   }
 
   /** After a deletion, when the account itself could not be deleted: writing goes on. */
   resumeSaving(): void {
-    this.deleting = false;
+    this.deleting = null;
   }
 
   private writableUid(): string | null {
-    return this.deleting ? null : this.accounts.uid();
+    const uid = this.accounts.uid();
+    return uid === this.deleting ? null : uid;
   }
 
   private async deleteAllOf(uid: string, run: { givenUp: boolean }): Promise<void> {
@@ -153,54 +138,7 @@ export class AccountCollection<T> {
     const [first, ...rest] = this.spec.path?.(uid) ?? ['users', uid, this.spec.name];
     return [first, ...rest];
   }
-
-  private follow(uid: string | null): void {
-    if (uid === this.state().uid) return;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.deleting = false;
-    this.state.set({ uid, docs: EMPTY, loaded: false });
-    if (uid === null) return;
-
-    let closed = false;
-    this.unsubscribe = () => (closed = true);
-    Promise.all([this.firestore(), this.spec.opensAfter?.()])
-      .then(([access]) => {
-        if (!closed) this.unsubscribe = this.listen(access, uid);
-      })
-      .catch((err) => logFailure(`${this.spec.contents} unavailable`, err));
-  }
-
-  private listen({ db, sdk }: FirestoreAccess, uid: string): () => void {
-    return sdk.onSnapshot(
-      sdk.collection(db, ...this.pathOf(uid)),
-      (snapshot) => {
-        // A delivery for an account no longer signed in is dropped.
-        if (this.state().uid !== uid) return;
-        this.state.set({ uid, docs: this.applied(snapshot), loaded: true });
-        const waiters = this.loadedWaiters;
-        this.loadedWaiters = [];
-        for (const resolve of waiters) resolve();
-      },
-      (err) => logFailure(`${this.spec.contents} query failed`, err),
-    );
-  }
-
-  /** The documents after a delivery: only the changed ones are parsed again. */
-  private applied(snapshot: QuerySnapshot<DocumentData>): ReadonlyMap<string, T> {
-    const docs = new Map(this.state().docs);
-    for (const change of snapshot.docChanges()) {
-      const { id } = change.doc;
-      // A write not yet confirmed carries the device's estimate of the server time.
-      const value = change.type === 'removed' ? null : this.spec.parse(id, change.doc.data({ serverTimestamps: 'estimate' }));
-      if (value === null) docs.delete(id);
-      else docs.set(id, value);
-    }
-    return docs;
-  }
 }
-
-const EMPTY: ReadonlyMap<string, never> = new Map<string, never>();
 
 /** A stored time as ms since the epoch; null where there is none. */
 export function millisOf(value: unknown): number | null {

@@ -3,9 +3,9 @@ import type { User } from 'firebase/auth';
 
 import { AccountError, NO_ACCOUNT } from './account-error';
 import { accountFailureText, passwordResetFailureText } from './account-failure-text';
+import { logFailure } from './diagnostics';
 import { FirebaseClients } from './firebase-clients.service';
 import { FirstScreenService } from './first-screen.service';
-import { logFailure } from './diagnostics';
 
 /** A signed-in account as the app sees it. */
 export interface Account {
@@ -40,8 +40,6 @@ export class AccountService {
   private readonly registrations: Registration[] = [];
   private readonly state = signal<AccountState>(undefined);
   private subscribed = false;
-  /** Waiting for the next sign-in: see nextSignIn. */
-  private signInWaiters: Array<() => void> = [];
 
   /**
    * The account state as a signal, for everything that only derives from it
@@ -77,12 +75,6 @@ export class AccountService {
   /** How many observers are registered (a leak shows as growth). */
   get observerCount(): number {
     return this.registrations.length;
-  }
-
-  /** Resolves at the next notification that carries a signed-in account (not at the current state). */
-  nextSignIn(): Promise<void> {
-    this.subscribeOnce();
-    return new Promise((resolve) => this.signInWaiters.push(resolve));
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -123,9 +115,13 @@ export class AccountService {
     const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce });
     const { user } = await this.wrap(() => signInWithCredential(auth, credential));
     if (fullName === '' || user.displayName) return;
-    await updateProfile(user, { displayName: fullName }).catch((err) =>
-      logFailure('Apple name not kept on the account', err),
-    );
+    try {
+      await updateProfile(user, { displayName: fullName });
+      // The SDK tells no observer of a profile change.
+      if (this.state()?.uid === user.uid) this.state.set(accountOf(user));
+    } catch (err) {
+      logFailure('Apple name not kept on the account', err);
+    }
   }
 
   async signOut(): Promise<void> {
@@ -160,7 +156,7 @@ export class AccountService {
   }
 
   private publish(user: User | null): void {
-    const account = user ? { uid: user.uid, email: user.email ?? null, displayName: user.displayName ?? null } : null;
+    const account = user ? accountOf(user) : null;
     const previous = this.state()?.uid ?? null;
     // A new object for the same account would wake every reader for nothing.
     if (!sameAccount(account, this.state())) this.state.set(account);
@@ -170,11 +166,6 @@ export class AccountService {
     // A copy, so an observer registering during the fan-out waits for its own delivery.
     for (const registration of [...this.registrations]) {
       if (this.registrations.includes(registration)) this.tell(registration, account);
-    }
-    if (account) {
-      const waiters = this.signInWaiters;
-      this.signInWaiters = [];
-      for (const resolve of waiters) resolve();
     }
   }
 
@@ -196,6 +187,11 @@ export class AccountService {
       throw new AccountError(failureText(code), code);
     }
   }
+}
+
+/** What the app reads of a signed-in user. */
+function accountOf(user: Pick<User, 'uid' | 'email' | 'displayName'>): Account {
+  return { uid: user.uid, email: user.email ?? null, displayName: user.displayName ?? null };
 }
 
 function sameAccount(a: Account | null, b: AccountState): boolean {

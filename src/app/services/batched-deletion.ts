@@ -2,6 +2,12 @@ import type { DocumentReference, Firestore } from 'firebase/firestore';
 
 import { FirestoreSdk } from './firestore-access';
 
+/**
+ * How long a deletion of an account's data, or a write the user waits for,
+ * may take before the user is told it failed.
+ */
+export const DELETION_TIMEOUT_MS = 15_000;
+
 /** Firestore's limit of writes in one batch. */
 const BATCH_LIMIT = 500;
 

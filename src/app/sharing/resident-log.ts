@@ -1,11 +1,12 @@
-import { computed, inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { attemptOf } from '../practice/attempts.store';
+import { attemptsByVideo, byTime } from '../practice/attempts-by-video';
 import { PracticeAttempt } from '../practice/practice-attempt';
 import { progressOf } from '../progress/progress.store';
 import { ProgressByVideo, VideoProgress } from '../progress/video-progress';
 import { AccountService } from '../services/account.service';
-import { logFailure } from '../services/diagnostics';
+import { LiveQuery } from '../services/live-query';
 import { RESIDENTS_FIRESTORE } from './residents-firestore';
 
 /**
@@ -13,110 +14,67 @@ import { RESIDENTS_FIRESTORE } from './residents-firestore';
  * them, users/{resident}/attempts and users/{resident}/progress, live: two
  * queries keyed by the resident, apart from the signed-in account's own
  * stores. Once the resident stops sharing (the share gone, or the queries
- * refused) `ended` turns true and nothing of the log is kept. Provided per screen.
+ * refused) `ended` turns true and nothing of the log is kept. Provided per
+ * screen: its queries close with it, also when it goes before they opened.
  */
 @Injectable()
-export class ResidentLog implements OnDestroy {
-  private readonly firestore = inject(RESIDENTS_FIRESTORE);
-  private readonly uid = inject(AccountService).uid;
-  private readonly attemptDocs = signal<ReadonlyMap<string, PracticeAttempt>>(new Map());
-  private readonly progressDocs = signal<ReadonlyMap<string, VideoProgress>>(new Map());
-  private readonly arrived = signal({ attempts: false, progress: false });
-  private stops: Array<() => void> = [];
-  private resident: string | null = null;
-
-  /** Oldest first. */
-  readonly attempts = computed(() => [...this.attemptDocs().values()].sort((a, b) => a.at - b.at || a.id.localeCompare(b.id)));
-  readonly byVideo = computed(() => {
-    const groups = new Map<string, PracticeAttempt[]>();
-    for (const attempt of this.attempts()) groups.set(attempt.videoId, [...(groups.get(attempt.videoId) ?? []), attempt]);
-    return groups as ReadonlyMap<string, readonly PracticeAttempt[]>;
-  });
-  readonly progress = this.progressDocs.asReadonly() as () => ProgressByVideo;
-  readonly loaded = computed(() => this.arrived().attempts && this.arrived().progress);
+export class ResidentLog {
+  private readonly supervisor = inject(AccountService).uid;
+  private readonly resident = signal<string | null>(null);
   /** True once the resident no longer shares (or never did with this account). */
   readonly ended = signal(false);
+  /** The resident followed, while the log is shared. */
+  private readonly sharedBy = computed(() => (this.ended() ? null : this.resident()));
 
-  /** Follows `resident`, closing what followed another. */
-  follow(resident: string): void {
-    if (resident === this.resident) return;
-    this.close();
-    this.resident = resident;
-    this.ended.set(false);
-    this.attemptDocs.set(new Map());
-    this.progressDocs.set(new Map());
-    this.arrived.set({ attempts: false, progress: false });
-    this.listen(resident, 'attempts', attemptOf, this.attemptDocs);
-    this.listen(resident, 'progress', progressOf, this.progressDocs);
-    this.watchShare(resident);
-  }
-
+  private readonly attemptDocs = this.residentQuery('attempts', attemptOf);
+  private readonly progressDocs = this.residentQuery('progress', progressOf);
   /**
    * The share naming this account is what opens the log: a listener already
    * open is not told when it goes (and a query asked again while it is open
    * is answered from it), so once the store says the share is gone the log's
-   * listeners are closed and what they brought is forgotten.
+   * queries are closed and what they brought is forgotten.
    */
-  private watchShare(resident: string): void {
-    const supervisor = this.uid();
-    if (supervisor === null) return;
-    let unsubscribe = () => {};
-    this.stops.push(() => unsubscribe());
-    this.firestore()
-      .then(({ db, sdk }) => {
-        if (this.resident !== resident) return;
-        unsubscribe = sdk.onSnapshot(
-          sdk.doc(db, 'users', resident, 'supervisors', supervisor),
-          (snapshot) => {
-            if (snapshot.exists() || snapshot.metadata.fromCache || this.resident !== resident) return;
-            this.end();
-          },
-          () => this.end(),
-        );
-      })
-      .catch((err) => logFailure('share unavailable', err));
+  private readonly share = new LiveQuery<true>({
+    source: RESIDENTS_FIRESTORE,
+    key: () => {
+      const resident = this.sharedBy();
+      const supervisor = this.supervisor();
+      return resident === null || supervisor === null ? null : `users/${resident}/supervisors/${supervisor}`;
+    },
+    target: ({ db, sdk }, path) => sdk.doc(db, path),
+    parse: () => true,
+    what: 'share',
+    delivered: ({ empty, fromCache }) => {
+      if (empty && !fromCache) this.ended.set(true);
+    },
+    failed: () => this.ended.set(true),
+  });
+
+  /** Oldest first. */
+  readonly attempts = computed(() => [...this.attemptDocs.docs().values()].sort(byTime));
+  readonly byVideo = computed(() => attemptsByVideo(this.attempts()));
+  readonly progress: () => ProgressByVideo = this.progressDocs.docs;
+  readonly loaded = computed(() => this.attemptDocs.loaded() && this.progressDocs.loaded());
+
+  /** Follows `resident`, closing what followed another. */
+  follow(resident: string): void {
+    if (resident === this.resident()) return;
+    this.resident.set(resident);
+    this.ended.set(false);
+    // Held for the screen's life, all three at once.
+    for (const query of [this.attemptDocs, this.progressDocs, this.share]) query.open();
   }
 
-  private end(): void {
-    this.close();
-    this.attemptDocs.set(new Map());
-    this.progressDocs.set(new Map());
-    this.ended.set(true);
-  }
-
-  ngOnDestroy(): void {
-    this.close();
-  }
-
-  private listen<T>(resident: string, name: 'attempts' | 'progress', parse: (id: string, data: never) => T | null, into: ReturnType<typeof signal<ReadonlyMap<string, T>>>): void {
-    let closed = false;
-    let unsubscribe = () => {};
-    this.stops.push(() => ((closed = true), unsubscribe()));
-    this.firestore()
-      .then(({ db, sdk }) => {
-        if (closed) return;
-        unsubscribe = sdk.onSnapshot(
-          sdk.collection(db, 'users', resident, name),
-          (snapshot) => {
-            const docs = new Map<string, T>();
-            for (const d of snapshot.docs) {
-              const value = parse(d.id, d.data({ serverTimestamps: 'estimate' }) as never);
-              if (value !== null) docs.set(d.id, value);
-            }
-            into.set(docs);
-            this.arrived.update((arrived) => ({ ...arrived, [name]: true }));
-          },
-          (err) => {
-            logFailure(`resident's ${name} query ended`, err);
-            if (err.code === 'permission-denied') this.end();
-          },
-        );
-      })
-      .catch((err) => logFailure(`resident's ${name} unavailable`, err));
-  }
-
-  private close(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
+  private residentQuery<T extends PracticeAttempt | VideoProgress>(name: 'attempts' | 'progress', parse: (id: string, data: never) => T | null): LiveQuery<T> {
+    return new LiveQuery<T>({
+      source: RESIDENTS_FIRESTORE,
+      key: this.sharedBy,
+      target: ({ db, sdk }, resident) => sdk.collection(db, 'users', resident, name),
+      parse,
+      what: `resident's ${name}`,
+      failed: (err) => {
+        if (err.code === 'permission-denied') this.ended.set(true);
+      },
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
+import { effect, inject, Injectable, Injector, OnDestroy, signal, untracked } from '@angular/core';
 
 import { Today } from '../practice/today';
 import { GoalSession } from './goal-sessions';
@@ -7,6 +7,7 @@ import { sessionSkillState } from './session-skill-state';
 import { StandingCell, standingCell } from './standing-cell';
 import { standingQueries } from './standing-queries';
 import { logFailure } from '../services/diagnostics';
+import { LiveQuery } from '../services/live-query';
 
 /** Standings worked out at once: enough to fill a table quickly, few enough not to crowd the connection. */
 const AT_ONCE = 6;
@@ -26,6 +27,7 @@ const AT_ONCE = 6;
 export class ResidentsOverview implements OnDestroy {
   private readonly firestore = inject(RESIDENTS_FIRESTORE);
   private readonly today = inject(Today).day;
+  private readonly injector = inject(Injector);
   private sessions: readonly GoalSession[] = [];
   private readonly followed = new Map<string, () => void>();
   /** Each cell's latest request: a result for an older one is dropped. */
@@ -75,31 +77,22 @@ export class ResidentsOverview implements OnDestroy {
 
   /** The resident's latest attempt, live: every cell once, then the session of each change. */
   private watch(resident: string): void {
-    let stopped = false;
-    let unsubscribe = () => {};
-    this.followed.set(resident, () => ((stopped = true), unsubscribe()));
-    let first = true;
-    this.firestore()
-      .then(({ db, sdk }) => {
-        if (stopped) return;
-        const latest = sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1));
-        unsubscribe = sdk.onSnapshot(
-          latest,
-          (snapshot) => {
-            if (first) {
-              first = false;
-              for (const session of this.sessions) this.ask(resident, session);
-              return;
-            }
-            for (const change of snapshot.docChanges()) {
-              const session = this.sessions.find((s) => s.videoId === change.doc.get('videoId'));
-              if (session) this.ask(resident, session);
-            }
-          },
-          (err) => logFailure("resident's latest attempt not followed", err),
-        );
-      })
-      .catch((err) => logFailure("resident's latest attempt unavailable", err));
+    const latest = new LiveQuery<string>(
+      {
+        source: RESIDENTS_FIRESTORE,
+        key: () => resident,
+        target: ({ db, sdk }) => sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1)),
+        parse: (_id, data) => (typeof data['videoId'] === 'string' ? data['videoId'] : null),
+        what: "resident's latest attempt",
+        delivered: ({ first, changes }) => {
+          const videoIds = first ? null : new Set(changes.flatMap(({ before, after }) => [before, after]));
+          for (const session of this.sessions) if (videoIds === null || videoIds.has(session.videoId)) this.ask(resident, session);
+        },
+      },
+      this.injector,
+    );
+    latest.open();
+    this.followed.set(resident, () => latest.close());
   }
 
   private ask(resident: string, session: GoalSession): void {

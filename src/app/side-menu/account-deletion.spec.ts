@@ -1,15 +1,12 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { AttemptsStore } from '../practice/attempts.store';
-import { ProgressStore } from '../progress/progress.store';
-import { ReminderSettingsStore } from '../reminders/reminder-settings.store';
+import { ACCOUNT_DATA } from '../services/account-data';
 import { AccountDataNotDeleted } from '../services/account-data-not-deleted';
 import { AccountError, RECENT_SIGN_IN_NEEDED } from '../services/account-error';
 import { AccountService } from '../services/account.service';
 import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
-import { SharingDeletion } from '../sharing/sharing-deletion';
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 
@@ -21,6 +18,8 @@ interface Answers {
   attemptsDeletion?: () => Promise<void>;
   remindersDeletion?: () => Promise<void>;
   sharingDeletion?: () => Promise<void>;
+  /** A collection registered after the others (deleted last, its saving resumed last). */
+  notesDeletion?: () => Promise<void>;
 }
 
 function setUp(answers: Answers) {
@@ -43,6 +42,8 @@ function setUp(answers: Answers) {
   const attempts = store('practice log', 'attempts', answers.attemptsDeletion);
   const reminders = store('reminders', 'reminders', answers.remindersDeletion);
   const sharing = store('sharing', 'sharing', answers.sharingDeletion);
+  const registered = [progress, attempts, reminders, sharing];
+  if (answers.notesDeletion) registered.push(store('notes', 'notes', answers.notesDeletion));
   const injector = Injector.create({
     providers: [
       { provide: AccountDialogs, useValue: dialogs },
@@ -50,10 +51,8 @@ function setUp(answers: Answers) {
       { provide: AnalyticsClient, useValue: analytics },
       { provide: NoticeService, useValue: notices },
       { provide: Router, useValue: router },
-      { provide: ProgressStore, useValue: progress },
-      { provide: AttemptsStore, useValue: attempts },
-      { provide: ReminderSettingsStore, useValue: reminders },
-      { provide: SharingDeletion, useValue: sharing },
+      // The registry: each collection's part, in the order of deletion.
+      ...registered.map((data) => ({ provide: ACCOUNT_DATA, multi: true, useValue: data })),
     ],
   });
   const deletion = runInInjectionContext(injector, () => new AccountDeletion());
@@ -117,6 +116,11 @@ describe('AccountDeletion', () => {
       what: 'the sharing with supervisors cannot be deleted: the account stays, and the user is told',
       answers: { confirm: true, deletion: () => Promise.resolve(), sharingDeletion: () => Promise.reject(new AccountDataNotDeleted('sharing with supervisors')) },
       steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'failure: Your sharing with supervisors could not be deleted, so your account was kept. Check the connection and try again.'],
+    },
+    {
+      what: 'a collection added by registering it alone is deleted last, and saved again when the account stays',
+      answers: { confirm: true, deletion: () => Promise.resolve(), notesDeletion: () => Promise.reject(new AccountDataNotDeleted('notes')) },
+      steps: ['confirm?', 'delete progress', 'delete practice log', 'delete reminders', 'delete sharing', 'delete notes', 'save progress again', 'save attempts again', 'save reminders again', 'save sharing again', 'save notes again', 'failure: Your notes could not be deleted, so your account was kept. Check the connection and try again.'],
     },
   ])('$what', async ({ answers, steps }) => {
     const flow = setUp(answers);

@@ -2,7 +2,7 @@ import { computed, DestroyRef, inject, Injectable, signal, Signal, WritableSigna
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs/operators';
 
-import { barePath } from '../navigation/navigation-history';
+import { barePath } from '../navigation/bare-path';
 import { factsOfPath } from '../navigation/route-facts';
 import { AccountService } from '../services/account.service';
 

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alarmOutline, documentTextOutline, exitOutline, peopleOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
+import { ACCOUNT_DATA_REGISTRY } from './account-data-registry';
 import { AccountDeletion } from './account-deletion';
 import { AccountDialogs } from './account-dialogs';
 import { MenuAvailability } from './menu-availability';
@@ -27,6 +28,6 @@ export { SideMenuComponent };
 @NgModule({
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
   declarations: [SideMenuComponent],
-  providers: [AccountDeletion, AccountDialogs, MenuAvailability, SignOutCheck],
+  providers: [AccountDeletion, AccountDialogs, MenuAvailability, SignOutCheck, ACCOUNT_DATA_REGISTRY],
 })
 export class SideMenuModule {}

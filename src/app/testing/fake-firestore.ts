@@ -31,11 +31,16 @@ export class FakeFirestore {
   pendingWrites: Promise<void> = Promise.resolve();
   /** The ids getDocsFromServer finds. */
   stored: string[] = [];
+  /** When the store answers a batch: a test holds it to play a phone offline. */
+  commitAnswer: Promise<void> = Promise.resolve();
+  /** What the SDK's loading waits for: a test holds it to close a store before the SDK is there. */
+  ready: Promise<void> = Promise.resolve();
 
   readonly sdk = {
     collection: (_db: unknown, ...path: string[]) => ({ path: path.join('/') }),
     doc: (_db: unknown, ...path: string[]) => ({ path: path.join('/') }),
-    orderBy: (field: string) => `orderBy ${field}`,
+    orderBy: (field: string, direction?: string) => (direction ? `orderBy ${field} ${direction}` : `orderBy ${field}`),
+    limit: (count: number) => `limit ${count}`,
     query: (ref: { path: string }, ...parts: string[]) => ({ path: [ref.path, ...parts].join(' ') }),
     serverTimestamp: () => 'server time',
     setDoc: (ref: { path: string }, data: Data) => this.record(ref.path, data),
@@ -54,15 +59,23 @@ export class FakeFirestore {
       Promise.resolve({ docs: this.stored.map((id) => ({ id, ref: { path: `${ref.path}/${id}` } })) }),
     writeBatch: () => {
       const deletes: string[] = [];
-      return {
-        delete: (ref: { path: string }) => deletes.push(ref.path),
-        commit: () => {
-          this.batches.push(deletes.length);
-          this.deletes.push(...deletes);
-          return Promise.resolve();
-        },
+      const sets: Array<{ path: string; data: Data }> = [];
+      const batch = {
+        set: (ref: { path: string }, data: Data) => (sets.push({ path: ref.path, data }), batch),
+        update: (ref: { path: string }, data: Data) => (sets.push({ path: ref.path, data }), batch),
+        delete: (ref: { path: string }) => (deletes.push(ref.path), batch),
+        // Applied whole once the store answers, as a batch is.
+        commit: () =>
+          this.commitAnswer.then(() => {
+            this.batches.push(deletes.length);
+            this.deletes.push(...deletes);
+            this.writes.push(...sets);
+          }),
       };
+      return batch;
     },
+    Timestamp: { fromMillis: (ms: number) => ({ toMillis: () => ms }) },
+    increment: (by: number) => `increment ${by}`,
   };
 
   /** The open listener of a path (the newest, when it was opened again). */
@@ -90,6 +103,11 @@ export class FakeFirestore {
     });
   }
 
+  /** Delivers one document to a document's listener: its fields, or null while there is none. */
+  deliverDoc(listener: FakeListener, data: Data | null, fromCache = false): void {
+    listener.next({ id: listener.path.split('/').at(-1), exists: () => data !== null, data: () => data ?? undefined, metadata: { fromCache } });
+  }
+
   private record(path: string, data: Data): Promise<void> {
     this.writes.push({ path, data });
     return Promise.resolve();
@@ -104,7 +122,7 @@ export function storeWithFakes<T>(type: Type<T>, providers: Provider[] = []) {
   TestBed.configureTestingModule({
     providers: [
       { provide: AccountService, useValue: accounts },
-      { provide: FIRESTORE, useValue: () => Promise.resolve({ db: {}, sdk: firestore.sdk } as unknown as FirestoreAccess) },
+      { provide: FIRESTORE, useValue: () => firestore.ready.then(() => ({ db: {}, sdk: firestore.sdk }) as unknown as FirestoreAccess) },
       ...providers,
     ],
   });
