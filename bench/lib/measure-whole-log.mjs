@@ -5,7 +5,8 @@
  * tasks from the tap until a while after it. Then, signed in with the whole
  * log, the practice screen of one session (80 attempts) opened from its
  * details: the first opening fetches the screen's code; the ones after it
- * (back to the details, Practice again) run with the code loaded.
+ * (back to the details, Practice again) run with the code loaded. Then the
+ * same for a scored session, whose 80 attempts carry penalties and a score.
  */
 import { createAccount } from '../../local-backend/index.mjs';
 import { openApp } from '../../e2e/harness/browser.mjs';
@@ -48,8 +49,8 @@ async function signInRound(browser, appUrl, email, settleMs) {
 }
 
 /** From the session's details, Practice: the time until chart and rows are drawn, and the long tasks meanwhile. */
-async function openPractice(page, rows) {
-  await page.evaluate(watchPracticeOpening, { rows });
+async function openPractice(page, rows, scored) {
+  await page.evaluate(watchPracticeOpening, { rows, scored });
   await page.locator('app-session-details ion-button', { hasText: 'Practice' }).click();
   await page.waitForFunction(() => window.__practice.drawnAt !== null, null, { timeout: 30_000, polling: 20 });
   await page.waitForTimeout(500);
@@ -62,16 +63,17 @@ async function openPractice(page, rows) {
 }
 
 async function practiceRound(page, session, rows, warmOpenings) {
+  const scored = session.scoring !== undefined;
   await page.locator('.tab-bar [aria-label=Sessions]').click();
   await shown(page, 'app-sessions');
   await page.locator('app-sessions ion-item', { hasText: session.name }).first().click();
   await shown(page, 'app-session-details');
-  const first = await openPractice(page, rows);
+  const first = await openPractice(page, rows, scored);
   const loaded = [];
   for (let i = 0; i < warmOpenings; i++) {
     await page.locator('app-practice ion-back-button').click();
     await shown(page, 'app-session-details');
-    loaded.push(await openPractice(page, rows));
+    loaded.push(await openPractice(page, rows, scored));
   }
   return { first, loaded };
 }
@@ -84,13 +86,16 @@ export async function measureWholeLog({ browser, backend, appUrl, log }) {
   full.uid = (await createAccount(backend.authUrl, full.email, PASSWORD)).localId;
   empty.uid = (await createAccount(backend.authUrl, empty.email, PASSWORD)).localId;
   const attempts = await writeWholeLog(backend.db, full.uid, attemptsPerSession);
-  // A session with a goal, so that its goal line and status are drawn as well.
+  // Sessions with a goal, so that the goal line and status are drawn as well:
+  // one timed only, and one scored with a goal score.
   const sessions = seedSessions();
-  const session = sessions.find((s) => s.goalSeconds !== undefined) ?? sessions[0];
-  log(`7. the whole practice log: ${attempts} attempts against none, ${rounds} rounds; then "${session.name}" with ${attemptsPerSession}`);
+  const session = sessions.find((s) => s.goalSeconds !== undefined && s.scoring === undefined) ?? sessions[0];
+  const scoredSession = sessions.find((s) => s.scoring?.goalScore !== undefined) ?? sessions.find((s) => s.scoring !== undefined);
+  log(`7. the whole practice log: ${attempts} attempts against none, ${rounds} rounds; then "${session.name}" and the scored "${scoredSession?.name}" with ${attemptsPerSession}`);
 
   const home = { full: [], empty: [] };
   const practice = [];
+  const scoredPractice = [];
   const errors = [];
   for (let round = 0; round < rounds; round++) {
     const quiet = await signInRound(browser, appUrl, empty.email, settleMs);
@@ -102,10 +107,12 @@ export async function measureWholeLog({ browser, backend, appUrl, log }) {
     try {
       home.full.push(loaded.figures);
       practice.push(await practiceRound(loaded.app.page, session, attemptsPerSession, warmOpenings));
+      if (scoredSession) scoredPractice.push(await practiceRound(loaded.app.page, scoredSession, attemptsPerSession, warmOpenings));
       errors.push(...loaded.app.errors);
     } finally {
       await loaded.app.context.close();
     }
   }
-  return { attempts, perSession: attemptsPerSession, session: session.name, rounds, settleMs, home, practice, errors };
+  const scored = scoredSession && { session: scoredSession.name, practice: scoredPractice };
+  return { attempts, perSession: attemptsPerSession, session: session.name, rounds, settleMs, home, practice, scored, errors };
 }

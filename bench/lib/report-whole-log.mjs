@@ -5,14 +5,26 @@ import { WHOLE_LOG_TARGETS } from './settings.mjs';
 const longest = (lists) => Math.max(0, ...lists.flat());
 const counts = (lists) => lists.map((l) => l.length).join(', ');
 
+/** The practice screen opened with its code loaded (back to the details, Practice again), against its target. */
+function practiceRow(practice, what) {
+  const loaded = practice.flatMap((p) => p.loaded);
+  const practiceMs = median(loaded.map((o) => o.ms));
+  return {
+    figure: `7. … practice screen of ${what}, Practice tap to chart and rows drawn, code loaded, median of ${loaded.length}`,
+    app: ms(practiceMs),
+    other: `long tasks: ${counts(loaded.map((o) => o.longTasks))}, longest ${ms(longest(loaded.map((o) => o.longTasks)))}`,
+    ratioText: '—',
+    targetText: `≤ ${WHOLE_LOG_TARGETS.practiceMs} ms`,
+    result: verdict({ value: Math.round(practiceMs), limit: WHOLE_LOG_TARGETS.practiceMs }),
+  };
+}
+
 export function wholeLogRows(w) {
   const drawFull = median(w.home.full.map((h) => h.drawMs));
   const drawEmpty = median(w.home.empty.map((h) => h.drawMs));
   const fullTasks = w.home.full.map((h) => h.longTasks);
   const emptyTasks = w.home.empty.map((h) => h.longTasks);
-  const loaded = w.practice.flatMap((p) => p.loaded);
   const first = w.practice.map((p) => p.first);
-  const practiceMs = median(loaded.map((o) => o.ms));
   const firstMs = median(first.map((o) => o.ms));
   const fullLongest = longest(fullTasks);
   return [
@@ -32,14 +44,7 @@ export function wholeLogRows(w) {
       targetText: `no task over ${WHOLE_LOG_TARGETS.longTaskMs} ms`,
       result: fullTasks.every((l) => l.length === 0) ? 'met' : `MISSED (longest ${ms(fullLongest)})`,
     },
-    {
-      figure: `7. … practice screen of a session with ${w.perSession} attempts, Practice tap to chart and rows drawn, code loaded, median of ${loaded.length}`,
-      app: ms(practiceMs),
-      other: `long tasks: ${counts(loaded.map((o) => o.longTasks))}, longest ${ms(longest(loaded.map((o) => o.longTasks)))}`,
-      ratioText: '—',
-      targetText: `≤ ${WHOLE_LOG_TARGETS.practiceMs} ms`,
-      result: verdict({ value: Math.round(practiceMs), limit: WHOLE_LOG_TARGETS.practiceMs }),
-    },
+    practiceRow(w.practice, `a session with ${w.perSession} attempts`),
     {
       figure: `7. … its first opening, its code fetched, median of ${first.length}`,
       app: ms(firstMs),
@@ -48,6 +53,7 @@ export function wholeLogRows(w) {
       targetText: '—',
       result: 'no target',
     },
+    ...(w.scored ? [practiceRow(w.scored.practice, `a scored session with ${w.perSession} scored attempts`)] : []),
   ];
 }
 
@@ -59,6 +65,9 @@ export function wholeLogDetails(w) {
     `Whole log (${w.attempts} attempts, ${w.perSession} per session; ${w.rounds} rounds, each account in a fresh context): Home's first draw from the Login tap (ms) with the log ${round(w.home.full.map((h) => h.drawMs))}, without ${round(w.home.empty.map((h) => h.drawMs))}. ` +
     `Long tasks (ms, and when they started after the tap) with the log: ${tasks(w.home.full)}; without: ${tasks(w.home.empty)}. ` +
     `Practice screen of "${w.session}" (ms from the tap): first opening ${round(w.practice.map((p) => p.first.ms))}; with the code loaded ${round(w.practice.flatMap((p) => p.loaded.map((o) => o.ms)))}. ` +
+    (w.scored
+      ? `Scored, "${w.scored.session}" (its code already loaded by then): from the session list ${round(w.scored.practice.map((p) => p.first.ms))}; back and Practice again ${round(w.scored.practice.flatMap((p) => p.loaded.map((o) => o.ms)))}. `
+      : '') +
     `Errors: ${w.errors.join('; ') || 'none'}.`
   );
 }

@@ -1,11 +1,13 @@
 /**
  * A resident's whole practice log: an account whose users/{uid}/attempts holds
  * 80 attempts at each of the 16 sessions, written with firebase-admin in the
- * shape the app writes (exactly videoId, seconds, errors, at), and the
+ * shape the app writes (exactly videoId, seconds, errors, at; at a scored
+ * session also penalties and score, as the app scores them), and the
  * page-side detectors for Home's first draw after the Login tap and for the
  * practice screen drawn after the Practice tap.
  */
 import { catalogue } from '../../seed/seed.mjs';
+import { loadAttemptScore } from './attempt-score-rule.mjs';
 
 /** The Vimeo identifier of a catalogue address, as the practice log keys attempts (vimeo.com/<digits>). */
 export function videoIdOfAddress(url) {
@@ -16,23 +18,51 @@ export function videoIdOfAddress(url) {
 export function seedSessions() {
   return Object.values(catalogue.sessions)
     .sort((a, b) => a.index - b.index)
-    .map((s) => ({ name: s.name, videoId: videoIdOfAddress(s.url), goalSeconds: s.goalSeconds }))
+    .map((s) => ({ name: s.name, videoId: videoIdOfAddress(s.url), goalSeconds: s.goalSeconds, scoring: s.scoring }))
     .filter((s) => s.videoId !== undefined);
 }
 
 /**
+ * What the resident entered for each item of a scored session at attempt `i`:
+ * every fourth attempt clean (so that some meet the goal), the others with
+ * every kind of item now and then above 0 (counts, tenths of a millimetre, a
+ * choice other than the first, rarely a voiding `zero` item).
+ */
+function enteredPenalties(scoring, i) {
+  return Object.fromEntries(
+    scoring.penalties.map((item, k) => {
+      if (i % 4 === 0) return [item.key, 0];
+      if (item.choices) return [item.key, (i + k) % item.choices.length];
+      if (item.perMm !== undefined) return [item.key, ((i * 7 + k * 3) % 30) / 10];
+      if (item.zero) return [item.key, i % 40 === 39 ? 1 : 0];
+      return [item.key, (i + k) % (3 + k) === 0 ? 1 : 0];
+    }),
+  );
+}
+
+/**
  * Writes `perSession` attempts for every seed session under users/{uid}/attempts,
- * a day apart, oldest first, with times that fall as a learner improves.
+ * a day apart, oldest first, with times that fall as a learner improves; a
+ * scored session's attempts carry their penalties and score, and as errors
+ * the number of items that are errors, as the app stores them.
  * Returns how many were written.
  */
 export async function writeWholeLog(db, uid, perSession) {
+  const { attemptScore, attemptErrors, storedPenalties } = await loadAttemptScore();
   const attempts = db.collection('users').doc(uid).collection('attempts');
   const start = Date.now() - perSession * 86_400_000;
   const docs = [];
   for (const [s, session] of seedSessions().entries()) {
     for (let i = 0; i < perSession; i++) {
       const seconds = Math.max(30, 400 - i * 4 + ((i * 7 + s * 3) % 23));
-      docs.push({ videoId: session.videoId, seconds, errors: (i + s) % 5, at: new Date(start + i * 86_400_000 + s * 60_000) });
+      const doc = { videoId: session.videoId, seconds, errors: (i + s) % 5, at: new Date(start + i * 86_400_000 + s * 60_000) };
+      if (session.scoring) {
+        const entered = enteredPenalties(session.scoring, i);
+        doc.penalties = storedPenalties(session.scoring, entered);
+        doc.score = attemptScore(session.scoring, seconds, entered);
+        doc.errors = attemptErrors(session.scoring, entered);
+      }
+      docs.push(doc);
     }
   }
   for (let i = 0; i < docs.length; i += 500) {
@@ -79,10 +109,10 @@ export function installHomeDetector() {
 /**
  * Page-side, before each Practice tap: the time of the tap, the first
  * animation frame at which the practice screen shows its learning curve (a
- * canvas with a size) and `rows` attempt rows with their text, and every long
- * task from the tap on.
+ * canvas with a size) and `rows` attempt rows with their text (each with its
+ * score where `scored`), and every long task from the tap on.
  */
-export function watchPracticeOpening({ rows }) {
+export function watchPracticeOpening({ rows, scored = false }) {
   const bench = (window.__practice = { tappedAt: null, drawnAt: null, tasks: [] });
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (bench.tappedAt !== null && e.startTime + e.duration >= bench.tappedAt) bench.tasks.push(e.duration);
@@ -104,7 +134,8 @@ export function watchPracticeOpening({ rows }) {
     const page = document.querySelector('app-practice.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
     const canvas = page?.querySelector('app-learning-curve canvas');
     const items = page ? [...page.querySelectorAll('.attempts .attempt')] : [];
-    if (canvas && canvas.width > 0 && canvas.getBoundingClientRect().height > 0 && items.length === rows && items.every((i) => i.textContent.trim() !== '')) {
+    const drawn = (item) => (scored ? / · score \d+/.test(item.textContent) : item.textContent.trim() !== '');
+    if (canvas && canvas.width > 0 && canvas.getBoundingClientRect().height > 0 && items.length === rows && items.every(drawn)) {
       bench.drawnAt = performance.now();
       return;
     }
