@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
-import { faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, timeAttempt, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { withoutScoring } from './harness/unscored.mjs';
 
@@ -23,16 +23,6 @@ const faults = (a) => allFaults(a).filter((line) => !/www\.google\.com\/images\/
 
 /** Signed in, the page's clock under the test's control from now on. */
 const openWithClock = (options = {}) => openSignedIn(app, { clock: new Date(), ...options });
-
-/** Start, the clock on by `duration`, Stop, errors, Save. */
-async function timeAttempt(page, practice, duration, errors = 0) {
-  await practice.getByRole('button', { name: 'Start' }).click();
-  await page.clock.fastForward(duration);
-  await practice.getByRole('button', { name: 'Stop' }).click();
-  for (let i = 0; i < errors; i++) await practice.getByRole('button', { name: 'One error more' }).click();
-  await practice.getByRole('button', { name: 'Save' }).click();
-  await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
-}
 
 /** Attempts at the session written as another phone would have, `count` of them within the goal, the last `daysAgo` days ago. */
 async function metBefore(uid, count, daysAgo) {

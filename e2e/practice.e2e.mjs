@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 
-import { expectPath, faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { expectPath, faults as allFaults, navigateInApp, openPractice, openSignedIn, queryRecord, shownPage, storedAccount, timeAttempt, useApp } from './harness/fixtures.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { withoutScoring } from './harness/unscored.mjs';
 import { dayText, monthsAfter } from './harness/day-text.mjs';
@@ -206,16 +206,6 @@ async function storedAttempts(uid) {
     .map((d) => d.data())
     .sort((x, y) => x.at.toMillis() - y.at.toMillis())
     .map(({ at, ...fields }) => ({ ...fields, at: typeof at?.toMillis === 'function' ? 'server time' : at }));
-}
-
-/** Times one attempt: Start, the clock moved on by `duration` ('mm:ss'), Stop, the errors counted, Save. */
-async function timeAttempt(page, practice, duration, errors = 0) {
-  await practice.getByRole('button', { name: 'Start' }).click();
-  await page.clock.fastForward(duration);
-  await practice.getByRole('button', { name: 'Stop' }).click();
-  for (let i = 0; i < errors; i++) await practice.getByRole('button', { name: 'One error more' }).click();
-  await practice.getByRole('button', { name: 'Save' }).click();
-  await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
 }
 
 /** The list's rows, newest first, without their time of day (the store's real time). */

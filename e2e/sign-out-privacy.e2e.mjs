@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { createAccount } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { fileProject } from './harness/file-project.mjs';
-import { faults as allFaults, shownPage, signIn, storedAccount, uniqueEmail, useApp } from './harness/fixtures.mjs';
+import { faults as allFaults, openPractice, shownPage, signIn, storedAccount, timeAttempt, uniqueEmail, useApp } from './harness/fixtures.mjs';
 
 const app = useApp();
 const admin = useAdmin();
@@ -22,21 +22,6 @@ async function signedIn(tag) {
   await shownPage(a.page, 'app-home');
   const { uid } = await storedAccount(a.page);
   return { a, email, uid };
-}
-
-async function openPractice(page) {
-  await page.locator('.tab-bar [aria-label=Sessions]').click();
-  await (await shownPage(page, 'app-sessions')).locator('ion-item', { hasText: WITH_GOAL }).click();
-  await (await shownPage(page, 'app-session-details')).getByRole('button', { name: 'Practice' }).click();
-  return shownPage(page, 'app-practice');
-}
-
-async function timeAttempt(page, practice) {
-  await practice.getByRole('button', { name: 'Start' }).click();
-  await page.clock.fastForward('01:48');
-  await practice.getByRole('button', { name: 'Stop' }).click();
-  await practice.getByRole('button', { name: 'Save' }).click();
-  await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
 }
 
 /** The side menu, opened from Home. */
@@ -88,8 +73,8 @@ async function dialog(page, header) {
 describe('log out on a shared computer', () => {
   it("leaves none of the account's documents in the browser, and the next account works as before", async () => {
     const { a, uid } = await signedIn('shared-computer');
-    const practice = await openPractice(a.page);
-    await timeAttempt(a.page, practice);
+    const practice = await openPractice(a.page, WITH_GOAL);
+    await timeAttempt(a.page, practice, '01:48');
     await expect.poll(() => storedAttempts(uid)).toEqual([108]);
     await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toHaveProperty('remoteDocumentsV14');
 
@@ -105,9 +90,9 @@ describe('log out on a shared computer', () => {
     const home = await shownPage(a.page, 'app-home');
     await home.getByRole('button', { name: 'Training sessions' }).click();
     await expect(home.locator('.sessions-carousel swiper-slide').first()).toBeVisible();
-    const theirs = await openPractice(a.page);
+    const theirs = await openPractice(a.page, WITH_GOAL);
     await expect(theirs.getByText('In a row: 0 of 2')).toBeVisible();
-    await timeAttempt(a.page, theirs);
+    await timeAttempt(a.page, theirs, '01:48');
     const { uid: nextUid } = await storedAccount(a.page);
     await expect.poll(() => storedAttempts(nextUid)).toEqual([108]);
     expect(await cachedRecordsOf(a.page, uid)).toEqual({});
@@ -116,9 +101,9 @@ describe('log out on a shared computer', () => {
 
   it('sends a save made offline before it clears, once the user stays signed in until the connection is back', async () => {
     const { a, uid } = await signedIn('offline-save');
-    const practice = await openPractice(a.page);
+    const practice = await openPractice(a.page, WITH_GOAL);
     await a.context.setOffline(true);
-    await timeAttempt(a.page, practice);
+    await timeAttempt(a.page, practice, '01:48');
     await openMenu(a.page);
     await a.page.getByRole('button', { name: 'Log out' }).click();
     // The save is given a few seconds to reach the store, then the user is asked.
@@ -140,9 +125,9 @@ describe('log out on a shared computer', () => {
 
   it('loses an unsent save only when the user says so, and then clears it from the browser too', async () => {
     const { a, uid } = await signedIn('offline-lost');
-    const practice = await openPractice(a.page);
+    const practice = await openPractice(a.page, WITH_GOAL);
     await a.context.setOffline(true);
-    await timeAttempt(a.page, practice);
+    await timeAttempt(a.page, practice, '01:48');
     await openMenu(a.page);
     await a.page.getByRole('button', { name: 'Log out' }).click();
     await a.page.clock.fastForward('00:05');
@@ -157,8 +142,8 @@ describe('log out on a shared computer', () => {
 
   it("deleting the account leaves none of its documents in the browser either", async () => {
     const { a, uid } = await signedIn('deleted-here');
-    const practice = await openPractice(a.page);
-    await timeAttempt(a.page, practice);
+    const practice = await openPractice(a.page, WITH_GOAL);
+    await timeAttempt(a.page, practice, '01:48');
     await expect.poll(() => cachedRecordsOf(a.page, uid), { timeout: 15_000 }).toHaveProperty('remoteDocumentsV14');
     await openMenu(a.page);
     await a.page.getByRole('button', { name: 'Delete account' }).click();

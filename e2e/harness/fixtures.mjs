@@ -125,6 +125,16 @@ export async function openPractice(page, name) {
   return shownPage(page, 'app-practice');
 }
 
+/** Times one attempt on a page whose clock is the test's: Start, the clock moved on by `duration` ('mm:ss'), Stop, the errors counted, Save. */
+export async function timeAttempt(page, practice, duration, errors = 0) {
+  await practice.getByRole('button', { name: 'Start' }).click();
+  await page.clock.fastForward(duration);
+  await practice.getByRole('button', { name: 'Stop' }).click();
+  for (let i = 0; i < errors; i++) await practice.getByRole('button', { name: 'One error more' }).click();
+  await practice.getByRole('button', { name: 'Save' }).click();
+  await expect(practice.getByRole('button', { name: 'Start' })).toBeVisible();
+}
+
 /** The query parameters of the page's address, as a plain record. */
 export function queryRecord(page) {
   return Object.fromEntries(new URL(page.url()).searchParams);

@@ -10,21 +10,13 @@ import { main } from '../catalogue/cli.mjs';
 import { planImport } from '../catalogue/diff.mjs';
 import { SCORING_CASES } from '../catalogue/scoring-rule.mjs';
 import { exportText } from '../catalogue/store.mjs';
+import { session } from './fixtures/catalogue-entries.mjs';
 
 const cases = JSON.parse(readFileSync(SCORING_CASES, 'utf8'));
 const SEED = JSON.parse(readFileSync(new URL('../../seed/catalogue.json', import.meta.url), 'utf8'));
 const dir = mkdtempSync(join(tmpdir(), 'catalogue-scoring-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const session = (n, fields = {}) => ({
-  name: `Session ${n}`,
-  thumbnail: `assets/img/thumbnails/session-0${n}.png`,
-  duration: '11:45',
-  description: 'Two sentences. About it.',
-  url: `https://vimeo.com/15218741${n}`,
-  index: n,
-  ...fields,
-});
 const withScoring = (scoring) => ({ sessions: { 'session-01': session(1), 'session-09': session(9, { scoring }) }, techniques: {} });
 
 let files = 0;

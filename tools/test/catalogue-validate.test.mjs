@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { main } from '../catalogue/cli.mjs';
+import { session } from './fixtures/catalogue-entries.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'catalogue-validate-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -15,15 +16,6 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const SETTINGS = join(dir, 'environment.hosts.ts');
 writeFileSync(SETTINGS, "export const environment = { pictureHosts: ['pics.example.com', 'cdn.example.org'] };\n");
 
-const session = (n, fields = {}) => ({
-  name: `Session ${n}`,
-  thumbnail: `assets/img/thumbnails/session-0${n}.png`,
-  duration: '11:45',
-  description: 'Two sentences. About it.',
-  url: `https://vimeo.com/15218741${n}`,
-  index: n,
-  ...fields,
-});
 const base = () => ({
   $schema: './catalogue.schema.json',
   sessions: { 'session-01': session(1), 'session-02': session(2) },
