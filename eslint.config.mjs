@@ -44,6 +44,11 @@ export default defineConfig([
     rules: { 'no-unused-vars': unusedVariables },
   },
   {
+    // The web app's service worker script runs in the worker's scope, not in Node.
+    files: ['src/service-worker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     // The browser tests and the bench also hold code that runs in the page.
     files: ['e2e/**/*.mjs', 'e2e/**/*.js', 'bench/**/*.mjs', 'local-backend/test/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -27,6 +27,10 @@ const pictures = [
   { src: 'logo-on-white.svg', out: 'img/logoblanco.jpg', width: 600, height: 300, type: 'jpeg' },
   { src: 'favicon.svg', out: 'icon/favicon.png', width: 64, height: 64 },
   { src: 'app-icon.svg', out: 'icon/icon.png', width: 1024, height: 1024, opaque: true },
+  // The web app manifest's icons. The artwork sits within the central circle of 80 % a
+  // maskable icon keeps, over a full-bleed background, so the 512 serves as the maskable one too.
+  { src: 'app-icon.svg', out: 'icon/icon-192.png', width: 192, height: 192, opaque: true },
+  { src: 'app-icon.svg', out: 'icon/icon-512.png', width: 512, height: 512, opaque: true },
 ];
 
 async function writeThumbnailSources() {

@@ -1,0 +1,110 @@
+import { createEnvironmentInjector, EnvironmentInjector, Injector } from '@angular/core';
+import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
+
+import { NoticeService } from '../services/notice.service';
+import { UPDATE_READY_NOTICE, UPDATE_RELOAD_ACTION, UpdateNotice } from './update-notice';
+
+const READY: VersionEvent = {
+  type: 'VERSION_READY',
+  currentVersion: { hash: 'old' },
+  latestVersion: { hash: 'new' },
+};
+
+/** An update notice on a fake SwUpdate; `tap` is what the user does with the notice (true: "Reload"). */
+function setUp({ enabled = true, tap = true, activationFails = false } = {}) {
+  const versionUpdates = new Subject<VersionEvent>();
+  const unrecoverable = new Subject<UnrecoverableStateEvent>();
+  const updates = {
+    isEnabled: enabled,
+    versionUpdates,
+    unrecoverable,
+    activateUpdate: vi.fn<() => Promise<boolean>>(),
+    checkForUpdate: vi.fn(() => Promise.resolve(false)),
+  };
+  const notices = { showWithAction: vi.fn(() => Promise.resolve(tap)) };
+  const injector = createEnvironmentInjector(
+    [UpdateNotice, { provide: SwUpdate, useValue: updates }, { provide: NoticeService, useValue: notices }],
+    Injector.create({ providers: [] }) as EnvironmentInjector,
+  );
+  const notice = injector.get(UpdateNotice);
+  const order: string[] = [];
+  updates.activateUpdate.mockImplementation(() => {
+    order.push('activate');
+    return activationFails ? Promise.reject(new Error('no update to activate')) : Promise.resolve(true);
+  });
+  notice.reload = vi.fn(() => void order.push('reload'));
+  notice.start();
+  return { versionUpdates, unrecoverable, updates, notices, notice, order, injector };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('UpdateNotice', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('offers "Reload" for a version made ready; the tap switches to it, then reloads', async () => {
+    const { versionUpdates, notices, order } = setUp();
+    versionUpdates.next(READY);
+    await settle();
+    expect(notices.showWithAction).toHaveBeenCalledExactlyOnceWith(UPDATE_READY_NOTICE, UPDATE_RELOAD_ACTION, expect.any(Number));
+    expect(UPDATE_READY_NOTICE).toBe('A new version is ready.');
+    expect(order).toEqual(['activate', 'reload']);
+  });
+
+  it('neither switches nor reloads when the notice goes by untapped', async () => {
+    const { versionUpdates, updates, notice } = setUp({ tap: false });
+    versionUpdates.next(READY);
+    await settle();
+    expect(updates.activateUpdate).not.toHaveBeenCalled();
+    expect(notice.reload).not.toHaveBeenCalled();
+  });
+
+  it('still reloads when the switch fails: the reload fetches the latest version', async () => {
+    const { versionUpdates, order } = setUp({ activationFails: true });
+    versionUpdates.next(READY);
+    await settle();
+    expect(order).toEqual(['activate', 'reload']);
+  });
+
+  it.each<[string, VersionEvent]>([
+    ['a version found', { type: 'VERSION_DETECTED', version: { hash: 'new' } }],
+    ['a version being fetched that failed', { type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'new' }, error: 'broken' }],
+    ['no new version', { type: 'NO_NEW_VERSION_DETECTED', version: { hash: 'old' } }],
+  ])('says nothing of %s', async (_what, event) => {
+    const { versionUpdates, notices } = setUp();
+    versionUpdates.next(event);
+    await settle();
+    expect(notices.showWithAction).not.toHaveBeenCalled();
+  });
+
+  it('offers the reload too when the version on show can no longer be served', async () => {
+    const { unrecoverable, notices } = setUp();
+    unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'files gone' });
+    await settle();
+    expect(notices.showWithAction).toHaveBeenCalledOnce();
+  });
+
+  it('looks for a new version when the app is brought back to the screen, and stops once destroyed', () => {
+    const { updates, injector } = setUp();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(updates.checkForUpdate).not.toHaveBeenCalled();
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(updates.checkForUpdate).toHaveBeenCalledOnce();
+    injector.destroy();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(updates.checkForUpdate).toHaveBeenCalledOnce();
+  });
+
+  it('does nothing where the browser has no service worker', async () => {
+    const { versionUpdates, notices } = setUp({ enabled: false });
+    versionUpdates.next(READY);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(notices.showWithAction).not.toHaveBeenCalled();
+  });
+});
