@@ -25,9 +25,17 @@ export const BUILD_OVERRIDES = {
   statsJson: true,
 };
 
+/**
+ * The app only: the service worker the "production" configuration builds, and
+ * the flag that registers it (angular.json), so that the figures are those of
+ * the deployed web build. The blank app has none.
+ */
+export const APP_WORKER_OVERRIDES = { serviceWorker: 'ngsw-config.json', define: { SERVICE_WORKER_BUILT: 'true' } };
+
 export const BUILD_DESCRIPTION =
   'configuration "development" (local settings) with overrides: optimization {scripts: true, styles: {minify: true, inlineCritical: false}, fonts: false}, ' +
   'outputHashing all, sourceMap false, namedChunks false, extractLicenses true — the same optimisation as the "production" configuration, ' +
+  'and for the app its service worker as the "production" configuration builds and registers it (serviceWorker ngsw-config.json, define SERVICE_WORKER_BUILT true), ' +
   'built through the CLI\'s Architect API so that angular.json stays untouched';
 
 /**
@@ -41,8 +49,8 @@ export async function buildBoth({ workDir = WORK, overrides = BUILD_OVERRIDES } 
   const { writeIndexPages } = await import('../../tools/index-pages.mjs');
   await writeIndexPages();
   const targets = [
-    { name: 'app', workspace: ROOT, project: 'laparoscopic-suturing', out: join(workDir, 'app') },
-    { name: 'blank', workspace: join(ROOT, 'bench', 'blank-app'), project: 'blank', out: join(workDir, 'blank') },
+    { name: 'app', workspace: ROOT, project: 'laparoscopic-suturing', out: join(workDir, 'app'), extra: APP_WORKER_OVERRIDES },
+    { name: 'blank', workspace: join(ROOT, 'bench', 'blank-app'), project: 'blank', out: join(workDir, 'blank'), extra: {} },
   ];
   const results = await Promise.all(
     targets.map(async (t) => {
@@ -54,7 +62,7 @@ export async function buildBoth({ workDir = WORK, overrides = BUILD_OVERRIDES } 
         t.project,
         'development',
         t.out,
-        JSON.stringify(overrides),
+        JSON.stringify({ ...overrides, ...t.extra }),
       ], t.workspace);
       return [t.name, { dir: join(t.out, 'browser'), seconds: (Date.now() - started) / 1000 }];
     }),

@@ -20,10 +20,10 @@ import puppeteer from 'puppeteer-core';
 import { ISOLATION_FLAGS } from '../../e2e/harness/browser.mjs';
 import { CONTENT_TYPES } from '../../e2e/harness/static-server.mjs';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 /** The e2e harness's isolation, headless. */
-const FLAGS = ['--headless=new', '--no-sandbox', ...ISOLATION_FLAGS];
+export const FLAGS = ['--headless=new', '--no-sandbox', ...ISOLATION_FLAGS];
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
@@ -104,7 +104,7 @@ async function audit(url) {
  * other request goes its way untouched) and answered with what Mixpanel
  * answers, so a refused name leaves no console error the app would not show.
  */
-async function answerAnalytics(page) {
+export async function answerAnalytics(page) {
   const cdp = await page.createCDPSession();
   cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
     const origin = request.headers.Origin ?? request.headers.origin ?? '*';

@@ -332,5 +332,18 @@ function lighthouseRows(lh) {
       result: worst >= target ? 'met' : `MISSED by ${target - worst} points`,
     });
   }
+  if (lh.installable) rows.push(installableRow(lh.installable));
   return rows;
+}
+
+/** Chromium's install verdict on the app (the blank app has no manifest: nothing to compare with). */
+function installableRow({ errors, workerControls }) {
+  return {
+    figure: `6. Installable: Chromium's verdict (Page.getInstallabilityErrors)${workerControls ? ', service worker in control' : ', service worker NOT in control'}`,
+    app: errors.length ? errors.join('; ') : 'no errors',
+    other: '—',
+    ratioText: '—',
+    targetText: 'no errors',
+    result: errors.length ? `MISSED: ${errors.length} error${errors.length > 1 ? 's' : ''}` : 'met',
+  };
 }
