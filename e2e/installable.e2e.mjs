@@ -45,6 +45,7 @@ async function installabilityErrors(url) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await shownPage(page, 'app-login');
+    await page.locator('link[rel=manifest]').waitFor({ state: 'attached' });
     const cdp = await context.newCDPSession(page);
     return (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors;
   } finally {
@@ -78,6 +79,7 @@ describe('installable web app', () => {
     const copy = await serve();
     const a = await app.open({ appUrl: copy.url });
     await shownPage(a.page, 'app-login');
+    // Linked once the first screen is drawn, so that its fetch takes nothing from that screen's files.
     const href = await a.page.locator('link[rel=manifest]').getAttribute('href');
     const manifestUrl = new URL(href, copy.url).href;
     const response = await a.page.request.get(manifestUrl);

@@ -14,7 +14,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { OutletTransitionsDirective } from './navigation/outlet-transitions';
 import { SwipeBackBelowHomeDirective } from './navigation/swipe-back-below-home.directive';
 import { SideMenuOutletDirective } from './side-menu/side-menu-outlet.directive';
-import { startServiceWorker } from './pwa/service-worker-start';
+import { startWebApp } from './pwa/web-app-start';
 import { startReminders } from './reminders/start-reminders';
 import { CodeLoadNotice } from './services/code-load-notice';
 import { startAfterFirstScreen } from './signed-out-redirect';
@@ -43,8 +43,8 @@ import { startAfterFirstScreen } from './signed-out-redirect';
     provideAppInitializer(() => inject(CodeLoadNotice).start()),
     // Inside the phone app, the practice reminders follow the account.
     provideAppInitializer(() => startReminders(inject(Injector))),
-    // In the web build, the service worker that keeps the app for offline use and announces new versions.
-    provideAppInitializer(() => startServiceWorker(inject(EnvironmentInjector))),
+    // In a browser, the manifest and the service worker that make the app installable, after the first screen.
+    provideAppInitializer(() => startWebApp(inject(EnvironmentInjector))),
     // The app-wide services are provided in the root injector, one instance each, created when
     // first needed; not listed here, so the code of those only screens use stays in their chunks.
   ],

@@ -44,10 +44,10 @@ describe('the service worker in the builds', () => {
 });
 
 describe('the web app manifest', () => {
-  it('is copied to the build and linked from every index page', async () => {
+  it('is copied to the build, and left out of the index pages: the app links it after the first screen', async () => {
     const { options } = await build();
     expect(options.assets).toContainEqual({ glob: 'manifest.webmanifest', input: 'src', output: '.' });
-    for (const { page } of INDEX_PAGES) expect(await readFile(page, 'utf8')).toContain('<link rel="manifest" href="manifest.webmanifest" />');
+    for (const { page } of INDEX_PAGES) expect(await readFile(page, 'utf8')).not.toContain('rel="manifest"');
   });
 
   it('names icons that exist at the sizes it gives them, a maskable one among them', async () => {

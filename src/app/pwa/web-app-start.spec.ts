@@ -5,16 +5,18 @@ import { FirstScreenService } from '../services/first-screen.service';
 import { NoticeService } from '../services/notice.service';
 import { deferred } from '../testing/deferred';
 import { installFakeServiceWorkerContainer } from '../testing/fake-service-worker-container';
-import { startServiceWorker } from './service-worker-start';
+import { MANIFEST_PATH } from './manifest-link';
+import { startWebApp } from './web-app-start';
 import { SERVICE_WORKER_SCRIPT } from './service-worker-updates';
 
-describe('startServiceWorker', () => {
+describe('startWebApp', () => {
   let fake: ReturnType<typeof installFakeServiceWorkerContainer>;
   beforeEach(() => {
     fake = installFakeServiceWorkerContainer();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    document.head.querySelectorAll('link[rel=manifest]').forEach((link) => link.remove());
     fake.uninstall();
     delete (window as { Capacitor?: unknown }).Capacitor;
     vi.restoreAllMocks();
@@ -38,35 +40,47 @@ describe('startServiceWorker', () => {
 
   const registered = () => vi.waitFor(() => expect(fake.registered).toHaveLength(1), { timeout: 3000 });
 
-  it("registers the worker only after the first screen's turn, and runs none of the app's own start-up steps again", async () => {
+  const manifestLinks = () => [...document.head.querySelectorAll('link[rel=manifest]')].map((link) => link.getAttribute('href'));
+
+  it("links the manifest and registers the worker only after the first screen's turn, and runs none of the app's own start-up steps again", async () => {
     const { injector, appStep, draw } = appInjector();
-    startServiceWorker(injector, true);
+    startWebApp(injector, true);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fake.registered).toEqual([]);
+    expect(manifestLinks()).toEqual([]);
     draw();
     await registered();
+    expect(manifestLinks()).toEqual([MANIFEST_PATH]);
     expect(fake.registered[0].script).toBe(SERVICE_WORKER_SCRIPT);
     // Angular's channel to the worker, which the update notice reads, listens for its messages.
     expect(fake.listenedTo).toContain('message');
     expect(appStep).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a build without a worker', false, false],
-    ['the phone app', true, true],
-  ])('registers nothing in %s', async (_what, built, native) => {
-    if (native) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+  it('in a build without a worker, links the manifest and registers nothing', async () => {
     const { injector, draw } = appInjector();
-    startServiceWorker(injector, built);
+    startWebApp(injector, false);
     draw();
+    await vi.waitFor(() => expect(manifestLinks()).toEqual([MANIFEST_PATH]));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(fake.registered).toEqual([]);
   });
 
+  it('does neither inside the phone app', async () => {
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    const { injector, draw } = appInjector();
+    startWebApp(injector, true);
+    draw();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(fake.registered).toEqual([]);
+    expect(manifestLinks()).toEqual([]);
+  });
+
   it('is off in the builds the tests run: only a configuration that writes the worker turns it on', async () => {
     const { injector, draw } = appInjector();
-    startServiceWorker(injector);
+    startWebApp(injector);
     draw();
+    await vi.waitFor(() => expect(manifestLinks()).toEqual([MANIFEST_PATH]));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(fake.registered).toEqual([]);
   });
