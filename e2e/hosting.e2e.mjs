@@ -119,9 +119,13 @@ describe('headers', () => {
 });
 
 describe('Google sign-in on the deployed origin', () => {
-  it.each(Object.entries(PHONES))('%s: the popup asks for the web client and comes back to the origin, which hands the token to the app', async (mode, userAgent) => {
+  // Started from the site's root, and from a deep link signed out.
+  it.each([
+    ['md', '/'],
+    ['ios', '/residents/resident-7Hq2'],
+  ])('%s from %s: the popup asks for the web client and comes back to the origin, which hands the token to the app', async (mode, path) => {
     const settings = await loadEnvironment('environment.prod');
-    const a = await openHosted('/', { userAgent });
+    const a = await openHosted(path, { userAgent: PHONES[mode] });
     await a.page.screenshot({ path: `test-results/hosting-sign-in-${mode}.png` });
     const signInWithIdp = [];
     await a.context.route(/\/identitytoolkit\.googleapis\.com\/v1\/accounts:signInWithIdp\?/, (route) => {
