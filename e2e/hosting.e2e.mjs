@@ -98,6 +98,22 @@ describe('headers', () => {
     }
   });
 
+  it("the browser takes the features policy as meant: the player's frame may go fullscreen, no one may use the camera", async () => {
+    const a = await openHosted('/');
+    const allowed = await a.page.evaluate(() => {
+      const policy = document.featurePolicy;
+      return {
+        playerFullscreen: policy.allowsFeature('fullscreen', 'https://player.vimeo.com'),
+        playerAutoplay: policy.allowsFeature('autoplay', 'https://player.vimeo.com'),
+        otherFullscreen: policy.allowsFeature('fullscreen', 'https://elsewhere.example.com'),
+        camera: policy.allowsFeature('camera'),
+        microphone: policy.allowsFeature('microphone'),
+        geolocation: policy.allowsFeature('geolocation'),
+      };
+    });
+    expect(allowed).toEqual({ playerFullscreen: true, playerAutoplay: true, otherFullscreen: false, camera: false, microphone: false, geolocation: false });
+  });
+
   it('another site cannot frame the app', async () => {
     // A page of another origin on this machine (a server of its own) that frames the app.
     const framing = createServer((_, res) => {
