@@ -49,7 +49,7 @@ export function permissionsPolicy(settings) {
   // The policy's own frame source: the player host as checked and written there.
   const player = /(?:^|; )frame-src ([^;\s]+)/.exec(contentSecurityPolicy(settings))[1];
   const forPlayer = ['autoplay', 'fullscreen', 'picture-in-picture'].map((feature) => `${feature}=(self "${player}")`);
-  const off = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'bluetooth', 'midi', 'display-capture', 'browsing-topics'].map(
+  const off = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'midi', 'display-capture', 'browsing-topics'].map(
     (feature) => `${feature}=()`,
   );
   return [...forPlayer, ...off].join(', ');
@@ -66,6 +66,9 @@ export function securityHeaders(settings) {
     // other sites, and nothing over plain HTTP.
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': permissionsPolicy(settings),
+    // Keeps a window of another site that opens the app from holding on to
+    // it, while the popups the app opens (Google's sign-in) still work.
+    'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
   };
 }
 

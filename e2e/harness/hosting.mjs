@@ -5,7 +5,6 @@
  * free ports. Plus small checks of what it answers, for the test files that
  * look at the deployed app.
  */
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -16,7 +15,7 @@ import { collectOutputLines } from '../../local-backend/output-lines.mjs';
 import { findFreePort } from '../../local-backend/ports.mjs';
 import { spawnGroup, stopGroup } from '../../local-backend/process-group.mjs';
 import { FIREBASE_JSON } from '../../tools/hosting-config.mjs';
-import { E2E_DIR } from './build-app.mjs';
+import { E2E_DIR, run } from './build-app.mjs';
 
 const require = createRequire(import.meta.url);
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -33,19 +32,7 @@ export async function hostingSettings() {
 
 /** Builds the app as `npm run deploy` does (the production configuration), into PRODUCTION_WWW. */
 export async function buildProduction() {
-  const outputPath = join(E2E_DIR, 'www-production');
-  await new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [NG_CLI, 'build', '--configuration', 'production', '--output-path', outputPath], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`production build failed (${code}):\n${output}`))));
-  });
+  await run(process.execPath, [NG_CLI, 'build', '--configuration', 'production', '--output-path', join(E2E_DIR, 'www-production')]);
   return PRODUCTION_WWW;
 }
 
