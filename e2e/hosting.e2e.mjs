@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadEnvironment } from '../tools/environment-settings.mjs';
 import { policyOf } from '../tools/index-pages.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { shownPage, useApp } from './harness/fixtures.mjs';
+import { faults, shownPage, useApp } from './harness/fixtures.mjs';
+import { cachedElsewhere, expectValidManifest, installabilityErrors, OFFLINE_NOTES, recordRegistration, workerReady } from './harness/installable.mjs';
 import { buildProduction, expectAppEntry, expectConfiguredHeaders, expectServedFile, fetchServed, startHosting } from './harness/hosting.mjs';
 
 const app = useApp();
@@ -72,7 +73,7 @@ describe('the build files', () => {
   });
 
   it('the service worker and the manifest are never kept without asking', async () => {
-    for (const path of ['/ngsw-worker.js', '/ngsw.json', '/manifest.webmanifest']) {
+    for (const path of ['/service-worker.js', '/ngsw-worker.js', '/ngsw.json', '/manifest.webmanifest']) {
       const response = await fetchServed(hosting.url, path);
       expect(response.headers.get('cache-control'), path).toBe('no-cache');
       await expectConfiguredHeaders(response, path);
@@ -156,5 +157,34 @@ describe('Google sign-in on the deployed origin', () => {
     // The token of the stand-in's answer reached the app through the popup.
     expect(decodeURIComponent(signInWithIdp[0])).toContain('id_token=');
     await expect.poll(() => a.popups.every((p) => p.isClosed())).toBe(true);
+  });
+});
+
+describe('installable', () => {
+  it('has a manifest Chromium takes, and Chromium would install the app', async () => {
+    const a = await openHosted('/');
+    await expectValidManifest(a, `${hosting.url}/`);
+    expect(await installabilityErrors(`${hosting.url}/`)).toEqual([]);
+    expect(faults(a)).toEqual([]);
+  });
+
+  it.each(['md', 'ios'])('registers its worker once the first screen is drawn, and the worker alone serves the app with the network cut (%s)', async (mode) => {
+    const a = await app.open({ appUrl: `${hosting.url}/`, path: 'about:blank', userAgent: PHONES[mode] });
+    await a.context.addInitScript(recordRegistration);
+    await a.page.goto(`${hosting.url}/`);
+    await shownPage(a.page, 'app-login');
+    await workerReady(a.page, www);
+    expect(await a.page.evaluate(() => window.__registrations)).toEqual([{ script: 'service-worker.js', drawn: true }]);
+    expect(await cachedElsewhere(a.page, hosting.url)).toEqual([]);
+
+    await a.context.setOffline(true);
+    const reloaded = await a.page.reload();
+    expect(reloaded.fromServiceWorker()).toBe(true);
+    await shownPage(a.page, 'app-login');
+    // Another screen's code, fetched at installation: from the worker too.
+    await a.page.getByRole('button', { name: 'Register' }).click();
+    await shownPage(a.page, 'app-register');
+    expect(await a.page.evaluate(() => window.__cspViolations)).toEqual([]);
+    expect(faults(a).filter((line) => !OFFLINE_NOTES.some((note) => note.test(line)))).toEqual([]);
   });
 });

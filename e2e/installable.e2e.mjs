@@ -1,19 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
-import { ISOLATION_FLAGS } from './harness/browser.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { faults, openPractice, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
-import { buildWithWorker, prefetchedFiles, publishNewVersion, serveCopy } from './harness/worker-build.mjs';
+import { cachedElsewhere, OFFLINE_NOTES, recordRegistration, workerReady } from './harness/installable.mjs';
+import { buildWithWorker, publishNewVersion, serveCopy } from './harness/worker-build.mjs';
 
+// The test build with the production build's service worker, each test on a copy of its own: the
+// accounts and the practice log on this run's emulators, under the worker. The deployed build's
+// manifest and worker are checked through Hosting (hosting.e2e.mjs).
 const app = useApp();
-/** What the SDKs say with the network gone: Firestore's note that it works from its cache, and its channel's connectivity probe refused by the page policy. */
-const OFFLINE_NOTES = [/Could not reach Cloud Firestore backend/, /^Loading the image 'https:\/\/www\.google\.com\/images\/cleardot\.gif/];
 const SESSION = 'Session 1: Setting up and loading the needle';
 
 let www;
@@ -32,98 +28,8 @@ afterAll(async () => {
   await Promise.all(served.map((copy) => copy.remove()));
 });
 
-/**
- * Chromium's own verdict on installing the app at `url`, in a browser with a
- * profile of its own: the tests' usual contexts are incognito ones, where
- * nothing installs. Hosts other than this machine are refused.
- */
-async function installabilityErrors(url) {
-  const profile = await mkdtemp(join(tmpdir(), 'install-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ISOLATION_FLAGS });
-  try {
-    await context.route('**/*', (route) => (['127.0.0.1', 'localhost'].includes(new URL(route.request().url()).hostname) ? route.continue() : route.abort('blockedbyclient')));
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await shownPage(page, 'app-login');
-    await page.locator('link[rel=manifest]').waitFor({ state: 'attached' });
-    const cdp = await context.newCDPSession(page);
-    return (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors;
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
-}
-
-/** Records, from the page's first moment, when the worker was registered and whether the first screen was drawn by then. */
-function recordRegistration() {
-  const register = ServiceWorkerContainer.prototype.register;
-  window.__registrations = [];
-  ServiceWorkerContainer.prototype.register = function (script, options) {
-    const button = document.querySelector('app-login ion-button.login-button');
-    window.__registrations.push({ script, drawn: !!button && button.classList.contains('hydrated') && button.getBoundingClientRect().height > 0 });
-    return register.call(this, script, options);
-  };
-}
-
-/** Waits until the worker controls the page and holds every file it fetches at installation. */
-async function workerReady(page, dir) {
-  const files = await prefetchedFiles(dir);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
-  await expect
-    .poll(() => page.evaluate(async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).filter((r) => !r).length, files), { timeout: 30_000 })
-    .toBe(0);
-}
-
-describe('installable web app', () => {
-  it('has a manifest Chromium takes: names, window, addresses and icons that load at their sizes', async () => {
-    const copy = await serve();
-    const a = await app.open({ appUrl: copy.url });
-    await shownPage(a.page, 'app-login');
-    // Linked once the first screen is drawn, so that its fetch takes nothing from that screen's files.
-    const href = await a.page.locator('link[rel=manifest]').getAttribute('href');
-    const manifestUrl = new URL(href, copy.url).href;
-    const response = await a.page.request.get(manifestUrl);
-    expect(response.headers()['content-type']).toBe('application/manifest+json');
-    const manifest = await response.json();
-    expect(manifest).toMatchObject({ name: 'Advanced Laparoscopic Suturing', display: 'standalone' });
-    expect(manifest.short_name.length).toBeGreaterThan(0);
-    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
-    for (const colour of [manifest.theme_color, manifest.background_color]) expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
-    // Relative addresses, so the app installs from wherever it is served.
-    for (const field of ['start_url', 'scope', 'id']) {
-      expect(manifest[field]).not.toMatch(/^[a-z]+:/i);
-      expect(new URL(manifest[field], manifestUrl).href).toBe(copy.url);
-    }
-
-    const cdp = await a.context.newCDPSession(a.page);
-    const parsed = await cdp.send('Page.getAppManifest');
-    expect(parsed.errors).toEqual([]);
-    expect(await installabilityErrors(copy.url)).toEqual([]);
-
-    // Every icon loads as a picture of the size it claims; a 192, a 512 and a maskable one among them.
-    const icons = await a.page.evaluate(
-      (list) =>
-        Promise.all(
-          list.map(
-            (icon) =>
-              new Promise((resolve) => {
-                const img = new Image();
-                img.onload = () => resolve({ ...icon, loaded: `${img.naturalWidth}x${img.naturalHeight}` });
-                img.onerror = () => resolve({ ...icon, loaded: 'failed' });
-                img.src = new URL(icon.src, document.querySelector('link[rel=manifest]').href).href;
-              }),
-          ),
-        ),
-      manifest.icons,
-    );
-    for (const icon of icons) expect(icon.loaded, icon.src).toBe(icon.sizes);
-    const any = icons.filter((i) => (i.purpose ?? 'any').split(' ').includes('any')).map((i) => i.sizes);
-    expect(any).toEqual(expect.arrayContaining(['192x192', '512x512']));
-    expect(icons.some((i) => i.purpose?.split(' ').includes('maskable'))).toBe(true);
-    expect(faults(a)).toEqual([]);
-  });
-
-  it('registers the worker once the first screen is drawn; the app shell then loads with the network cut', async () => {
+describe('the web app under its service worker', () => {
+  it("registers the worker once the first screen is drawn, leaves the backend's requests to the browser, and opens signed in with the network cut", async () => {
     const copy = await serve();
     const email = uniqueEmail('installer');
     await createAccount(inject('authUrl'), email, 'visitor-password');
@@ -144,14 +50,7 @@ describe('installable web app', () => {
     const authOrigin = new URL(inject('authUrl')).origin;
     expect(backendResponses.filter((r) => r.url.startsWith(authOrigin)).length).toBeGreaterThan(0);
     expect(backendResponses.filter((r) => r.fromWorker)).toEqual([]);
-    const cachedElsewhere = await a.page.evaluate(async (origin) => {
-      const found = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) if (new URL(request.url).origin !== origin) found.push(request.url);
-      }
-      return found;
-    }, new URL(copy.url).origin);
-    expect(cachedElsewhere).toEqual([]);
+    expect(await cachedElsewhere(a.page, new URL(copy.url).origin)).toEqual([]);
 
     // No server and no network: the worker alone serves the app.
     await copy.close();

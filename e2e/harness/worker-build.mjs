@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { E2E_DIR } from './build-app.mjs';
+import { E2E_DIR, run } from './build-app.mjs';
 import { serveApp } from './static-server.mjs';
 
 const ROOT = join(E2E_DIR, '..');
@@ -66,15 +65,4 @@ export async function publishNewVersion(dir, marker) {
 export async function prefetchedFiles(dir) {
   const manifest = JSON.parse(await readFile(join(dir, 'ngsw.json'), 'utf8'));
   return manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-}
-
-function run(command, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build with the service worker failed (${code}):\n${output}`))));
-  });
 }
