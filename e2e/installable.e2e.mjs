@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { createAccount } from '../local-backend/index.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { faults, openPractice, shownPage, signIn, uniqueEmail, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { faults, openPractice, shownNotice, shownPage, signIn, uniqueEmail, useApp } from './harness/fixtures.mjs';
 import { cachedElsewhere, OFFLINE_NOTES, recordRegistration, workerReady } from './harness/installable.mjs';
 import { buildWithWorker, publishNewVersion, serveCopy } from './harness/worker-build.mjs';
 
@@ -79,9 +79,12 @@ describe('the web app under its service worker', () => {
     await publishNewVersion(copy.dir, `version of ${mode}`);
     // What the app's SwUpdate.checkForUpdate() sends; the worker also looks by itself on each start.
     await a.page.evaluate(() => navigator.serviceWorker.controller.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
-    await waitForNotice(a.page, 'A new version is ready.');
-    const reload = a.page.locator('ion-toast').getByRole('button', { name: 'Reload' });
+    const notice = await shownNotice(a.page, 'A new version is ready.');
+    const reload = notice.getByRole('button', { name: 'Reload' });
     await expect(reload).toBeVisible();
+    // Under the screen's header, whose Back control stays free.
+    const [header, banner] = await Promise.all([a.page.locator('app-practice ion-header').boundingBox(), notice.locator('.toast-wrapper').boundingBox()]);
+    expect(banner.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
     await a.page.screenshot({ path: `test-results/update-notice-${mode}.png` });
 
     const navigated = a.page.waitForEvent('framenavigated', { predicate: (frame) => frame === a.page.mainFrame() });

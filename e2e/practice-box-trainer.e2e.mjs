@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PHONE_SIZES, PHONES } from './harness/devices.mjs';
 import { useAdmin } from './harness/admin.mjs';
-import { faults as allFaults, noticeTexts, openPractice, openSignedIn, shownPage, useApp } from './harness/fixtures.mjs';
+import { faults as allFaults, noticeTexts, openPractice, openSignedIn, shownNotice, shownPage, useApp } from './harness/fixtures.mjs';
 import { withoutScoring } from './harness/unscored.mjs';
 
 const app = useApp();
@@ -63,24 +63,6 @@ function contrast(foreground, background) {
   };
   const [light, dark] = [luminance(foreground), luminance(background)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
-}
-
-/** The one notice on show, once it has finished appearing. */
-async function shownNotice(page, text) {
-  await expect.poll(() => noticeTexts(page)).toEqual([text]);
-  const toast = page.locator('ion-toast');
-  await expect(toast).toHaveCount(1);
-  // Its entrance is an animation of its own, on the real clock: wait until the banner has stood still for a while.
-  const wrapper = toast.locator('.toast-wrapper');
-  let last = null;
-  for (let i = 0; i < 50; i++) {
-    const box = await wrapper.boundingBox();
-    const moving = await wrapper.evaluate((w) => w.getAnimations().some((animation) => animation.playState === 'running'));
-    if (!moving && last && box.x === last.x && box.y === last.y) break;
-    last = box;
-    await page.waitForTimeout(100); // nothing marks the end of the entrance on the page's controlled clock
-  }
-  return toast;
 }
 
 const rows = (practice) => practice.locator('ul.attempts .attempt-line').allInnerTexts();

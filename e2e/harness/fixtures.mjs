@@ -74,6 +74,24 @@ export function noticeTexts(page) {
   return page.locator('ion-toast .toast-message').allInnerTexts();
 }
 
+/** The one notice on show, `text`, once it has finished appearing. */
+export async function shownNotice(page, text) {
+  await expect.poll(() => noticeTexts(page)).toEqual([text]);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveCount(1);
+  // Its entrance is an animation of its own, on the real clock: wait until the banner has stood still for a while.
+  const wrapper = toast.locator('.toast-wrapper');
+  let last = null;
+  for (let i = 0; i < 50; i++) {
+    const box = await wrapper.boundingBox();
+    const moving = await wrapper.evaluate((w) => w.getAnimations().some((animation) => animation.playState === 'running'));
+    if (!moving && last && box.x === last.x && box.y === last.y) break;
+    last = box;
+    await page.waitForTimeout(100); // nothing marks the end of the entrance on the page's controlled clock
+  }
+  return toast;
+}
+
 export async function waitForNotice(page, text) {
   await expect.poll(() => noticeTexts(page), { timeout: 10_000 }).toContain(text);
 }

@@ -12,7 +12,7 @@ const READY: VersionEvent = {
 };
 
 /** An update notice on a fake SwUpdate; `tap` is what the user does with the notice (true: "Reload"). */
-function setUp({ enabled = true, tap = true, activationFails = false } = {}) {
+function setUp({ enabled = true, tap = true, activation = 'done' as 'done' | 'fails' | 'never' } = {}) {
   const versionUpdates = new Subject<VersionEvent>();
   const unrecoverable = new Subject<UnrecoverableStateEvent>();
   const updates = {
@@ -31,7 +31,8 @@ function setUp({ enabled = true, tap = true, activationFails = false } = {}) {
   const order: string[] = [];
   updates.activateUpdate.mockImplementation(() => {
     order.push('activate');
-    return activationFails ? Promise.reject(new Error('no update to activate')) : Promise.resolve(true);
+    if (activation === 'fails') return Promise.reject(new Error('no update to activate'));
+    return activation === 'never' ? new Promise<boolean>(() => undefined) : Promise.resolve(true);
   });
   notice.reload = vi.fn(() => void order.push('reload'));
   notice.start();
@@ -48,7 +49,7 @@ describe('UpdateNotice', () => {
     const { versionUpdates, notices, order } = setUp();
     versionUpdates.next(READY);
     await settle();
-    expect(notices.showWithAction).toHaveBeenCalledExactlyOnceWith(UPDATE_READY_NOTICE, UPDATE_RELOAD_ACTION, expect.any(Number));
+    expect(notices.showWithAction).toHaveBeenCalledExactlyOnceWith(UPDATE_READY_NOTICE, UPDATE_RELOAD_ACTION, expect.any(Number), undefined);
     expect(UPDATE_READY_NOTICE).toBe('A new version is ready.');
     expect(order).toEqual(['activate', 'reload']);
   });
@@ -61,11 +62,35 @@ describe('UpdateNotice', () => {
     expect(notice.reload).not.toHaveBeenCalled();
   });
 
-  it('still reloads when the switch fails: the reload fetches the latest version', async () => {
-    const { versionUpdates, order } = setUp({ activationFails: true });
-    versionUpdates.next(READY);
-    await settle();
-    expect(order).toEqual(['activate', 'reload']);
+  it.each([
+    ['fails', 'fails'],
+    ['never answers', 'never'],
+  ] as const)('still reloads when the switch %s: the reload opens the latest version', async (_what, activation) => {
+    vi.useFakeTimers();
+    try {
+      const { versionUpdates, order } = setUp({ activation });
+      versionUpdates.next(READY);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(order).toEqual(['activate', 'reload']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sits under the shown screen's header, leaving its Back control free", async () => {
+    document.body.innerHTML = `
+      <ion-router-outlet>
+        <div class="ion-page ion-page-hidden"><ion-header id="left"></ion-header></div>
+        <div class="ion-page"><ion-header id="shown"></ion-header></div>
+      </ion-router-outlet>`;
+    try {
+      const { versionUpdates, notices } = setUp();
+      versionUpdates.next(READY);
+      await settle();
+      expect(notices.showWithAction).toHaveBeenCalledExactlyOnceWith(UPDATE_READY_NOTICE, UPDATE_RELOAD_ACTION, expect.any(Number), document.getElementById('shown'));
+    } finally {
+      document.body.innerHTML = '';
+    }
   });
 
   it.each<[string, VersionEvent]>([

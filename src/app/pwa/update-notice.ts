@@ -9,6 +9,8 @@ export const UPDATE_READY_NOTICE = 'A new version is ready.';
 export const UPDATE_RELOAD_ACTION = 'Reload';
 /** Long enough to read and reach; a version left unused now is the one the next start opens. */
 export const UPDATE_NOTICE_MS = 10_000;
+/** How long "Reload" waits for the worker to switch versions; the reload alone also opens the new one. */
+const ACTIVATION_WAIT_MS = 3000;
 
 /**
  * Tells the user when the service worker has a new version of the app ready
@@ -40,14 +42,20 @@ export class UpdateNotice {
   }
 
   private async offer(): Promise<void> {
-    if (!(await this.notices.showWithAction(UPDATE_READY_NOTICE, UPDATE_RELOAD_ACTION, UPDATE_NOTICE_MS))) return;
+    if (!(await this.notices.showWithAction(UPDATE_READY_NOTICE, UPDATE_RELOAD_ACTION, UPDATE_NOTICE_MS, shownHeader()))) return;
     logEvent('reloading into the new version');
     try {
-      await this.updates.activateUpdate();
+      // The worker answers at once; one that does not must not keep the tap waiting.
+      await Promise.race([this.updates.activateUpdate(), new Promise((resolve) => setTimeout(resolve, ACTIVATION_WAIT_MS))]);
     } catch (err) {
       // Nothing to switch to (a broken version, one already taken): the reload fetches the latest.
       logFailure('new version not activated', err);
     }
     this.reload();
   }
+}
+
+/** The header of the screen on show, which the notice sits under so that its Back control stays free. */
+function shownHeader(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header') ?? undefined;
 }
