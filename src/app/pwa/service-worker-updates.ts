@@ -14,7 +14,13 @@ export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
  * its client) when it is made.
  */
 @NgModule({
-  providers: [provideServiceWorker(SERVICE_WORKER_SCRIPT, { registrationStrategy: 'registerImmediately' }), UpdateNotice],
+  providers: [
+    // Made in the first screen's turn (web-app-start.ts), so at once. Angular's default, "when
+    // stable", would not wait for that screen: without zone.js the application is stable as soon
+    // as no navigation or request of Angular's own is pending, which the start can be before drawing.
+    provideServiceWorker(SERVICE_WORKER_SCRIPT, { registrationStrategy: 'registerImmediately' }),
+    UpdateNotice,
+  ],
 })
 export class ServiceWorkerSupportModule {
   constructor() {
