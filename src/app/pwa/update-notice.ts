@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { filter, merge } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { logEvent, logFailure } from '../services/diagnostics';
 import { NoticeService } from '../services/notice.service';
@@ -29,8 +29,8 @@ export class UpdateNotice {
 
   start(): void {
     if (!this.updates.isEnabled) return;
-    const ready = this.updates.versionUpdates.pipe(filter((e) => e.type === 'VERSION_READY'));
-    const subscription = merge(ready, this.updates.unrecoverable).subscribe(() => void this.offer());
+    const subscription = this.updates.versionUpdates.pipe(filter((e) => e.type === 'VERSION_READY')).subscribe(() => void this.offer());
+    subscription.add(this.updates.unrecoverable.subscribe(() => void this.offer()));
     const onVisible = () => {
       if (document.visibilityState === 'visible') this.updates.checkForUpdate().catch((err) => logFailure('no check for a new version', err));
     };
