@@ -48,6 +48,18 @@ async function dialog(page, name) {
   return shown;
 }
 
+/** Side menu > Delete account > Delete, until the notice says it is done; returns the question's text. */
+async function deleteAccount(page) {
+  await navigateInApp(page, '/home');
+  await (await shownPage(page, 'app-home')).locator('ion-menu-button').click();
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  const asked = await dialog(page, 'Delete account?');
+  const text = await asked.innerText();
+  await asked.getByRole('button', { name: 'Delete' }).click();
+  await waitForNotice(page, 'Your account and its data were deleted.');
+  return text;
+}
+
 const signoffDocs = async (r) => (await admin.db.collection(`users/${r.uid}/signoffs`).get()).docs;
 const events = (a) => a.analytics.filter((x) => x.endpoint === '/track').map((x) => x.data.event);
 
@@ -69,6 +81,8 @@ describe.skipIf(!official)('signing a resident off', () => {
     await expect(page.getByRole('button', { name: /^Sign off / })).toHaveCount(1);
     await expect(page.getByRole('button', { name: `Sign off ${backwards.name}` })).toHaveCount(0);
 
+    await animationsSettled(supervisor.page);
+    await supervisor.page.screenshot({ path: `${SHOTS}/resident-page-to-sign-off-${mode}-390.png` });
     // Cancel writes nothing.
     await page.getByRole('button', { name: `Sign off ${knot.name}` }).click();
     const asked = await dialog(supervisor.page, `Sign off Ana Proficient as proficient in ${knot.name}?`);
@@ -136,5 +150,22 @@ describe.skipIf(!official)('signing a resident off', () => {
     expect(await signoffDocs(r)).toEqual([]);
     expect(events(supervisor)).not.toContain('Signed off');
     expect(faults(supervisor).filter((l) => !/permission|PERMISSION|sign-off not written/.test(l))).toEqual([]);
+  });
+
+  it("deleting the supervisor's account keeps the sign-offs they gave; deleting the resident's deletes them with their verifications", async () => {
+    const { supervisor, resident, s, r } = await supervisorAndResident(PHONES.md, 'Cy Deletes');
+    const at = new Date();
+    const code = 'DELETEXYZ234';
+    await admin.db.doc(`users/${r.uid}/signoffs/${knot.videoId}`).set({
+      supervisor: s, supervisorName: SUPERVISOR_NAME, residentName: r.name, session: knot.name, at, attempts: 12, best: 95, code,
+    });
+    await admin.db.doc(`verifications/${code}`).set({ resident: r.uid, videoId: knot.videoId, residentName: r.name, session: knot.name, supervisorName: SUPERVISOR_NAME, at });
+    const kept = async () => [(await admin.db.doc(`users/${r.uid}/signoffs/${knot.videoId}`).get()).exists, (await admin.db.doc(`verifications/${code}`).get()).exists];
+
+    expect(await deleteAccount(supervisor.page)).toContain('Sign-offs you gave residents stay in their records, with your name');
+    expect(await kept()).toEqual([true, true]);
+    expect(await deleteAccount(resident.page)).toContain('the sign-offs supervisors gave you (a certificate of yours then no longer checks)');
+    expect(await kept()).toEqual([false, false]);
+    expect([...faults(supervisor), ...faults(resident)]).toEqual([]);
   });
 });
