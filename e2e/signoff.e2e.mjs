@@ -162,9 +162,9 @@ describe.skipIf(!official)('signing a resident off', () => {
     await admin.db.doc(`verifications/${code}`).set({ resident: r.uid, videoId: knot.videoId, residentName: r.name, session: knot.name, supervisorName: SUPERVISOR_NAME, at });
     const kept = async () => [(await admin.db.doc(`users/${r.uid}/signoffs/${knot.videoId}`).get()).exists, (await admin.db.doc(`verifications/${code}`).get()).exists];
 
-    expect(await deleteAccount(supervisor.page)).toContain('Sign-offs you gave residents stay in their records, with your name');
+    expect(await deleteAccount(supervisor.page)).toContain('Sign-offs you gave stay with your residents.');
     expect(await kept()).toEqual([true, true]);
-    expect(await deleteAccount(resident.page)).toContain('the sign-offs supervisors gave you (a certificate of yours then no longer checks)');
+    expect(await deleteAccount(resident.page)).toContain('as are your sign-offs: their codes stop checking');
     expect(await kept()).toEqual([false, false]);
     expect([...faults(supervisor), ...faults(resident)]).toEqual([]);
   });
