@@ -37,15 +37,20 @@ export class ResidentSignoffs {
   /** The sessions whose sign-off is being written or withdrawn. */
   readonly busy = signal<ReadonlySet<string>>(new Set());
 
-  async signOff(resident: string, residentName: string, session: SignableSession): Promise<void> {
+  /**
+   * Signs `session` off once confirmed. Both names are read first, as they are
+   * stored: the resident's as the supervisor's list shows it (null while the
+   * list has not arrived) and the supervisor's as the resident's share has it.
+   */
+  async signOff(resident: string, residentName: string | null, session: SignableSession): Promise<void> {
     const supervisor = this.supervisor();
     const supervisorName = this.log.supervisorName();
     if (supervisor === null || session.attempts.length === 0 || this.busy().has(session.videoId)) return;
-    if (!(await this.dialogs.confirmSignOff(residentName, session.name))) return;
-    if (!supervisorName) {
-      this.notices.show(`${session.name} was not signed off: your name on ${residentName}'s log has not arrived yet. Try again in a moment.`);
+    if (!residentName || !supervisorName) {
+      this.notices.show(`${session.name} was not signed off: the resident's details are still loading. Try again in a moment.`, 4000);
       return;
     }
+    if (!(await this.dialogs.confirmSignOff(residentName, session.name))) return;
     const score = session.scored ? bestScore(session.attempts) : null;
     await this.whileBusy(
       session.videoId,

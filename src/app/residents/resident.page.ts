@@ -138,7 +138,7 @@ export class ResidentPage {
   }
 
   signOff(row: SessionRow): void {
-    void this.signoffs.signOff(this.resident(), this.name(), { videoId: row.videoId, name: row.name, attempts: row.attempts, scored: !!row.scoring });
+    void this.signoffs.signOff(this.resident(), this.knownName(), { videoId: row.videoId, name: row.name, attempts: row.attempts, scored: !!row.scoring });
   }
 
   withdraw(row: SessionRow): void {
