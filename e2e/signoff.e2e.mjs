@@ -136,9 +136,15 @@ describe.skipIf(!official)('signing a resident off', () => {
     expect([...faults(supervisor), ...faults(resident)]).toEqual([]);
   });
 
-  it('says so when the sign-off is refused because the share ended meanwhile, and shows no sign-off', async () => {
+  it("shows another supervisor's sign-off without Withdraw; says so when a sign-off is refused because the share ended meanwhile, and shows none", async () => {
     const { supervisor, r, s } = await supervisorAndResident(PHONES.md, 'Ben Leaves');
+    // Another supervisor's sign-off, which only they may withdraw.
+    await admin.db.doc(`users/${r.uid}/signoffs/${backwards.videoId}`).set({
+      supervisor: 'another-supervisor', supervisorName: 'Dr Other', residentName: r.name, session: backwards.name, at: daysAgo(1), attempts: 14, best: 120, code: 'THERXYZ23456',
+    });
     const page = await openResident(supervisor.page, r);
+    await expect.poll(() => page.locator('.signed-off').allInnerTexts(), { timeout: 10_000 }).toEqual([`Signed off ${dayText(daysAgo(1))} by Dr Other`]);
+    await expect(page.getByRole('button', { name: /^Withdraw sign-off/ })).toHaveCount(0);
 
     await page.getByRole('button', { name: `Sign off ${knot.name}` }).click();
     const asked = await dialog(supervisor.page, `Sign off Ben Leaves as proficient in ${knot.name}?`);
@@ -147,7 +153,7 @@ describe.skipIf(!official)('signing a resident off', () => {
     await asked.getByRole('button', { name: 'Sign off' }).click();
     await waitForNotice(supervisor.page, `${knot.name} was not signed off: Ben Leaves no longer shares their log with you.`);
     await expect(supervisor.page.locator('app-resident .signed-off')).toHaveCount(0);
-    expect(await signoffDocs(r)).toEqual([]);
+    expect((await signoffDocs(r)).map((d) => d.id)).toEqual([backwards.videoId]);
     expect(events(supervisor)).not.toContain('Signed off');
     expect(faults(supervisor).filter((l) => !/permission|PERMISSION|sign-off not written/.test(l))).toEqual([]);
   });

@@ -75,7 +75,7 @@ export class ResidentPage {
   private readonly dialogs = inject(SharingDialogs);
   private readonly removed = inject(RemovedResidents);
   readonly signoffs = inject(ResidentSignoffs);
-  private readonly supervisor = inject(AccountService).uid;
+  readonly supervisor = inject(AccountService).uid;
   private readonly sessions = inject(CatalogueStore).follow('sessions').records;
   private readonly today = inject(Today).day;
   private readonly resident = toSignal(inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('resident') ?? '')), { initialValue: '' });
@@ -142,7 +142,7 @@ export class ResidentPage {
   }
 
   withdraw(row: SessionRow): void {
-    if (row.signoff) void this.signoffs.withdraw(this.resident(), this.name(), row.signoff, row.name);
+    if (row.signoff?.supervisor === this.supervisor()) void this.signoffs.withdraw(this.resident(), this.name(), row.signoff, row.name);
   }
 
   backToList(): void {
