@@ -16,17 +16,18 @@ const SESSION: SignableSession = { videoId: '840234265', name: 'Session 4', atte
 function setUp({ confirm = true, supervisorName = 'Dr Lee' as string | null } = {}) {
   const signOff = vi.fn(() => Promise.resolve());
   const show = vi.fn();
+  const signoffs = signal<ReadonlyMap<string, unknown>>(new Map());
   TestBed.configureTestingModule({
     providers: [
       ResidentSignoffs,
-      { provide: ResidentLog, useValue: { supervisorName: signal(supervisorName) } },
+      { provide: ResidentLog, useValue: { supervisorName: signal(supervisorName), signoffs } },
       { provide: SignoffService, useValue: { signOff, withdraw: vi.fn(() => Promise.resolve()) } },
       { provide: SignoffDialogs, useValue: { confirmSignOff: vi.fn(() => Promise.resolve(confirm)), confirmWithdraw: vi.fn(() => Promise.resolve(confirm)) } },
       { provide: NoticeService, useValue: { show } },
       { provide: AccountService, useValue: { uid: signal('sup') } },
     ],
   });
-  return { signoffs: TestBed.inject(ResidentSignoffs), signOff, show };
+  return { signoffs: TestBed.inject(ResidentSignoffs), signOff, show, logSignoffs: signoffs };
 }
 
 describe('ResidentSignoffs', () => {
@@ -67,5 +68,15 @@ describe('ResidentSignoffs', () => {
     await done;
     expect(signoffs.busy().size).toBe(0);
     expect(show).toHaveBeenCalledWith('Session 4 was not signed off: Ana Ruiz no longer shares their log with you.', 4000);
+  });
+
+  it('says a session was signed off by someone else meanwhile when the refusal comes with its sign-off in the log', async () => {
+    const { signoffs, signOff, show, logSignoffs } = setUp();
+    signOff.mockImplementationOnce(() => {
+      logSignoffs.set(new Map([[SESSION.videoId, {}]]));
+      return Promise.reject(Object.assign(new Error('refused'), { code: 'permission-denied' }));
+    });
+    await signoffs.signOff('res', 'Ana Ruiz', SESSION);
+    expect(show).toHaveBeenCalledWith('Ana Ruiz is already signed off in Session 4.', 4000);
   });
 });

@@ -66,10 +66,13 @@ export class ResidentSignoffs {
           best: Math.min(...session.attempts.map((a) => a.seconds)),
           ...(score !== null ? { bestScore: score } : {}),
         }),
-      (err) =>
-        isRefused(err)
-          ? `${session.name} was not signed off: ${residentName} no longer shares their log with you.`
-          : `${session.name} was not signed off. Check the connection and try again.`,
+      (err) => {
+        if (!isRefused(err)) return `${session.name} was not signed off. Check the connection and try again.`;
+        // Refused: another supervisor signed the session off meanwhile, or the share has ended.
+        return this.log.signoffs().has(session.videoId)
+          ? `${residentName} is already signed off in ${session.name}.`
+          : `${session.name} was not signed off: ${residentName} no longer shares their log with you.`;
+      },
     );
   }
 
