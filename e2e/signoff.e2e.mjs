@@ -5,7 +5,7 @@ import { chooseLocalFirestore } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { dayText } from './harness/day-text.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { animationsSettled, faults, navigateInApp, openPractice, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
+import { animationsSettled, faults, navigateInApp, noticeTexts, openPractice, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './harness/fixtures.mjs';
 import { axeFindings, daysAgo, endShare, GOAL_SESSIONS, saveAttempts, shareWith } from './harness/sharing-fixtures.mjs';
 
 const app = useApp();
@@ -157,6 +157,33 @@ describe.skipIf(!official)('signing a resident off', () => {
     expect(events(supervisor)).not.toContain('Signed off');
     expect(faults(supervisor).filter((l) => !/permission|PERMISSION|sign-off not written/.test(l))).toEqual([]);
   });
+
+  it('offline, a sign-off reads as under way, never as done, until the store has it', async () => {
+    const { supervisor, r } = await supervisorAndResident(PHONES.md, 'Dee Offline');
+    const page = await openResident(supervisor.page, r);
+    // Offline before any dialog was shown, the question's code cannot arrive: nothing is asked nor written.
+    await supervisor.context.setOffline(true);
+    await page.getByRole('button', { name: `Sign off ${knot.name}` }).click();
+    await waitForNotice(supervisor.page, 'No connection. Try again when you are back online.');
+    await supervisor.context.setOffline(false);
+    await page.getByRole('button', { name: `Sign off ${knot.name}` }).click();
+    await (await dialog(supervisor.page, `Sign off Dee Offline as proficient in ${knot.name}?`)).getByRole('button', { name: 'Cancel' }).click();
+    await expect(supervisor.page.locator('ion-alert')).toHaveCount(0);
+
+    await supervisor.context.setOffline(true);
+    await page.getByRole('button', { name: `Sign off ${knot.name}` }).click();
+    await (await dialog(supervisor.page, `Sign off Dee Offline as proficient in ${knot.name}?`)).getByRole('button', { name: 'Sign off' }).click();
+    await expect(page.locator('.signoff.busy')).toHaveText('Signing off…');
+    // After 15 s without an answer the page says why it still waits, and shows no sign-off.
+    await expect.poll(() => noticeTexts(supervisor.page), { timeout: 25_000 }).toContain(`${knot.name} is not signed off yet: no connection. It is once the connection is back, while the app stays open.`);
+    await expect(page.locator('.signed-off')).toHaveCount(0);
+    await expect(page.locator('.signoff.busy')).toHaveText('Signing off…');
+
+    // The SDK still holds the write: back online, it reaches the store, and the page says so.
+    await supervisor.context.setOffline(false);
+    await expect.poll(() => page.locator('.signed-off').allInnerTexts(), { timeout: 30_000 }).toEqual([`Signed off ${dayText(new Date())}`]);
+    expect((await signoffDocs(r)).map((d) => d.id)).toEqual([knot.videoId]);
+  }, 90_000);
 
   it("deleting the supervisor's account keeps the sign-offs they gave; deleting the resident's deletes them with their verifications", async () => {
     const { supervisor, resident, s, r } = await supervisorAndResident(PHONES.md, 'Cy Deletes');

@@ -14,7 +14,7 @@ const attempt = (seconds: number, score?: number): PracticeAttempt => ({ id: `a$
 const SESSION: SignableSession = { videoId: '840234265', name: 'Session 4', attempts: [attempt(120), attempt(95), attempt(101)], scored: false };
 
 function setUp({ confirm = true, supervisorName = 'Dr Lee' as string | null } = {}) {
-  const signOff = vi.fn(() => Promise.resolve());
+  const signOff = vi.fn<(facts: unknown, slow?: () => void) => Promise<void>>(() => Promise.resolve());
   const show = vi.fn();
   const signoffs = signal<ReadonlyMap<string, unknown>>(new Map());
   TestBed.configureTestingModule({
@@ -38,7 +38,7 @@ describe('ResidentSignoffs', () => {
     const { signoffs, signOff } = setUp();
     await signoffs.signOff('res', 'Ana Ruiz', SESSION);
     await signoffs.signOff('res', 'Ana Ruiz', { ...SESSION, scored: true, attempts: [attempt(130, 470), attempt(98, 502), attempt(90)] });
-    expect(signOff.mock.calls).toEqual([
+    expect(signOff.mock.calls.map(([facts]) => [facts])).toEqual([
       [{ resident: 'res', videoId: '840234265', supervisor: 'sup', supervisorName: 'Dr Lee', residentName: 'Ana Ruiz', session: 'Session 4', attempts: 3, best: 95 }],
       [{ resident: 'res', videoId: '840234265', supervisor: 'sup', supervisorName: 'Dr Lee', residentName: 'Ana Ruiz', session: 'Session 4', attempts: 3, best: 90, bestScore: 502 }],
     ]);
@@ -68,6 +68,19 @@ describe('ResidentSignoffs', () => {
     await done;
     expect(signoffs.busy().size).toBe(0);
     expect(show).toHaveBeenCalledWith('Session 4 was not signed off: Ana Ruiz no longer shares their log with you.', 4000);
+  });
+
+  it('stays busy, saying so, while the store has not answered, until it does', async () => {
+    const { signoffs, signOff, show } = setUp();
+    const answer = deferred<void>();
+    signOff.mockImplementationOnce((_facts, slow) => (slow?.(), answer.promise));
+    const done = signoffs.signOff('res', 'Ana Ruiz', SESSION);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('Session 4 is not signed off yet: no connection. It is once the connection is back, while the app stays open.', 4000));
+    expect(signoffs.busy().has(SESSION.videoId)).toBe(true);
+    answer.resolve();
+    await done;
+    expect(signoffs.busy().size).toBe(0);
+    expect(show).toHaveBeenCalledTimes(1);
   });
 
   it('says a session was signed off by someone else meanwhile when the refusal comes with its sign-off in the log', async () => {

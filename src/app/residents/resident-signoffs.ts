@@ -22,8 +22,10 @@ export interface SignableSession {
 /**
  * The supervisor's "Sign off" and "Withdraw sign-off" on a resident's page,
  * each asked first. The page shows a session's sign-off from the resident's
- * log as the store has it; while a write is under way the session is busy
- * (so a refused write never reads as done), and a refusal is said in words.
+ * log as the store has it; while a write is under way, however long (offline,
+ * the SDK holds it until the connection is back), the session is busy, so a
+ * write neither confirmed nor refused never reads as done; a refusal, and a
+ * long wait, are said in words.
  * Provided with the page, beside its ResidentLog.
  */
 @Injectable()
@@ -34,8 +36,8 @@ export class ResidentSignoffs {
   private readonly notices = inject(NoticeService);
   private readonly supervisor = inject(AccountService).uid;
 
-  /** The sessions whose sign-off is being written or withdrawn. */
-  readonly busy = signal<ReadonlySet<string>>(new Set());
+  /** The sessions whose sign-off is being written or withdrawn, and which of the two. */
+  readonly busy = signal<ReadonlyMap<string, 'signing off' | 'withdrawing'>>(new Map());
 
   /**
    * Signs `session` off once confirmed. Both names are read first, as they are
@@ -54,7 +56,8 @@ export class ResidentSignoffs {
     const score = session.scored ? bestScore(session.attempts) : null;
     await this.whileBusy(
       session.videoId,
-      () =>
+      'signing off',
+      (slow) =>
         this.service.signOff({
           resident,
           videoId: session.videoId,
@@ -65,7 +68,8 @@ export class ResidentSignoffs {
           attempts: session.attempts.length,
           best: Math.min(...session.attempts.map((a) => a.seconds)),
           ...(score !== null ? { bestScore: score } : {}),
-        }),
+        }, slow),
+      `${session.name} is not signed off yet: no connection. It is once the connection is back, while the app stays open.`,
       (err) => {
         if (!isRefused(err)) return `${session.name} was not signed off. Check the connection and try again.`;
         // Refused: another supervisor signed the session off meanwhile, or the share has ended.
@@ -80,20 +84,28 @@ export class ResidentSignoffs {
     if (this.busy().has(signoff.videoId) || !(await this.dialogs.confirmWithdraw(residentName, session))) return;
     await this.whileBusy(
       signoff.videoId,
-      () => this.service.withdraw(resident, signoff.videoId, signoff.code),
+      'withdrawing',
+      (slow) => this.service.withdraw(resident, signoff.videoId, signoff.code, slow),
+      `The sign-off in ${session} is not withdrawn yet: no connection. It is once the connection is back, while the app stays open.`,
       () => `The sign-off in ${session} was not withdrawn. Check the connection and try again.`,
     );
   }
 
-  private async whileBusy(videoId: string, write: () => Promise<void>, failure: (err: unknown) => string): Promise<void> {
-    this.busy.update((busy) => new Set([...busy, videoId]));
+  private async whileBusy(
+    videoId: string,
+    doing: 'signing off' | 'withdrawing',
+    write: (slow: () => void) => Promise<void>,
+    waiting: string,
+    failure: (err: unknown) => string,
+  ): Promise<void> {
+    this.busy.update((busy) => new Map([...busy, [videoId, doing]]));
     try {
-      await write();
+      await write(() => this.notices.show(waiting, 4000));
     } catch (err) {
       logFailure('sign-off not written', err);
       this.notices.show(failure(err), 4000);
     } finally {
-      this.busy.update((busy) => new Set([...busy].filter((id) => id !== videoId)));
+      this.busy.update((busy) => new Map([...busy].filter(([id]) => id !== videoId)));
     }
   }
 }

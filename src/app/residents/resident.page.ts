@@ -115,10 +115,7 @@ export class ResidentPage {
           ? goalLineOf(goal)
           : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · ${best} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
       const chartOfScores = typeof goal === 'object' ? scoring?.cutoffSeconds : undefined;
-      // Only a sign-off the store has confirmed (its server time there): one still on its way, or
-      // given up on for want of an answer, does not read as done.
-      const stored = this.log.signoffs().get(videoId);
-      const signoff = stored?.at != null ? stored : undefined;
+      const signoff = this.log.signoffs().get(videoId);
       const signable = !signoff && isProficientCell(status);
       return { videoId, name, goal, chartOfScores, status, reached, facts, attempts, scoring, signoff, signable };
     }),

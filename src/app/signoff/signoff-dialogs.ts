@@ -1,11 +1,15 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
+import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
+import { logFailure } from '../services/diagnostics';
+import { NoticeService } from '../services/notice.service';
 import { signOffQuestion } from './signoff';
 
 /** The supervisor's questions before a sign-off is given or withdrawn, as a dialog over the screen. */
 @Injectable()
 export class SignoffDialogs {
   private readonly injector = inject(Injector);
+  private readonly notices = inject(NoticeService);
 
   /** True only when the supervisor chose to sign the resident off. */
   confirmSignOff(residentName: string, session: string): Promise<boolean> {
@@ -29,8 +33,10 @@ export class SignoffDialogs {
     );
   }
 
+  /** False too when the dialog's code cannot be fetched (offline): nothing was asked, so nothing is done. */
   private async confirm(header: string, message: string, action: string, role: 'confirm' | 'destructive', cssClass: string): Promise<boolean> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const AlertController = await this.alertCode();
+    if (!AlertController) return false;
     const alert = await this.injector.get(AlertController).create({
       header,
       message,
@@ -42,5 +48,16 @@ export class SignoffDialogs {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === role;
+  }
+
+  private async alertCode() {
+    try {
+      return (await import('@ionic/angular/alert-controller')).AlertController;
+    } catch (err) {
+      if (!isCodeLoadFailure(err)) throw err;
+      logFailure('dialog code not loaded', err);
+      this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
+      return undefined;
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AnalyticsClient } from '../services/analytics.client';
+import { DELETION_TIMEOUT_MS } from '../services/batched-deletion';
 import { RESIDENTS_FIRESTORE } from '../sharing/residents-firestore';
 import { FakeFirestore } from '../testing/fake-firestore';
 import { SignoffService } from './signoff.service';
@@ -54,6 +55,27 @@ describe('SignoffService', () => {
     expect(firestore.batches).toEqual([2]);
     expect(firestore.deletes).toEqual(['users/res/signoffs/840234265', 'verifications/ABCDEFGHJKLM']);
     expect(track.mock.calls).toEqual([['Withdrew sign-off']]);
+  });
+
+  it('tells of a store that has not answered in the time limit, and resolves only once it has', async () => {
+    const { service, firestore } = setUp();
+    vi.useFakeTimers();
+    try {
+      let answer!: () => void;
+      firestore.commitAnswer = new Promise((resolve) => (answer = resolve));
+      const slow = vi.fn();
+      let settled = false;
+      const done = service.signOff(FACTS, slow).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(DELETION_TIMEOUT_MS - 1);
+      expect(slow).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([slow.mock.calls.length, settled]).toEqual([1, false]);
+      answer();
+      await done;
+      expect(firestore.writes).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts no event when the store refuses', async () => {
