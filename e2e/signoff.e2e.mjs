@@ -91,7 +91,10 @@ describe.skipIf(!official)('signing a resident off', () => {
     expect(await signoffDocs(r)).toEqual([]);
 
     await page.getByRole('button', { name: `Sign off ${knot.name}` }).click();
-    await (await dialog(supervisor.page, `Sign off Ana Proficient as proficient in ${knot.name}?`)).getByRole('button', { name: 'Sign off' }).click();
+    const question = await dialog(supervisor.page, `Sign off Ana Proficient as proficient in ${knot.name}?`);
+    await animationsSettled(supervisor.page);
+    await supervisor.page.screenshot({ path: `${SHOTS}/sign-off-question-${mode}.png` });
+    await question.getByRole('button', { name: 'Sign off' }).click();
     await expect.poll(() => page.locator('.signed-off').allInnerTexts(), { timeout: 10_000 }).toEqual([`Signed off ${today}`]);
     await expect(page.getByRole('button', { name: `Withdraw sign-off, ${knot.name}` })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Sign off / })).toHaveCount(0);
