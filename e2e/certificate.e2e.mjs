@@ -121,7 +121,11 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     await expect.poll(() => visitor.page.locator('app-verify .none').innerText()).toBe(NO_CODE);
     await shoot(visitor.page, `verify-none-${mode}`);
 
-    for (const a of [supervisor, resident, visitor]) expect(faults(a)).toEqual([]);
+    for (const a of [supervisor, resident, visitor]) {
+      expect(faults(a)).toEqual([]);
+      // The PDF and QR libraries keep to the page policy: no eval, no inline script.
+      expect(await a.page.evaluate(() => window.__cspViolations)).toEqual([]);
+    }
   });
 
   it('the certificate and the check at a wide window', async () => {
