@@ -29,17 +29,23 @@ async function signOff({ resident, residentName, supervisor, supervisorName, ses
   const at = new Date();
   const batch = admin.db.batch();
   batch.set(admin.db.doc(`users/${resident}/signoffs/${session.videoId}`), { supervisor, supervisorName, residentName, session: session.name, at, attempts, best, code });
-  batch.set(admin.db.doc(`verifications/${code}`), { resident, residentName, session: session.name, supervisorName, at });
+  batch.set(admin.db.doc(`verifications/${code}`), { resident, videoId: session.videoId, residentName, session: session.name, supervisorName, at });
   await batch.commit();
   return code;
 }
 
-/** "Withdraw sign-off": both documents. */
-async function withdraw(resident, videoId, code) {
-  const batch = admin.db.batch();
-  batch.delete(admin.db.doc(`users/${resident}/signoffs/${videoId}`));
-  batch.delete(admin.db.doc(`verifications/${code}`));
-  await batch.commit();
+/** The supervisor's page of a resident, from "My residents". */
+async function openResident(page, email) {
+  await navigateInApp(page, '/residents');
+  const list = await shownPage(page, 'app-residents');
+  await list.locator('tbody th a', { hasText: email }).click();
+  return shownPage(page, 'app-resident');
+}
+
+/** Taps a button of the resident's page and the same choice in the question it asks. */
+async function answered(page, button, choice) {
+  await button.click();
+  await page.locator('ion-alert button', { hasText: choice }).click();
 }
 
 async function openCertificateFromMenu(page) {
@@ -66,6 +72,7 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     const residentAccount = await storedAccount(resident.page);
     const residentName = residentAccount.email;
     await shareWith(admin.db, supervisorAccount.uid, { uid: residentAccount.uid, email: residentAccount.email, name: '' });
+    await navigateInApp(supervisor.page, '/home');
     await saveAttempts(admin.db, { uid: residentAccount.uid }, SESSION.videoId, 'yyyyyyyyyyyy', new Date(Date.now() - 3_600_000));
 
     const certificate = await openCertificateFromMenu(resident.page);
@@ -75,13 +82,18 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     await expect(certificate.getByRole('button', { name: 'Download PDF' })).toHaveCount(0);
     await shoot(resident.page, `empty-${mode}`);
 
-    const code = await signOff({ resident: residentAccount.uid, residentName, supervisor: supervisorAccount.uid, supervisorName: 'Dr Lee' });
+    // The supervisor signs the session off on the resident's page; the certificate shows it at once.
+    const residentPage = await openResident(supervisor.page, residentAccount.email);
+    await answered(supervisor.page, residentPage.getByRole('button', { name: `Sign off ${SESSION.name}` }), 'Sign off');
+    await expect.poll(() => residentPage.locator('.signed-off').innerText(), { timeout: 10_000 }).toBe(`Signed off ${dayText(new Date())}`);
+    const stored = await admin.db.doc(`users/${residentAccount.uid}/signoffs/${SESSION.videoId}`).get();
+    const { code, supervisorName } = stored.data();
     const row = certificate.locator('ion-item.signoff');
     await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain(SESSION.name);
     const grouped = code.replace(/(.{4})(?=.)/g, '$1 ');
     expect((await row.innerText()).split('\n').map((line) => line.trim()).filter(Boolean)).toEqual([
       SESSION.name,
-      `Signed off on ${dayText(new Date())} by Dr Lee`,
+      `Signed off on ${dayText(new Date())} by ${supervisorName}`,
       `Code ${grouped}`,
     ]);
     await shoot(resident.page, `signed-off-${mode}`);
@@ -96,7 +108,7 @@ describe.skipIf(!official)('certificate of proficiency', () => {
         'Certificate of proficiency',
         residentName,
         SESSION.name,
-        `Signed off on ${dayText(new Date())} by Dr Lee`,
+        `Signed off on ${dayText(new Date())} by ${supervisorName}`,
         'Best time 1:35 · 12 attempts',
         `Code ${grouped}`,
         `Check it at ${verifyAddress}`,
@@ -110,12 +122,12 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     const visitor = await app.open({ path: `/verify/${code}`, userAgent });
     const verify = await shownPage(visitor.page, 'app-verify');
     await expect.poll(() => verify.locator('.valid').innerText()).toContain('Signed off');
-    await expect(verify.locator('.sentence')).toHaveText(`${residentName} was signed off as proficient in ${SESSION.name} by Dr Lee on ${dayText(new Date())}.`);
+    await expect(verify.locator('.sentence')).toHaveText(`${stored.data().residentName} was signed off as proficient in ${SESSION.name} by ${supervisorName} on ${dayText(new Date())}.`);
     expect(await tabBarShown(visitor.page)).toBe(false);
     expect(await menuEnabled(visitor.page)).toBe(false);
     await shoot(visitor.page, `verify-valid-${mode}`);
 
-    await withdraw(residentAccount.uid, SESSION.videoId, code);
+    await answered(supervisor.page, residentPage.getByRole('button', { name: `Withdraw sign-off, ${SESSION.name}` }), 'Withdraw sign-off');
     await expect.poll(() => certificate.locator('.none').innerText(), { timeout: 10_000 }).toBe(NO_SIGNOFF);
     await visitor.page.reload();
     await expect.poll(() => visitor.page.locator('app-verify .none').innerText()).toBe(NO_CODE);

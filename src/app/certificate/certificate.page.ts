@@ -29,7 +29,7 @@ export class CertificatePage {
   private readonly analytics = inject(AnalyticsClient);
 
   readonly loaded = this.store.loaded;
-  readonly content = computed(() => certificateContent(residentNameOf(this.account()), this.store.signoffs(), environment.verifyUrl));
+  readonly content = computed(() => certificateContent(residentNameOf(this.account()), [...this.store.signoffs().values()], environment.verifyUrl));
   readonly noSignoff = NO_SIGNOFF_TEXT;
   readonly downloading = signal(false);
 
