@@ -17,11 +17,8 @@ export class FileShareService {
     }
     const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
     // Text is written as UTF-8; bytes go over the bridge as base64, which the plugin writes decoded.
-    const file =
-      typeof content === 'string'
-        ? { path: fileName, data: content, directory: Directory.Cache, encoding: Encoding.UTF8 }
-        : { path: fileName, data: base64Of(content), directory: Directory.Cache };
-    const { uri } = await Filesystem.writeFile(file);
+    const data = typeof content === 'string' ? { data: content, encoding: Encoding.UTF8 } : { data: base64Of(content) };
+    const { uri } = await Filesystem.writeFile({ path: fileName, directory: Directory.Cache, ...data });
     try {
       await Share.share({ title, files: [uri] });
     } catch (err) {
