@@ -64,7 +64,7 @@ describe('"Delete account" in the side menu', () => {
     await a.page.locator('app-home ion-menu-button').click();
     await expect(a.page.getByRole('button', { name: 'Delete account' })).toBeVisible();
     const entries = await a.page.locator('ion-menu ion-item').allInnerTexts();
-    expect(entries.map((t) => t.trim())).toEqual(['My residents', 'Share with a supervisor', 'Practice reminders', 'Log out', 'Delete account', 'Privacy policy']);
+    expect(entries.map((t) => t.trim())).toEqual(['My residents', 'Share with a supervisor', 'Practice reminders', 'My certificate', 'Log out', 'Delete account', 'Privacy policy']);
     await a.page.getByRole('button', { name: 'Delete account' }).click();
     const asked = await dialog(a.page, 'Delete account?');
     await expect(asked).toContainText('Your account is removed for good: your study progress, your practice log and your reminder settings are deleted');
