@@ -6,7 +6,7 @@
  * context (no cache) and opens "My residents" from the side menu:
  * - drawMs: from the menu tap to the first frame the table shows a row for
  *   every resident (names and since);
- * - cellsMs: to the frame every standing cell has its text (no "…" left);
+ * - cellsMs: to the frame every standing cell has its text (none "Loading");
  * - longTasks: every long task from the tap until `settleMs` after the cells.
  * The table reads per-session queries and counts (sharing/standing-queries.ts),
  * never the whole log: `documents` counts the documents (and count results)
@@ -41,7 +41,7 @@ async function writeShare(db, supervisor, resident, since) {
 /**
  * Page-side, from the first moment: the time of the tap on "My residents",
  * the first frame the table has `residents` body rows, the first frame none
- * of its cells says "…", every long task, and the documents the page's
+ * of its cells says "Loading", every long task, and the documents the page's
  * Firestore answers carried (counted from the WebChannel's responses).
  */
 function installResidentsDetector({ residents }) {
@@ -65,7 +65,7 @@ function installResidentsDetector({ residents }) {
     if (bench.drawnAt === null && rows.length === residents) bench.drawnAt = performance.now();
     if (bench.drawnAt !== null) {
       const cells = [...page.querySelectorAll('table.residents-table tbody td:not(.since)')];
-      if (cells.length > 0 && cells.every((c) => c.textContent.trim() !== '…')) {
+      if (cells.length > 0 && cells.every((c) => !c.textContent.includes('Loading'))) {
         bench.cellsAt = performance.now();
         return;
       }
