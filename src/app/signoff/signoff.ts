@@ -30,7 +30,11 @@ export interface Signoff {
   code: string;
 }
 
-/** What verifications/{code} shows to anyone holding the code. */
+/**
+ * What verifications/{code} shows to anyone holding the code. The stored
+ * document also names the sign-off's videoId, so that the store's rules can
+ * find the sign-off it belongs to (made and deleted with it).
+ */
 export interface Verification {
   resident: string;
   residentName: string;
