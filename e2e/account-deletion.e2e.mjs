@@ -68,6 +68,8 @@ describe('"Delete account" in the side menu', () => {
     await a.page.getByRole('button', { name: 'Delete account' }).click();
     const asked = await dialog(a.page, 'Delete account?');
     await expect(asked).toContainText('Your account is removed for good: your study progress, your practice log and your reminder settings are deleted');
+    await expect(asked).toContainText('and so are the sign-offs supervisors gave you: a certificate of yours then no longer checks.');
+    await expect(asked).toContainText('Sign-offs you gave residents stay in their records, with your name, as part of their training record.');
     await expect(asked).toContainText('The app keeps no other data of yours.');
     expect(await axeViolations(a.page)).toEqual([]);
     expect(a.requests.some((u) => DELETE_REQUEST.test(u))).toBe(false);
