@@ -6,6 +6,7 @@ import { useAdmin } from './harness/admin.mjs';
 import { dayText } from './harness/day-text.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { nativeCalls, nativeShell } from './harness/native-shell.mjs';
 import { axeFindings, daysAgo, GOAL_SESSIONS, newResident, saveAttempts, shareWith } from './harness/sharing-fixtures.mjs';
 
 const app = useApp();
@@ -134,6 +135,48 @@ describe.skipIf(!official)("the programme's view of the residents table", () => 
     expect(byName['Cy Neverstarted'].slice(2, 4)).toEqual(['', 'yes']);
     expect([byName['Cy Neverstarted'][state], byName['Di Newcomer'][3]]).toEqual(['Not started', 'no']);
 
+    expect(faults(supervisor)).toEqual([]);
+  });
+
+  it('hands the table to the share sheet on a phone, from a file in the cache folder', async () => {
+    const supervisor = await openSignedIn(app, { tag: 'supervisor', userAgent: PHONES.ios, viewport: PHONE });
+    const { page } = supervisor;
+    const s = (await storedAccount(page)).uid;
+    await nativeShell(supervisor.context, {
+      platform: 'ios',
+      plugins: ['Filesystem', 'Share'],
+      answer: ({ plugin, method, options }) => {
+        if (plugin === 'Filesystem' && method === 'writeFile') {
+          const uri = `file:///var/mobile/Containers/Data/Application/app/Library/Caches/${options.path}`;
+          (window.__sharedFiles ??= {})[uri] = { data: options.data, directory: options.directory, encoding: options.encoding };
+          return { uri };
+        }
+        if (plugin === 'Share' && method === 'share') {
+          window.__shareOptions = options;
+          return { activityType: 'com.apple.UIKit.activity.Mail' };
+        }
+        return undefined;
+      },
+    });
+    const ana = await newResident('Ana Phone');
+    await shareWith(admin.db, s, ana);
+    await page.reload();
+    await shownPage(page, 'app-home');
+    await navigateInApp(page, '/residents');
+    const list = await shownPage(page, 'app-residents');
+    const button = list.getByRole('button', { name: 'Download table' });
+    await expect(button).toBeEnabled({ timeout: 15_000 });
+    await button.click();
+    await expect.poll(async () => (await nativeCalls(page, 'Share')).map((c) => c.method)).toEqual(['share']);
+    const { files, options } = await page.evaluate(() => ({ files: window.__sharedFiles, options: window.__shareOptions }));
+    const [uri] = Object.keys(files);
+    expect(uri).toMatch(/\/residents\.csv$/);
+    expect(options).toEqual({ title: 'Residents', files: [uri] });
+    expect(files[uri]).toMatchObject({ directory: 'CACHE', encoding: 'utf8' });
+    expect(csvRows(files[uri].data).map((row) => row.slice(0, 4))).toEqual([
+      ['Resident', 'Sharing since', 'Latest attempt', 'No practice for 14 days'],
+      ['Ana Phone', isoDay(new Date()), '', 'no'],
+    ]);
     expect(faults(supervisor)).toEqual([]);
   });
 });
