@@ -35,10 +35,13 @@ export class ResidentsSignoffs implements OnDestroy {
   follow(residents: readonly string[]): void {
     const now = this.followed();
     const next = new Map<string, LiveQuery<Signoff>>();
+    const gone = [...now.keys()].filter((resident) => !residents.includes(resident));
     for (const [resident, query] of now) {
       if (residents.includes(resident)) next.set(resident, query);
       else query.close();
     }
+    // One who comes back is asked again.
+    if (gone.some((resident) => this.failed().has(resident))) this.failed.update((set) => new Set([...set].filter((r) => !gone.includes(r))));
     for (const resident of residents) if (!next.has(resident)) next.set(resident, this.watch(resident));
     this.followed.set(next);
   }
