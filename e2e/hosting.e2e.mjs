@@ -55,7 +55,11 @@ describe('app paths', () => {
     await appShowsAScreen(a.page);
     await a.page.reload();
     await appShowsAScreen(a.page);
-    expect(await a.page.evaluate(() => window.__cspViolations)).toEqual([]);
+    await a.page.screenshot({ path: `test-results/hosting-reload-${path.split('/')[1]}.png` });
+    // The verification page reads Firestore, whose production hosts this test refuses; the SDK then
+    // probes the network with a picture from Google, which the policy refuses in turn. Nothing else may be.
+    const refused = await a.page.evaluate(() => window.__cspViolations);
+    expect(refused.filter((line) => !line.startsWith('img-src https://www.google.com/images/cleardot.gif'))).toEqual([]);
     expect(a.errors).toEqual([]);
     // A feature name the browser does not know is only a warning, but the whole header is then suspect.
     expect(a.console.filter((line) => line.includes('Permissions-Policy'))).toEqual([]);
