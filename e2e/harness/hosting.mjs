@@ -40,7 +40,18 @@ export async function buildProduction() {
  * Starts the Hosting emulator on `publicDir`. Resolves with { url, pid, stop() };
  * stop() ends its whole process group (by its id) and removes its folder.
  */
-export async function startHosting({ publicDir, readyTimeoutMs = 90_000 }) {
+export async function startHosting(options) {
+  // The ports it is told were free a moment ago; another process may take one first. Then try fresh ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt === 3 || !/port taken|EADDRINUSE/i.test(error.message)) throw error;
+    }
+  }
+}
+
+async function startOnce({ publicDir, readyTimeoutMs = 90_000 }) {
   const host = '127.0.0.1';
   const [port, hubPort, loggingPort] = [await findFreePort(host), await findFreePort(host), await findFreePort(host)];
   const dir = await mkdtemp(join(tmpdir(), 'hosting-emulator-'));

@@ -32,6 +32,14 @@ describe('the hosting block of firebase.json', () => {
     expect(everyAnswer(hosting, 'Permissions-Policy')).toContain('camera=()');
   });
 
+  it("gives the player's frame exactly the features its allow attribute asks for", async () => {
+    const template = await readFile(fileURLToPath(new URL('../../src/app/video/video.page.html', import.meta.url)), 'utf8');
+    const asked = /<iframe[^>]*\sallow="([^"]*)"/.exec(template)[1].split(';').map((feature) => feature.trim());
+    const hosting = hostingConfig(await loadEnvironment(PRODUCTION_FIXTURE));
+    const granted = [...everyAnswer(hosting, 'Permissions-Policy').matchAll(/([a-z-]+)=\(self "https:\/\/player\.vimeo\.com"\)/g)].map((m) => m[1]);
+    expect(granted.sort()).toEqual(asked.sort());
+  });
+
   it('refuses settings the policy cannot hold, as the page does', async () => {
     const settings = { ...(await loadEnvironment(PRODUCTION_FIXTURE)), playerHost: 'player.vimeo.com; script-src *' };
     expect(() => hostingConfig(settings)).toThrow(/playerHost/);
