@@ -105,6 +105,7 @@ describe.each(MODES)('a desktop window in %s mode', (mode) => {
         // The side menu keeps the control kit's own layout; the video fills the window.
         if (screen !== 'side menu' && screen !== 'video') found[key] = layoutFaults(await contentLayout(a.page));
         if (await a.page.locator('.tab-bar').isVisible()) found[`${key} tab bar`] = tabBarFaults(await tabBar(a.page));
+        await shot(a.page, `tour-${mode}-${size.width}x${size.height}-${screen.replaceAll(' ', '-')}`);
       }
       await a.page.setViewportSize(DESKTOPS[0]);
     };
