@@ -111,6 +111,11 @@ describe.each(MODES)('a desktop window in %s mode', (mode) => {
     };
     await tourScreens(a, async (screen, page) => {
       await check(screen);
+      // The side menu as the control kit draws it: opened from the start edge over the screen, never a pane beside it.
+      if (screen === 'side menu') {
+        expect(await page.locator('ion-split-pane').count()).toBe(0);
+        expect(await page.locator('ion-menu').evaluate((menu) => [menu.side, menu.type])).toEqual(['start', 'overlay']);
+      }
       if (screen !== 'home') return;
       // Home: its buttons as tiles side by side, three to the first row, each carousel under its button.
       const home = page.locator('app-home');
