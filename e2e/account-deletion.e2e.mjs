@@ -64,10 +64,12 @@ describe('"Delete account" in the side menu', () => {
     await a.page.locator('app-home ion-menu-button').click();
     await expect(a.page.getByRole('button', { name: 'Delete account' })).toBeVisible();
     const entries = await a.page.locator('ion-menu ion-item').allInnerTexts();
-    expect(entries.map((t) => t.trim())).toEqual(['My residents', 'Share with a supervisor', 'Practice reminders', 'Log out', 'Delete account', 'Privacy policy']);
+    expect(entries.map((t) => t.trim())).toEqual(['My residents', 'Share with a supervisor', 'Practice reminders', 'My certificate', 'Log out', 'Delete account', 'Privacy policy']);
     await a.page.getByRole('button', { name: 'Delete account' }).click();
     const asked = await dialog(a.page, 'Delete account?');
     await expect(asked).toContainText('Your account is removed for good: your study progress, your practice log and your reminder settings are deleted');
+    await expect(asked).toContainText('as are your sign-offs: their codes stop checking; sharing ends');
+    await expect(asked).toContainText('Sign-offs you gave stay with your residents.');
     await expect(asked).toContainText('The app keeps no other data of yours.');
     expect(await axeViolations(a.page)).toEqual([]);
     expect(a.requests.some((u) => DELETE_REQUEST.test(u))).toBe(false);
@@ -221,7 +223,8 @@ describe('"Delete account" in the side menu', () => {
       await a.context.setOffline(true);
       await asked.getByRole('button', { name: 'Delete' }).click();
       const failed = await dialog(a.page, 'Account not deleted');
-      await expect(failed).toContainText('Your study progress could not be deleted, so your account was kept. Check the connection and try again.');
+      // Offline, the first of the account's data fails: the sign-offs it was given, deleted before the rest.
+      await expect(failed).toContainText('Your sign-offs could not be deleted, so your account was kept. Check the connection and try again.');
       await a.context.setOffline(false);
       await failed.getByRole('button', { name: 'OK' }).click();
       await expectPath(a.page, '/home');

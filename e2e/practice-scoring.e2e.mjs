@@ -153,7 +153,7 @@ describe.skipIf(chooseLocalFirestore().kind !== 'official')("a scored session in
     await navigateInApp(page, '/residents');
     const list = await shownPage(page, 'app-residents');
     const header = list.locator('thead th.session', { hasText: SCORED }).locator('.summary');
-    await expect.poll(() => header.innerText(), { timeout: 15_000 }).toBe('Goal: score 484 or more with no errors · 1 of 1 proficient');
+    await expect.poll(() => header.innerText(), { timeout: 15_000 }).toBe('Goal: score 484 or more with no errors · 1 of 1 proficient · 0 signed off');
     await expect.poll(() => list.locator('tbody tr', { hasText: 'Eva Scored' }).locator('td.state').nth(3).innerText()).toMatch(new RegExp(`^\\S+ Proficient ${dayText(day)}$`));
 
     // The resident's page: the session's facts by its best score, its rows by score.

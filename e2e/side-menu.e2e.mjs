@@ -37,7 +37,7 @@ describe.each(Object.keys(PHONES))('the side menu in %s mode', (mode) => {
     expect(fits).toBe(true);
     expect(await menuGroups(a.page)).toEqual([
       { heading: 'Supervising', entries: ['My residents'] },
-      { heading: 'Learning', entries: ['Share with a supervisor', 'Practice reminders'] },
+      { heading: 'Learning', entries: ['Share with a supervisor', 'Practice reminders', 'My certificate'] },
       { heading: 'Account', entries: ['Log out', 'Delete account', 'Privacy policy'] },
     ]);
     await expect(a.page.getByRole('list', { name: 'Supervising' }).getByRole('button', { name: 'My residents' })).toBeVisible();

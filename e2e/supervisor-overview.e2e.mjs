@@ -66,8 +66,8 @@ describe.skipIf(!official)("the supervisor's overview", () => {
     await expect(cellOf(ana, 0).locator('.mark')).toHaveAttribute('aria-hidden', 'true');
 
     const header = (session) => list.locator('thead th.session', { hasText: session.name }).locator('.summary');
-    await expect.poll(() => header(knot).innerText()).toBe('Goal 1:52 with no errors · 2 of 4 proficient');
-    await expect.poll(() => header(backwards).innerText()).toBe('Goal 2:30 with no errors · 0 of 4 proficient');
+    await expect.poll(() => header(knot).innerText()).toBe('Goal 1:52 with no errors · 2 of 4 proficient · 0 signed off');
+    await expect.poll(() => header(backwards).innerText()).toBe('Goal 2:30 with no errors · 0 of 4 proficient · 0 signed off');
     await expect.poll(() => list.locator('.legend li').first().innerText()).toMatch(/Proficient: 2 attempts in a row and 10 more within the goal time with no errors/);
 
     const findings = {};

@@ -35,7 +35,7 @@ export async function loadEnvironment(nameOrPath = 'environment') {
 /** The settings as `loadEnvironment` reads them, refused (naming the file) when a build could not use them. */
 export async function loadBuildSettings(nameOrPath = 'environment') {
   const settings = await loadEnvironment(nameOrPath);
-  const problem = privacyPolicyUrlProblem(settings);
+  const problem = privacyPolicyUrlProblem(settings) ?? verifyUrlProblem(settings);
   if (problem) throw new Error(`${settingsFile(nameOrPath)}: ${problem}`);
   return settings;
 }
@@ -62,6 +62,28 @@ export function privacyPolicyUrlProblem(settings) {
   if (!url || url.protocol !== 'https:' || url.username || url.password || value !== value.trim()) {
     const local = settings.emulators ? ' or the path of a page the app ships (privacy-policy.html)' : '';
     return `privacyPolicyUrl: "${value}" must be an https:// address${local}`;
+  }
+  return undefined;
+}
+
+/**
+ * Why the settings' `verifyUrl` cannot be printed on a certificate as the address that checks its
+ * codes, or undefined. It must be an absolute https:// address (http:// only in a local build, for
+ * the dev server), without credentials, a query or a fragment: `<verifyUrl>/<code>` is appended to it.
+ */
+export function verifyUrlProblem(settings) {
+  const value = settings.verifyUrl;
+  if (typeof value !== 'string' || value === '') return 'verifyUrl is missing';
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const schemes = settings.emulators ? ['https:', 'http:'] : ['https:'];
+  if (!url || !schemes.includes(url.protocol) || url.username || url.password || url.search || url.hash || value.endsWith('/') || value !== value.trim()) {
+    const local = settings.emulators ? ' (or http:// in a local build)' : '';
+    return `verifyUrl: "${value}" must be an absolute https:// address${local} with no query, fragment or trailing slash`;
   }
   return undefined;
 }

@@ -5,14 +5,15 @@ import { median, ms, verdict } from './report.mjs';
 export function supervisorRows(s) {
   const draw = median(s.rounds.map((r) => r.drawMs));
   const cells = median(s.rounds.map((r) => r.cellsMs));
+  const signed = median(s.rounds.map((r) => r.signedMs ?? NaN));
   const tasks = s.rounds.map((r) => r.longTasks);
   const longest = Math.max(0, ...tasks.flat());
   const documents = median(s.rounds.map((r) => r.documents));
   return [
     {
-      figure: `8. Supervisor at 1280 px: ${s.residents} residents of ${s.attempts / s.residents} attempts, "My residents" tap to every row drawn, median of ${s.rounds.length}`,
+      figure: `8. Supervisor at 1280 px: ${s.residents} residents of ${s.attempts / s.residents} attempts${s.signoffs ? `, ${s.signoffs} sign-offs` : ''}, "My residents" tap to every row drawn, median of ${s.rounds.length}`,
       app: ms(draw),
-      other: `every standing cell: ${ms(cells)}; documents read (lower bound): ${documents} of ${s.attempts}`,
+      other: `every standing cell: ${ms(cells)};${Number.isNaN(signed) ? '' : ` every sign-off: ${ms(signed)};`} documents read (lower bound): ${documents} of ${s.attempts}`,
       ratioText: '—',
       targetText: `≤ ${SUPERVISOR_TARGETS.drawMs} ms`,
       result: verdict({ value: Math.round(draw), limit: SUPERVISOR_TARGETS.drawMs }),

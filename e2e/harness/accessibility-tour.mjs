@@ -15,6 +15,9 @@ const MENU_SCREENS = [
   ['reminders', '/reminders', 'app-reminders'],
   ['my residents', '/residents', 'app-residents'],
   ['share with a supervisor', '/supervisors', 'app-supervisors'],
+  ['my certificate', '/certificate', 'app-certificate'],
+  // The check of a certificate's code, open to anyone, here of a code no sign-off has.
+  ['check a certificate', '/verify/ZZZZZZZZZZZZ', 'app-verify'],
 ];
 
 /** Serious and critical accessibility findings on the page as it is now, each as "rule: element". */

@@ -15,9 +15,10 @@ export const E2E_DEVELOPMENT_WWW = join(E2E_DIR, 'www-development', 'browser');
 
 /**
  * Builds the app for a test run: the local settings, with the emulator
- * addresses of this run's backend baked in, as every setting is build-time.
+ * addresses of this run's backend baked in, as every setting is build-time,
+ * and the verify page of the address the optimised build is served at (appPort).
  */
-export async function buildAppFor({ authPort, firestoreWebPort, configurations = ['e2e', 'e2e-development'] }) {
+export async function buildAppFor({ authPort, firestoreWebPort, appPort, configurations = ['e2e', 'e2e-development'] }) {
   const local = await readFile(join(ROOT, 'src', 'environments', 'environment.ts'), 'utf8');
   const settings = local
     .replace("from './environment.model'", "from '../src/environments/environment.model'")
@@ -26,9 +27,10 @@ export async function buildAppFor({ authPort, firestoreWebPort, configurations =
     // The Firestore project is the test file's, told by the page before the app starts (file-project.mjs).
     .replace(/projectId: '([^']*)'/, `projectId: (globalThis as { ${PROJECT_GLOBAL}?: string }).${PROJECT_GLOBAL} ?? '$1'`)
     // One picture host, so the tests can see pictures from it load and from any other be refused.
-    .replace(/pictureHosts: \[\]/, `pictureHosts: ['${PICTURE_HOST}']`);
-  if (!settings.includes(PROJECT_GLOBAL) || !settings.includes(`:${authPort}'`) || !settings.includes(`firestorePort: ${firestoreWebPort}`) || !settings.includes(PICTURE_HOST)) {
-    throw new Error('could not place the emulator ports, the project and the picture host into the test build settings');
+    .replace(/pictureHosts: \[\]/, `pictureHosts: ['${PICTURE_HOST}']`)
+    .replace(/verifyUrl: '[^']*'/, `verifyUrl: 'http://127.0.0.1:${appPort}/verify'`);
+  if (!settings.includes(PROJECT_GLOBAL) || !settings.includes(`:${authPort}'`) || !settings.includes(`firestorePort: ${firestoreWebPort}`) || !settings.includes(PICTURE_HOST) || !settings.includes(`:${appPort}/verify'`)) {
+    throw new Error('could not place the emulator ports, the project, the picture host and the verify address into the test build settings');
   }
   await mkdir(E2E_DIR, { recursive: true });
   await writeFile(join(E2E_DIR, 'environment.ts'), settings);

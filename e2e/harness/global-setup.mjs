@@ -15,7 +15,7 @@ export default async function setup({ provide }) {
   const quiet = () => undefined;
   const [started, built] = await Promise.allSettled([
     startLocalBackend({ authPort, firestoreWebPort, firestoreGrpcPort, seed: true, log: quiet }),
-    buildAppFor({ authPort, firestoreWebPort }),
+    buildAppFor({ authPort, firestoreWebPort, appPort }),
   ]);
   // A failed build must not leave the backend running, nor the other way round.
   if (started.status === 'rejected' || built.status === 'rejected') {

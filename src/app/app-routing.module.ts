@@ -110,6 +110,20 @@ export const routes: Routes = [
     canActivate: [AccessGuard],
     data: { requiresLogin: true } satisfies ScreenData,
   },
+  // A supervisor's sign-offs: the resident's certificate, and anyone's check of one of its codes
+  // (`verify/<code>`: with or without an account, so neither the guard nor the signed-out redirect
+  // turns anyone away, and without the tab bar and the side menu of the signed-in screens).
+  {
+    path: 'certificate',
+    loadChildren: () => import('./certificate/certificate.module').then((m) => m.CertificatePageModule),
+    canActivate: [AccessGuard],
+    data: { requiresLogin: true } satisfies ScreenData,
+  },
+  {
+    path: 'verify',
+    loadChildren: () => import('./verify/verify.module').then((m) => m.VerifyPageModule),
+    data: { requiresLogin: false, hidesTabs: true, hidesMenu: true } satisfies ScreenData,
+  },
   {
     // An address that matches no row ends on a drawn screen, never on a failed
     // navigation: the empty path, or home for an account the guard has seen

@@ -31,6 +31,12 @@ export interface Environment {
    * address (`privacy-policy.html`); resolve it against the document's base before opening it.
    */
   privacyPolicyUrl: string;
+  /**
+   * The web address that checks a certificate's sign-off codes: the deployed app's `verify` page,
+   * absolute, without a trailing slash. A certificate's QR code holds `<verifyUrl>/<code>`. HTTPS;
+   * only a local build (one with `emulators`) may name an http address (the dev server's).
+   */
+  verifyUrl: string;
   /** Host name of Vimeo's embeddable player. */
   playerHost: string;
   /**

@@ -17,6 +17,7 @@ export const environment: Environment = {
   analyticsApiHost: 'https://api-js.mixpanel.com',
   landingPageUrl: 'https://FILL-IN-landing-page/',
   privacyPolicyUrl: 'https://FILL-IN-landing-page/privacy',
+  verifyUrl: 'https://FILL-IN-web-app/verify',
   playerHost: 'player.vimeo.com',
   pictureHosts: [],
   googleWebClientId: 'FILL-IN.apps.googleusercontent.com',

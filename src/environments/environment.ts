@@ -16,6 +16,8 @@ export const environment: Environment = {
   landingPageUrl: 'https://laparoscopic-suturing.example.com/',
   // The policy's page the app ships (src/privacy-policy.html, made from docs/privacy-policy.md).
   privacyPolicyUrl: 'privacy-policy.html',
+  // The dev server's verify page (`npm start`).
+  verifyUrl: 'http://localhost:8100/verify',
   playerHost: 'player.vimeo.com',
   pictureHosts: [],
   googleWebClientId: '1000000000001-localdemo0000000000000000000000x.apps.googleusercontent.com',

@@ -8,6 +8,14 @@ describe('the facts of the route table', () => {
     expect(factsOfPath('/nowhere')).toEqual({ hidesTabs: false, hidesMenu: false, carriesRecord: false, tab: undefined, signedOut: false, exitsOnBack: false });
   });
 
+  it('gives a path below a row the facts of that row', () => {
+    expect(factsOfPath('/verify/ABCDEFGHJKLM')).toEqual(factsOfPath('/verify'));
+    expect(factsOfPath('/verify/ABCDEFGHJKLM')).toMatchObject({ hidesTabs: true, hidesMenu: true, signedOut: true });
+    // A resident's page below the residents list shows the tab bar and the menu as the list does.
+    expect(factsOfPath('/residents/uid-1')).toMatchObject({ hidesTabs: false, hidesMenu: false, signedOut: false });
+    expect(factsOfPath('/nowhere/at-all').hidesTabs).toBe(false);
+  });
+
   it("has a screen for each of the shell's tab buttons, highlighting that button's own number", () => {
     const paths = [1, 2, 3, 4].map(tabButtonPath);
     expect(paths.every((path) => path !== undefined)).toBe(true);

@@ -72,9 +72,19 @@ export function useRouteTable(table: readonly Route[]): void {
   appTabButtonPaths = tabButtonPathsOf(table);
 }
 
-/** The app's route table's facts of a bare path. */
+/**
+ * The app's route table's facts of a bare path. A path below a row's own
+ * (`/verify/<code>`, the screens a row's module routes itself) has that row's facts.
+ */
 export function factsOfPath(path: string): RouteFacts {
-  return tableTaken().get(path) ?? NONE;
+  const facts = tableTaken();
+  return facts.get(path) ?? facts.get(firstSegmentOf(path)) ?? NONE;
+}
+
+/** `/verify` of `/verify/ABC`. */
+function firstSegmentOf(path: string): string {
+  const end = path.indexOf('/', 1);
+  return end === -1 ? path : path.slice(0, end);
 }
 
 /** The path of the tab button `tab` (1 to 4). */

@@ -10,6 +10,7 @@ import { AnalyticsClient } from '../services/analytics.client';
 import { NoticeService } from '../services/notice.service';
 import { accountServiceWith, FakeAuth, settle } from '../testing/fake-auth';
 import { AttemptsStore } from './attempts.store';
+import { SignoffsStore } from '../signoff/signoffs.store';
 import { PracticeDialogs } from './practice-dialogs';
 import { PracticePage } from './practice.page';
 import { RunningAttempts } from './running-attempt';
@@ -47,6 +48,7 @@ async function setUp() {
       { provide: KeepAwakeService, useValue: keepAwake },
       { provide: RunningAttempts, useClass: MemoryAttempts },
       { provide: AttemptsStore, useValue: { byVideo: signal(new Map()), attempts: signal([]) } },
+      { provide: SignoffsStore, useValue: { signoffs: signal(new Map()) } },
       { provide: CatalogueStore, useValue: { follow: () => ({ records: () => [], loaded: () => true }) } },
       { provide: ActivatedRoute, useValue: { queryParams: of({ name: 'Session 1', url: 'https://vimeo.com/222838461' }) } },
       { provide: AnalyticsClient, useValue: { track: () => undefined } },

@@ -22,6 +22,8 @@ import { stopwatchTime } from './practice-time';
 import { RunningAttempts } from './running-attempt';
 import { sessionLog } from './session-log';
 import { Stopwatch } from './stopwatch';
+import { signedOffStatus } from '../signoff/signoff';
+import { SignoffsStore } from '../signoff/signoffs.store';
 import { takesKey, togglesStopwatch } from './stopwatch-keys';
 
 /** How often the shown time is redrawn while the stopwatch runs; the time itself comes from the start instant. */
@@ -105,10 +107,16 @@ export class PracticePage implements OnDestroy, ViewWillEnter, ViewWillLeave, Vi
   private readonly log = sessionLog(this.store, this.videoId, this.goal, this.scoring);
   readonly attempts = this.log.attempts;
   readonly newestFirst = this.log.newestFirst;
-  readonly status = this.log.status;
   readonly rule = this.log.rule;
   readonly outcome = this.log.outcome;
   readonly proficient = this.log.proficient;
+  private readonly signoffs = inject(SignoffsStore).signoffs;
+  /** Proficient and signed off by a supervisor: who and when; otherwise the way to proficiency and its checks. */
+  readonly status = computed(() => {
+    const videoId = this.videoId();
+    const signoff = videoId === undefined ? undefined : this.signoffs().get(videoId);
+    return signoff && this.proficient() ? signedOffStatus(signoff) : this.log.status();
+  });
   readonly best = this.log.best;
   readonly scoredFrom = this.log.scoredFrom;
   readonly hasLog = computed(() => this.store.attempts().length > 0);

@@ -23,10 +23,12 @@ import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore } from '../sharing/residents.store';
 import { NO_LONGER_SHARED, stoppedSharing } from '../sharing/sharing-texts';
 import { SharingService } from '../sharing/sharing.service';
-import { proficiencyReached, StandingCell, standingCell } from '../sharing/standing-cell';
+import { isProficientCell, proficiencyReached, StandingCell, standingCell } from '../sharing/standing-cell';
 import { wideScreen } from '../sharing/wide-screen';
 import { logFailure } from '../services/diagnostics';
 import { SharingDialogs } from '../supervisors/sharing-dialogs';
+import { Signoff, signedOffText } from '../signoff/signoff';
+import { ResidentSignoffs } from './resident-signoffs';
 
 /** One session's line on the resident's page. */
 interface SessionRow {
@@ -42,13 +44,18 @@ interface SessionRow {
   attempts: readonly PracticeAttempt[];
   /** A scored session's rule, which its rows are written by. */
   scoring?: SessionScoring;
+  /** The session's sign-off, by whichever supervisor gave it. */
+  signoff?: Signoff;
+  /** Proficient and not signed off yet: it has "Sign off". */
+  signable: boolean;
 }
 
 /**
  * A resident's way to proficiency as their supervisor sees it, read-only:
  * per session with a goal the status as the resident sees it, attempts, best
  * time and last practised; the study progress; a session's attempts and
- * learning curve. Once the resident stops sharing the page keeps their name
+ * learning curve; "Sign off" for a proficient session, and the sign-offs
+ * given. Once the resident stops sharing the page keeps their name
  * and says so; the supervisor can end the share too ("Remove from my residents").
  */
 @Component({
@@ -56,7 +63,7 @@ interface SessionRow {
   templateUrl: './resident.page.html',
   styleUrls: ['./resident.page.scss'],
   standalone: false,
-  providers: [ResidentLog],
+  providers: [ResidentLog, ResidentSignoffs],
 })
 export class ResidentPage {
   private readonly log = inject(ResidentLog);
@@ -67,7 +74,8 @@ export class ResidentPage {
   private readonly sharing = inject(SharingService);
   private readonly dialogs = inject(SharingDialogs);
   private readonly removed = inject(RemovedResidents);
-  private readonly supervisor = inject(AccountService).uid;
+  readonly signoffs = inject(ResidentSignoffs);
+  readonly supervisor = inject(AccountService).uid;
   private readonly sessions = inject(CatalogueStore).follow('sessions').records;
   private readonly today = inject(Today).day;
   private readonly resident = toSignal(inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('resident') ?? '')), { initialValue: '' });
@@ -107,13 +115,16 @@ export class ResidentPage {
           ? goalLineOf(goal)
           : `${attempts.length} ${attempts.length === 1 ? 'attempt' : 'attempts'} · ${best} · last ${attemptDay(attempts[attempts.length - 1].at)}`;
       const chartOfScores = typeof goal === 'object' ? scoring?.cutoffSeconds : undefined;
-      return { videoId, name, goal, chartOfScores, status, reached, facts, attempts, scoring };
+      const signoff = this.log.signoffs().get(videoId);
+      const signable = !signoff && isProficientCell(status);
+      return { videoId, name, goal, chartOfScores, status, reached, facts, attempts, scoring, signoff, signable };
     }),
   );
   readonly open = signal<string | null>(null);
   readonly lines = (row: SessionRow) =>
     [...row.attempts].reverse().map((attempt) => ({ id: attempt.id, line: row.scoring ? scoredAttemptLine(attempt, row.scoring) : attemptLine(attempt) }));
   readonly goalLine = goalLineOf;
+  readonly signedOffText = signedOffText;
 
   constructor() {
     effect(() => {
@@ -124,6 +135,14 @@ export class ResidentPage {
 
   toggle(videoId: string): void {
     this.open.update((open) => (open === videoId ? null : videoId));
+  }
+
+  signOff(row: SessionRow): void {
+    void this.signoffs.signOff(this.resident(), this.knownName(), { videoId: row.videoId, name: row.name, attempts: row.attempts, scored: !!row.scoring });
+  }
+
+  withdraw(row: SessionRow): void {
+    if (row.signoff?.supervisor === this.supervisor()) void this.signoffs.withdraw(this.resident(), this.name(), row.signoff, row.name);
   }
 
   backToList(): void {

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LearningCurveModule } from '../practice/learning-curve.module';
 import { SharingDialogs } from '../supervisors/sharing-dialogs';
+import { SignoffDialogs } from '../signoff/signoff-dialogs';
 import { ResidentPage } from './resident.page';
 import { ResidentsPage } from './residents.page';
 
@@ -37,6 +38,6 @@ import { ResidentsPage } from './residents.page';
     ]),
   ],
   declarations: [ResidentsPage, ResidentPage],
-  providers: [SharingDialogs],
+  providers: [SharingDialogs, SignoffDialogs],
 })
 export class ResidentsPageModule {}

@@ -10,35 +10,41 @@ import { codeInGroups, INVITE_DAYS } from '../sharing/invite-code';
 import { InviteNotesStore } from '../sharing/invite-notes.store';
 import { RemovedResidents } from '../sharing/removed-residents';
 import { residentName, ResidentsStore, SharingResident } from '../sharing/residents.store';
-import { cellKey, ResidentsOverview } from '../sharing/residents-overview';
+import { ResidentsOverview } from '../sharing/residents-overview';
+import { ResidentsSignoffs } from '../sharing/residents-signoffs';
+import { ResidentsTable } from '../sharing/residents-table';
 import { inviteMessage, inviteReach, sinceDay, stoppedSharing } from '../sharing/sharing-texts';
 import { MadeInvite, SharingService } from '../sharing/sharing.service';
-import { columnSummary, isProficientCell, StandingCell, STANDING_LEGEND } from '../sharing/standing-cell';
+import { StandingCell, STANDING_LEGEND } from '../sharing/standing-cell';
+import { NO_PRACTICE_TEXT } from '../sharing/practice-lapse';
+import { Signoff, signedOffText } from '../signoff/signoff';
+import { FileShareService } from '../device/file-share.service';
 import { wideScreen } from '../sharing/wide-screen';
 import { logFailure } from '../services/diagnostics';
-
-const LOADING_CELL: StandingCell = { kind: 'unknown', mark: '…', text: 'Loading' };
 
 /**
  * "My residents": the supervisor's invite code (one for a cohort) and the
  * residents sharing with them, live, as a table of each resident's standing
  * at every session with a goal (see ResidentsOverview), in words and marks;
- * it scrolls sideways with the names kept in view. A resident who stops
- * sharing leaves the table with a line saying so.
+ * it scrolls sideways with the names kept in view, with each session's
+ * sign-off, a flag on a resident who has stopped practising, and "Download
+ * table" for the whole of it as CSV. A resident who stops sharing leaves the
+ * table with a line saying so.
  */
 @Component({
   selector: 'app-residents',
   templateUrl: './residents.page.html',
   styleUrls: ['./residents.page.scss'],
   standalone: false,
-  providers: [ResidentsOverview],
+  providers: [ResidentsOverview, ResidentsSignoffs, ResidentsTable],
 })
 export class ResidentsPage {
   private readonly router = inject(Router);
   private readonly sharing = inject(SharingService);
   private readonly store = inject(ResidentsStore);
   private readonly notices = inject(NoticeService);
-  private readonly overview = inject(ResidentsOverview);
+  private readonly table = inject(ResidentsTable);
+  private readonly fileShare = inject(FileShareService);
   private readonly removed = inject(RemovedResidents);
   private readonly inviteNotes = inject(InviteNotesStore);
   private readonly sessions = inject(CatalogueStore).follow('sessions').records;
@@ -53,13 +59,18 @@ export class ResidentsPage {
   readonly endedNotices = signal<readonly string[]>([]);
   readonly legend = STANDING_LEGEND;
   readonly residentName = residentName;
+  readonly noPracticeText = NO_PRACTICE_TEXT;
+  readonly signedOffText = signedOffText;
+  readonly downloading = signal(false);
+  /** Every cell, flag and sign-off read: the table can be saved as it stands. */
+  readonly complete = computed(() => this.table.complete(this.residents(), this.goalSessions()));
   readonly sinceDay = sinceDay;
 
   constructor() {
     effect(() => {
       const residents = this.residents().map((r) => r.uid);
       const sessions = this.goalSessions();
-      untracked(() => this.overview.follow(residents, sessions));
+      untracked(() => this.table.follow(residents, sessions));
     });
     // The newest code still running, as the supervisor left it (the page left, the app reopened), so it can be shared or ended.
     let looked: string | null = null;
@@ -80,11 +91,9 @@ export class ResidentsPage {
     });
   }
 
-  /** "Goal 1:52 with no errors · 3 of 8 proficient" under a session's name. */
+  /** "Goal 1:52 with no errors · 3 of 8 proficient · 2 signed off" under a session's name. */
   summary(session: GoalSession): string {
-    const residents = this.residents();
-    const proficient = residents.filter((r) => isProficientCell(this.overview.cells().get(cellKey(r.uid, session.videoId)))).length;
-    return columnSummary(session.goal, proficient, residents.length);
+    return this.table.summary(this.residents(), session);
   }
 
   /** A resident's page, by a tap on the row or the link (a navigation of the app's own, so the router link's code stays out of the first screen). */
@@ -94,7 +103,29 @@ export class ResidentsPage {
   }
 
   cell(resident: SharingResident, videoId: string): StandingCell {
-    return this.overview.cells().get(cellKey(resident.uid, videoId)) ?? LOADING_CELL;
+    return this.table.cell(resident.uid, videoId);
+  }
+
+  signoff(resident: SharingResident, videoId: string): Signoff | undefined {
+    return this.table.signoff(resident.uid, videoId);
+  }
+
+  quiet(resident: SharingResident): boolean {
+    return this.table.quiet(resident);
+  }
+
+  /** The table as CSV: the share sheet on a phone, a download in a browser. */
+  async downloadTable(): Promise<void> {
+    if (this.downloading() || !this.complete()) return;
+    this.downloading.set(true);
+    try {
+      await this.fileShare.share('residents.csv', this.table.csv(this.residents(), this.goalSessions()), 'text/csv', 'Residents');
+    } catch (err) {
+      logFailure('residents table not saved', err);
+      this.notices.show('The table could not be saved.');
+    } finally {
+      this.downloading.set(false);
+    }
   }
 
   async makeInvite(): Promise<void> {

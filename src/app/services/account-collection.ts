@@ -17,9 +17,10 @@ export interface AccountCollectionSpec<T> {
   path?: (uid: string) => string[];
   /**
    * Documents deleted by deleteAll together with each one of the collection, in
-   * the same batch: the other side of a record held in two places.
+   * the same batch: the other side of a record held in two places (found from
+   * the document's id or its stored fields).
    */
-  alsoDelete?: (uid: string, id: string) => string[][];
+  alsoDelete?: (uid: string, id: string, data: DocumentData) => string[][];
   /** What the user calls its contents, for a deletion that fails: "study progress". */
   contents: string;
   /** The field every write sets to the server's time. */
@@ -129,7 +130,7 @@ export class AccountCollection<T> {
     const [first, ...rest] = this.pathOf(uid);
     const snapshot = await sdk.getDocsFromServer(sdk.collection(db, first, ...rest));
     // Each document goes with its companions, never split across two batches.
-    const groups = snapshot.docs.map((d) => [d.ref, ...(this.spec.alsoDelete?.(uid, d.id) ?? []).map(([head, ...tail]) => sdk.doc(db, head, ...tail))]);
+    const groups = snapshot.docs.map((d) => [d.ref, ...(this.spec.alsoDelete?.(uid, d.id, d.data()) ?? []).map(([head, ...tail]) => sdk.doc(db, head, ...tail))]);
     await deleteInBatches(sdk, db, groups, run);
   }
 

@@ -12,6 +12,7 @@ import { dueSince, skillState } from '../practice/skill-checks';
 import { Today } from '../practice/today';
 import { AttemptsStore } from '../practice/attempts.store';
 import { ProgressStore } from '../progress/progress.store';
+import { SignoffsStore } from '../signoff/signoffs.store';
 
 @Component({
   selector: 'app-session-details',
@@ -44,6 +45,13 @@ export class SessionDetailsPage {
     const goal = practiceGoalOf(this.video());
     const due = goal !== undefined && dueSince(skillState(attempts, goal, this.today())) !== null;
     return (scoringOf(this.video().scoring) && scoredPracticeLine(attempts, due)) || practiceLine(attempts, due);
+  });
+
+  private readonly signoffs = inject(SignoffsStore).signoffs;
+  /** A supervisor signed the session off: followed live, so it appears while the screen is open. */
+  readonly signedOff = computed(() => {
+    const key = this.video().videoId;
+    return key !== undefined && this.signoffs().has(key);
   });
 
   seeVideo(): void {

@@ -49,8 +49,16 @@ describe('ResidentLog', () => {
     });
     firestore.deliver(firestore.listener('users/r1/progress'), {});
     const log = page.componentInstance.log;
+    // Loaded once the sign-offs are there too: a session's "Sign off" waits for them.
+    expect(log.loaded()).toBe(false);
+    firestore.deliver(firestore.listener('users/r1/signoffs'), {
+      v: { supervisor: 'sup', supervisorName: 'Dr Lee', residentName: 'Ana', session: 'Session 1', at: time(30), attempts: 2, best: 90, code: 'ABCDEFGHJKLM' },
+    });
+    firestore.deliverDoc(share, { invite: 'ABCD2345', name: 'Dr Lee', since: time(5) });
     expect(log.loaded()).toBe(true);
     expect(log.byVideo().get('v')!.map((a) => a.id)).toEqual(['a', 'b']);
+    expect([...log.signoffs().keys()]).toEqual(['v']);
+    expect(log.supervisorName()).toBe('Dr Lee');
 
     // The device's copy is no answer; the store's is.
     firestore.deliverDoc(share, null, true);
@@ -58,6 +66,7 @@ describe('ResidentLog', () => {
     firestore.deliverDoc(share, null);
     expect(log.ended()).toBe(true);
     expect(log.attempts()).toEqual([]);
+    expect(log.signoffs().size).toBe(0);
     await settled();
     expect(firestore.listeners.filter((l) => !l.closed)).toEqual([]);
   });

@@ -8,6 +8,12 @@ import { StandingCell, standingCell } from './standing-cell';
 import { standingQueries } from './standing-queries';
 import { logFailure } from '../services/diagnostics';
 import { LiveQuery } from '../services/live-query';
+import { millisOf } from '../services/account-collection';
+
+interface LatestAttempt {
+  videoId: string;
+  at: number | null;
+}
 
 /** Standings worked out at once: enough to fill a table quickly, few enough not to crowd the connection. */
 const AT_ONCE = 6;
@@ -19,7 +25,8 @@ const AT_ONCE = 6;
  * a few small queries of that resident's attempts, never the whole log.
  * Each resident's latest attempt is followed live (one document): when it
  * changes (an attempt saved, the latest deleted) the cell of its session is
- * worked out again, and every cell on a new day (a check falls due). Deleting
+ * worked out again, and every cell on a new day (a check falls due); its time
+ * is kept (`latest`) for the table's flag of a resident who has stopped practising. Deleting
  * an older attempt is not seen live: its cell is right again at the resident's
  * next attempt at that session, or when the screen is made anew.
  */
@@ -38,6 +45,8 @@ export class ResidentsOverview implements OnDestroy {
   private closed = false;
   /** Standing by `${resident} ${videoId}`; absent while it is first worked out, 'unknown' when it could not be. */
   readonly cells = signal<ReadonlyMap<string, StandingCell>>(new Map());
+  /** Each resident's latest attempt (ms since the epoch), null with none; absent until read. */
+  readonly latest = signal<ReadonlyMap<string, number | null>>(new Map());
 
   constructor() {
     // A skill check falls due at midnight: every cell is worked out again on a new day.
@@ -59,6 +68,11 @@ export class ResidentsOverview implements OnDestroy {
       if (!residents.includes(resident)) {
         stop();
         this.followed.delete(resident);
+        this.latest.update((times) => {
+          const left = new Map(times);
+          left.delete(resident);
+          return left;
+        });
       }
     }
     for (const resident of residents) {
@@ -77,15 +91,17 @@ export class ResidentsOverview implements OnDestroy {
 
   /** The resident's latest attempt, live: every cell once, then the session of each change. */
   private watch(resident: string): void {
-    const latest = new LiveQuery<string>(
+    const latest: LiveQuery<LatestAttempt> = new LiveQuery<LatestAttempt>(
       {
         source: RESIDENTS_FIRESTORE,
         key: () => resident,
         target: ({ db, sdk }) => sdk.query(sdk.collection(db, 'users', resident, 'attempts'), sdk.orderBy('at', 'desc'), sdk.limit(1)),
-        parse: (_id, data) => (typeof data['videoId'] === 'string' ? data['videoId'] : null),
+        parse: (_id, data) => (typeof data['videoId'] === 'string' ? { videoId: data['videoId'], at: millisOf(data['at']) } : null),
         what: "resident's latest attempt",
         delivered: ({ first, changes }) => {
-          const videoIds = first ? null : new Set(changes.flatMap(({ before, after }) => [before, after]));
+          const at = [...latest.docs().values()][0]?.at ?? null;
+          this.latest.update((times) => new Map(times).set(resident, at));
+          const videoIds = first ? null : new Set(changes.flatMap(({ before, after }) => [before?.videoId, after?.videoId]));
           for (const session of this.sessions) if (videoIds === null || videoIds.has(session.videoId)) this.ask(resident, session);
         },
       },

@@ -34,8 +34,8 @@ describe("the supervisor's overview cells", () => {
   it('counts a check due as still proficient in the header', () => {
     const due = standingCell({ kind: 'proficient', since: day(2026, 10, 14), nextCheck: day(2026, 11, 14), due: true });
     expect([due, standingCell({ kind: 'refresh', count: 1 }), undefined].map(isProficientCell)).toEqual([true, false, false]);
-    expect(columnSummary(112, 3, 8)).toBe('Goal 1:52 with no errors · 3 of 8 proficient');
-    expect(columnSummary({ score: 484 }, 1, 8)).toBe('Goal: score 484 or more with no errors · 1 of 8 proficient');
+    expect(columnSummary(112, 3, 8, 2)).toBe('Goal 1:52 with no errors · 3 of 8 proficient · 2 signed off');
+    expect(columnSummary({ score: 484 }, 1, 8, 0)).toBe('Goal: score 484 or more with no errors · 1 of 8 proficient · 0 signed off');
   });
 
   it('says when proficiency was first reached and after how many attempts', () => {

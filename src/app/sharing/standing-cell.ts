@@ -46,9 +46,13 @@ export function isProficientCell(cell: StandingCell | undefined): boolean {
   return cell?.kind === 'proficient' || cell?.kind === 'check-due';
 }
 
-/** "Goal 1:52 · 3 of 8 proficient" ("Goal: score 484 or more … · …"): a column's header line under the session's name. */
-export function columnSummary(goal: Goal, proficient: number, residents: number): string {
-  return `${goalLineOf(goal)} · ${proficient} of ${residents} proficient`;
+/**
+ * "Goal 1:52 with no errors · 3 of 8 proficient · 2 signed off" ("Goal: score
+ * 484 or more … · …"): a column's header line under the session's name, out of
+ * every resident in the table.
+ */
+export function columnSummary(goal: Goal, proficient: number, residents: number, signedOff: number): string {
+  return `${goalLineOf(goal)} · ${proficient} of ${residents} proficient · ${signedOff} signed off`;
 }
 
 /** What the marks mean and the rule behind them, as the overview's legend lists them. */

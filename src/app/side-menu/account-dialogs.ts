@@ -15,7 +15,7 @@ export class AccountDialogs {
   async confirmDeletion(): Promise<boolean> {
     const role = await this.ask(
       'Delete account?',
-      'Your account is removed for good: your study progress, your practice log and your reminder settings are deleted; sharing ends: your supervisors no longer see your log, residents who share theirs with you no longer do and your invite codes stop working; you can no longer sign in with the account, and its usage profile is deleted. The app keeps no other data of yours.',
+      'Your account is removed for good: your study progress, your practice log and your reminder settings are deleted, as are your sign-offs: their codes stop checking; sharing ends: your supervisors no longer see your log, residents who share theirs with you no longer do and your invite codes stop working; your sign-in and usage profile go too. Sign-offs you gave stay with your residents. The app keeps no other data of yours.',
       [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Delete', role: 'destructive' },

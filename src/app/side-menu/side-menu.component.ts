@@ -9,7 +9,7 @@ import { SignOutCheck } from './sign-out-check';
 
 /**
  * The side menu: the signed-in address, then "Supervising" ("My residents"),
- * "Learning" ("Share with a supervisor", "Practice reminders") and the account
+ * "Learning" ("Share with a supervisor", "Practice reminders", "My certificate") and the account
  * ("Log out", handed to the shell, "Delete account", "Privacy policy").
  */
 @Component({
@@ -39,6 +39,10 @@ export class SideMenuComponent {
 
   openReminders(): void {
     this.router.navigate(['/reminders']);
+  }
+
+  openCertificate(): void {
+    this.router.navigate(['/certificate']);
   }
 
   /** "Log out": saves still on the device are sent first, or lost only once the user agrees. */

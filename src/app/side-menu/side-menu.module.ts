@@ -10,7 +10,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alarmOutline, documentTextOutline, exitOutline, peopleOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { alarmOutline, documentTextOutline, exitOutline, peopleOutline, ribbonOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { ACCOUNT_DATA_REGISTRY } from './account-data-registry';
 import { AccountDeletion } from './account-deletion';
@@ -22,6 +22,8 @@ import { SignOutCheck } from './sign-out-check';
 addIcons({ alarmOutline, documentTextOutline, exitOutline, trashOutline });
 // Sharing with a supervisor's entries.
 addIcons({ peopleOutline, shareSocialOutline });
+// The resident's certificate.
+addIcons({ ribbonOutline });
 
 export { SideMenuComponent };
 

@@ -1,4 +1,4 @@
-import { isSignoffCode, newSignoffCode, signedOffText, signoffOf, verificationOf, verificationSentence } from './signoff';
+import { isSignoffCode, newSignoffCode, signedOffStatus, signedOffText, signOffQuestion, signoffOf, verificationOf, verificationSentence } from './signoff';
 
 const stamp = (ms: number) => ({ toMillis: () => ms });
 const jan3 = new Date(2027, 0, 3, 9).getTime();
@@ -39,5 +39,12 @@ describe('sign-off records', () => {
     expect(signedOffText(jan3)).toBe('Signed off 3 Jan 2027');
     expect(verificationOf(undefined)).toBeNull();
     expect(verificationOf({ resident: 'r1' })).toBeNull();
+  });
+});
+
+describe('sign-off questions and statuses', () => {
+  it('asks about the resident and the session, and says who signed off on which day', () => {
+    expect(signOffQuestion('Ana Ruiz', 'Session 2')).toBe('Sign off Ana Ruiz as proficient in Session 2?');
+    expect(signedOffStatus({ supervisorName: 'Dr Lee', at: new Date(2027, 0, 3, 9).getTime() })).toBe('Proficient · signed off by Dr Lee on 3 Jan 2027');
   });
 });

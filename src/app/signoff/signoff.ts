@@ -30,7 +30,11 @@ export interface Signoff {
   code: string;
 }
 
-/** What verifications/{code} shows to anyone holding the code. */
+/**
+ * What verifications/{code} shows to anyone holding the code. The stored
+ * document also names the sign-off's videoId, so that the store's rules can
+ * find the sign-off it belongs to (made and deleted with it).
+ */
 export interface Verification {
   resident: string;
   residentName: string;
@@ -88,4 +92,14 @@ export function signedOffText(at: number | null): string {
 /** "Ana Ruiz was signed off as proficient in Session 1 by Dr Lee on 3 Jan 2027." */
 export function verificationSentence(v: Verification): string {
   return `${v.residentName} was signed off as proficient in ${v.session} by ${v.supervisorName} on ${signoffDay(v.at)}.`;
+}
+
+/** "Sign off Ana Ruiz as proficient in Session 1?": the supervisor's question before signing off. */
+export function signOffQuestion(residentName: string, session: string): string {
+  return `Sign off ${residentName} as proficient in ${session}?`;
+}
+
+/** "Proficient · signed off by Dr Lee on 3 Jan 2027": a signed-off session's status for its resident. */
+export function signedOffStatus(s: Pick<Signoff, 'supervisorName' | 'at'>): string {
+  return `Proficient · signed off by ${s.supervisorName} on ${signoffDay(s.at)}`;
 }

@@ -31,6 +31,8 @@ export class FakeFirestore {
   pendingWrites: Promise<void> = Promise.resolve();
   /** The ids getDocsFromServer finds. */
   stored: string[] = [];
+  /** The fields of those documents, by id (none given: no fields). */
+  storedData: Record<string, Data> = {};
   /** When the store answers a batch: a test holds it to play a phone offline. */
   commitAnswer: Promise<void> = Promise.resolve();
   /** What the SDK's loading waits for: a test holds it to close a store before the SDK is there. */
@@ -56,7 +58,7 @@ export class FakeFirestore {
     },
     waitForPendingWrites: () => this.pendingWrites,
     getDocsFromServer: (ref: { path: string }) =>
-      Promise.resolve({ docs: this.stored.map((id) => ({ id, ref: { path: `${ref.path}/${id}` } })) }),
+      Promise.resolve({ docs: this.stored.map((id) => ({ id, ref: { path: `${ref.path}/${id}` }, data: () => this.storedData[id] ?? {} })) }),
     writeBatch: () => {
       const deletes: string[] = [];
       const sets: Array<{ path: string; data: Data }> = [];
