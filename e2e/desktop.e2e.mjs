@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseLocalFirestore } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
-import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, storedAccount, useApp } from './harness/fixtures.mjs';
+import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, signIn, storedAccount, useApp } from './harness/fixtures.mjs';
 import { SCREENS, tourScreens } from './harness/screen-tour.mjs';
 import { axeFindings, daysAgo, GOAL_SESSIONS, newResident, saveAttempts, shareWith } from './harness/sharing-fixtures.mjs';
 
@@ -31,6 +31,9 @@ const MENU_SCREENS = [
   ['reminders', '/reminders', 'app-reminders'],
   ['my residents', '/residents', 'app-residents'],
   ['share with a supervisor', '/supervisors', 'app-supervisors'],
+  ['my certificate', '/certificate', 'app-certificate'],
+  // The check of a certificate's code, open to anyone, here of a code no sign-off has.
+  ['check a certificate', '/verify/ZZZZZZZZZZZZ', 'app-verify'],
 ];
 
 const SHOWN_CONTENT = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) > ion-content';
@@ -139,15 +142,16 @@ describe.each(MODES)('a desktop window in %s mode', (mode) => {
 const LOOKS = MODES.flatMap((mode) => SCHEMES.map((scheme) => [mode, scheme]));
 
 describe.skipIf(!official).each(LOOKS)('a supervisor at a desktop in %s mode, %s', (mode, scheme) => {
-  it("sees Home, the residents table and a resident's page across the width, the names whole targets, axe clean", async () => {
+  it("sees Home, a resident's page with a sign-off, the residents table across the width with names as whole targets, then the resident's certificate and its check, axe clean", async () => {
     await mkdir(SHOTS, { recursive: true });
     const look = `${mode}-${scheme}`;
     const supervisor = await openSignedIn(app, { tag: 'supervisor', userAgent: PHONES[mode], viewport: DESKTOPS[0], colorScheme: scheme, bypassCSP: true });
     const { page } = supervisor;
     const uid = (await storedAccount(page)).uid;
     const residents = await Promise.all(['Ana Desk', 'Bo'].map(newResident));
+    const [ana] = residents;
     for (const resident of residents) await shareWith(admin.db, uid, resident);
-    await saveAttempts(admin.db, residents[0], GOAL_SESSIONS.knot.videoId, 'nyy' + 'y'.repeat(10), daysAgo(10));
+    await saveAttempts(admin.db, ana, GOAL_SESSIONS.knot.videoId, 'nyy' + 'y'.repeat(10), daysAgo(10));
     const findings = {};
 
     // Home with both carousels open, once the sign-in's notice has gone: the screen is what axe is to judge.
@@ -162,29 +166,15 @@ describe.skipIf(!official).each(LOOKS)('a supervisor at a desktop in %s mode, %s
       findings[`home ${size.width}`] = await axeFindings(page);
     }
 
+    // Ana's page: "Sign off" her proficient session, its attempts open.
     await page.setViewportSize(DESKTOPS[0]);
     await navigateInApp(page, '/residents');
-    const list = await shownPage(page, 'app-residents');
-    const names = list.locator('tbody th a');
-    await expect.poll(() => names.count(), { timeout: 15_000 }).toBe(2);
-    await expect.poll(() => list.locator('td.state.proficient').count(), { timeout: 15_000 }).toBe(1);
-    for (const size of [...DESKTOPS, { width: 390, height: 844 }]) {
-      await page.setViewportSize(size);
-      // Even the shortest name is a 24 px target, on a phone too.
-      for (const height of await names.evaluateAll((links) => links.map((link) => link.getBoundingClientRect().height))) expect(height).toBeGreaterThanOrEqual(24);
-      if (size.width < 992) continue;
-      // The table spreads across the window: the three goal sessions fit without scrolling.
-      const frame = await list.locator('.table-frame').evaluate((el) => ({ width: el.clientWidth, scrolls: el.scrollWidth > el.clientWidth }));
-      expect(frame.width).toBeGreaterThan(size.width - 80);
-      expect(frame.scrolls).toBe(false);
-      expect(layoutFaults(await contentLayout(page))).toEqual([]);
-      await shot(page, `residents-${size.width}x${size.height}-${look}`);
-      findings[`residents ${size.width}`] = await axeFindings(page);
-    }
-
-    await page.setViewportSize(DESKTOPS[0]);
-    await names.first().click();
+    let list = await shownPage(page, 'app-residents');
+    await list.locator('tbody th a', { hasText: ana.name }).click();
     const resident = await shownPage(page, 'app-resident');
+    await resident.getByRole('button', { name: `Sign off ${GOAL_SESSIONS.knot.name}` }).click();
+    await page.locator('ion-alert button', { hasText: 'Sign off' }).click();
+    await resident.getByRole('button', { name: `Withdraw sign-off, ${GOAL_SESSIONS.knot.name}` }).waitFor({ timeout: 15_000 });
     await resident.locator('ion-item.session', { hasText: GOAL_SESSIONS.knot.name }).click();
     await expect.poll(() => resident.locator('.session-log ion-item').count()).toBe(13);
     for (const size of DESKTOPS) {
@@ -197,6 +187,53 @@ describe.skipIf(!official).each(LOOKS)('a supervisor at a desktop in %s mode, %s
       await shot(page, `resident-${size.width}x${size.height}-${look}`);
       findings[`resident ${size.width}`] = await axeFindings(page);
     }
+
+    // The table, with the sign-off in its cell and the column's count.
+    await page.setViewportSize(DESKTOPS[0]);
+    await navigateInApp(page, '/residents');
+    list = await shownPage(page, 'app-residents');
+    const names = list.locator('tbody th a');
+    await expect.poll(() => names.count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => list.locator('td.state.proficient .signed-off').count(), { timeout: 15_000 }).toBe(1);
+    for (const size of [...DESKTOPS, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      // Even the shortest name is a 24 px target, on a phone too.
+      for (const height of await names.evaluateAll((links) => links.map((link) => link.getBoundingClientRect().height))) expect(height).toBeGreaterThanOrEqual(24);
+      if (size.width < 992) continue;
+      // The table spreads across the window: the demo catalogue's goal sessions fit without scrolling.
+      const frame = await list.locator('.table-frame').evaluate((el) => ({ width: el.clientWidth, scrolls: el.scrollWidth > el.clientWidth }));
+      expect(frame.width).toBeGreaterThan(size.width - 80);
+      expect(frame.scrolls).toBe(false);
+      expect(layoutFaults(await contentLayout(page))).toEqual([]);
+      await shot(page, `residents-${size.width}x${size.height}-${look}`);
+      findings[`residents ${size.width}`] = await axeFindings(page);
+    }
+
+    // Ana's certificate in her own window, and the check of its code.
+    const own = await app.open({ userAgent: PHONES[mode], viewport: DESKTOPS[0], colorScheme: scheme, bypassCSP: true });
+    await signIn(own.page, ana.email, 'resident-password');
+    await shownPage(own.page, 'app-home');
+    await expect.poll(() => own.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await navigateInApp(own.page, '/certificate');
+    const certificate = await shownPage(own.page, 'app-certificate');
+    const code = certificate.locator('.code-value');
+    await code.waitFor({ timeout: 15_000 });
+    for (const size of DESKTOPS) {
+      await own.page.setViewportSize(size);
+      expect(layoutFaults(await contentLayout(own.page))).toEqual([]);
+      await shot(own.page, `certificate-${size.width}x${size.height}-${look}`);
+      findings[`certificate ${size.width}`] = await axeFindings(own.page);
+    }
+    await navigateInApp(own.page, `/verify/${await code.innerText()}`);
+    const check = await shownPage(own.page, 'app-verify');
+    await check.getByRole('heading', { name: 'Signed off' }).waitFor({ timeout: 15_000 });
+    for (const size of DESKTOPS) {
+      await own.page.setViewportSize(size);
+      expect(layoutFaults(await contentLayout(own.page))).toEqual([]);
+      await shot(own.page, `verify-${size.width}x${size.height}-${look}`);
+      findings[`verify ${size.width}`] = await axeFindings(own.page);
+    }
+    expect(faults(own)).toEqual([]);
     expect(Object.fromEntries(Object.entries(findings).filter(([, list]) => list.length > 0))).toEqual({});
     expect(faults(supervisor)).toEqual([]);
   });
