@@ -92,6 +92,8 @@ function tabBarFaults({ window: width, labels, boxes }) {
 }
 
 async function shot(page, name) {
+  // A tap's ripple fades first (its layer inside the control's shadow root is removed then).
+  await expect.poll(() => page.locator('.ripple-effect').count()).toBe(0);
   await animationsSettled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
