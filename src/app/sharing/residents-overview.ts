@@ -15,8 +15,13 @@ interface LatestAttempt {
   at: number | null;
 }
 
-/** Standings worked out at once: enough to fill a table quickly, few enough not to crowd the connection. */
-const AT_ONCE = 6;
+/**
+ * Standings worked out at once. Each takes a few round trips one after
+ * another (100-200 ms each to the cloud), and Firestore answers many small
+ * queries side by side over one connection: at 150 ms a trip, 24 at once
+ * fill 30 residents x 5 sessions in about 3 s.
+ */
+export const AT_ONCE = 24;
 
 /**
  * The residents table's cells, live: each resident's state at each session
@@ -41,6 +46,8 @@ export class ResidentsOverview implements OnDestroy {
   private readonly asked = new Map<string, number>();
   private readonly queued = new Set<string>();
   private readonly waiting: Array<{ key: string; resident: string; session: GoalSession }> = [];
+  /** Each resident's row in the table: the cells of the rows at the top, on screen first, are worked out first. */
+  private rows = new Map<string, number>();
   private running = 0;
   private closed = false;
   /** Standing by `${resident} ${videoId}`; absent while it is first worked out, 'unknown' when it could not be. */
@@ -64,6 +71,7 @@ export class ResidentsOverview implements OnDestroy {
   /** Follows these residents at these sessions, and no one else. */
   follow(residents: readonly string[], sessions: readonly GoalSession[]): void {
     this.sessions = sessions;
+    this.rows = new Map(residents.map((resident, row) => [resident, row]));
     for (const [resident, stop] of this.followed) {
       if (!residents.includes(resident)) {
         stop();
@@ -123,7 +131,7 @@ export class ResidentsOverview implements OnDestroy {
 
   private next(): void {
     while (!this.closed && this.running < AT_ONCE && this.waiting.length > 0) {
-      const { key, resident, session } = this.waiting.shift()!;
+      const { key, resident, session } = this.waiting.splice(this.firstWaiting(), 1)[0];
       this.queued.delete(key);
       this.running++;
       this.work(key, resident, session).finally(() => {
@@ -133,15 +141,36 @@ export class ResidentsOverview implements OnDestroy {
     }
   }
 
+  /** The waiting cell highest in the table, and of its row the leftmost. */
+  private firstWaiting(): number {
+    const place = ({ resident, session }: { resident: string; session: GoalSession }) =>
+      (this.rows.get(resident) ?? this.rows.size) * (this.sessions.length + 1) + this.sessions.findIndex((s) => s.videoId === session.videoId);
+    let first = 0;
+    for (let i = 1; i < this.waiting.length; i++) if (place(this.waiting[i]) < place(this.waiting[first])) first = i;
+    return first;
+  }
+
   private async work(key: string, resident: string, session: GoalSession): Promise<void> {
     const request = this.asked.get(key);
     let text: StandingCell;
     try {
       const access = await this.firestore();
       const queries = standingQueries(access, resident, session.videoId, session.goal);
-      const state = await sessionSkillState(queries, this.today());
-      // No attempt met the goal yet: one count tells "Not started" apart.
-      const unmet = state.kind === 'learning' && state.proficiency.kind === 'in-a-row' && state.proficiency.count === 0;
+      // Whether any attempt met the goal: then the resident has started, without a count.
+      let met = false;
+      const state = await sessionSkillState(
+        {
+          ...queries,
+          meeting: async (after, limit) => {
+            const times = await queries.meeting(after, limit);
+            met ||= times.length > 0;
+            return times;
+          },
+        },
+        this.today(),
+      );
+      // No attempt met the goal: one count tells "Not started" apart.
+      const unmet = state.kind === 'learning' && state.proficiency.kind === 'in-a-row' && state.proficiency.count === 0 && !met;
       text = standingCell(state, !(unmet && (await queries.countAll()) === 0));
     } catch (err) {
       logFailure('standing not read', err);

@@ -7,15 +7,24 @@ type Attempt = { at: number; seconds: number; errors: number };
 
 /** The queries over an in-memory log, counting what Firestore would bill: a read per document, one per count. */
 function queriesOver(log: Attempt[]) {
-  const cost = { reads: 0 };
+  // roundTrips: the longest chain of queries each asked only after the one before it answered.
+  const cost = { reads: 0, roundTrips: 0 };
+  let answered = 0;
+  const answer = async <X>(value: X): Promise<X> => {
+    const trip = answered + 1;
+    cost.roundTrips = Math.max(cost.roundTrips, trip);
+    await Promise.resolve();
+    answered = Math.max(answered, trip);
+    return value;
+  };
   const met = log.filter((a) => meetsGoal(a, GOAL));
   const queries: StandingQueries<number> = {
     meeting: async (after, limit) => {
       const page = met.filter((a) => after === null || a.at > after).slice(0, limit).map((a) => a.at);
       cost.reads += Math.max(page.length, 1);
-      return page;
+      return answer(page);
     },
-    countBetween: async (from, to) => (cost.reads++, log.filter((a) => a.at > from && (to === null || a.at < to)).length),
+    countBetween: async (from, to) => (cost.reads++, answer(log.filter((a) => a.at > from && (to === null || a.at < to)).length)),
   };
   return { queries, cost };
 }
@@ -56,5 +65,16 @@ describe('sessionStanding', () => {
     const { queries, cost } = queriesOver(logOf('tyy' + 'y'.repeat(77)));
     await expect(sessionStanding(queries)).resolves.toEqual({ kind: 'proficient' });
     expect(cost.reads).toBeLessThanOrEqual(20);
+  });
+
+  // Each round trip to the store is 100-200 ms on a phone: a table of residents waits on their sum.
+  it.each([
+    ['a learner who meets the goal now and then, never twice in a row', 'yt'.repeat(30), { kind: 'in-a-row', count: 0 }, 9],
+    ['a resident proficient after a long start', 'yt'.repeat(20) + 'yy' + 'y'.repeat(10), { kind: 'proficient' }, 7],
+    ['a resident with no attempt that met the goal', 't'.repeat(40), { kind: 'in-a-row', count: 0 }, 1],
+  ])('asks the gaps of a page at once, not one after another: %s', async (_who, pattern, expected, most) => {
+    const { queries, cost } = queriesOver(logOf(pattern));
+    await expect(sessionStanding(queries)).resolves.toEqual(expected);
+    expect(cost.roundTrips).toBeLessThanOrEqual(most);
   });
 });

@@ -33,19 +33,35 @@ export async function standingAndEnd<T>(queries: StandingQueries<T>): Promise<{ 
   let after: T | null = null;
   for (;;) {
     const page = await queries.meeting(after, PAGE);
+    const last = page.length < PAGE;
+    // Every gap of the page is counted at once (one round trip, not one per
+    // attempt): between each meeting attempt and the one before it, and on the
+    // last page after the latest one, which tells whether the latest attempt met the goal.
+    const gaps: Array<[T, T | null]> = [];
+    let from: T | null = previous;
     for (const at of page) {
-      if (previous !== null && (await queries.countBetween(previous, at)) === 0) {
-        const more = await queries.meeting(at, MORE_AFTER);
-        return more.length >= MORE_AFTER
-          ? { standing: { kind: 'proficient' }, end: more[MORE_AFTER - 1] }
-          : { standing: { kind: 'more', count: more.length }, end: null };
-      }
-      previous = at;
+      if (from !== null) gaps.push([from, at]);
+      from = at;
     }
-    if (page.length < PAGE) break;
+    if (last && from !== null) gaps.push([from, null]);
+    const counts = await Promise.all(gaps.map(([start, end]) => queries.countBetween(start, end)));
+    // The first two in a row: nothing between them.
+    const inARow = gaps.find(([, end], i) => end !== null && counts[i] === 0)?.[1];
+    if (inARow !== undefined && inARow !== null) {
+      // The page's meeting attempts after the two in a row are the first of the ten: only the rest is asked.
+      const known = page.slice(page.indexOf(inARow) + 1, page.indexOf(inARow) + 1 + MORE_AFTER);
+      const rest = last || known.length >= MORE_AFTER ? [] : await queries.meeting(page[page.length - 1], MORE_AFTER - known.length);
+      const more = [...known, ...rest];
+      return more.length >= MORE_AFTER
+        ? { standing: { kind: 'proficient' }, end: more[MORE_AFTER - 1] }
+        : { standing: { kind: 'more', count: more.length }, end: null };
+    }
+    if (last) {
+      // No two in a row: the latest attempt counts as one when it met the goal.
+      const latestMet = from !== null && counts[counts.length - 1] === 0;
+      return { standing: { kind: 'in-a-row', count: latestMet ? 1 : 0 }, end: null };
+    }
+    previous = from;
     after = page[page.length - 1];
   }
-  // No two in a row: the latest attempt counts as one when it met the goal.
-  const latestMet = previous !== null && (await queries.countBetween(previous, null)) === 0;
-  return { standing: { kind: 'in-a-row', count: latestMet ? 1 : 0 }, end: null };
 }
