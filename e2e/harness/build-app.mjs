@@ -43,7 +43,8 @@ export async function buildAppFor({ authPort, firestoreWebPort, appPort, configu
   return { www: E2E_WWW, developmentWww: E2E_DEVELOPMENT_WWW };
 }
 
-function run(command, args) {
+/** Runs a build command in the project folder; rejects with its output when it fails. */
+export function run(command, args) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
     let output = '';

@@ -102,4 +102,40 @@ describe('GoogleSignInService', () => {
     expect(await Promise.all([first, second])).toEqual(['id-token', 'id-token']);
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
   });
+
+  it("sends Google's web popup back to the app's base address, whichever screen asked", async () => {
+    const { plugin, service } = fakePlugin();
+    const before = window.location.href;
+    // As index.html has it.
+    const base = Object.assign(document.createElement('base'), { href: '/' });
+    document.head.append(base);
+    window.history.replaceState(null, '', '/residents/r1?from=list');
+    try {
+      await service.signIn();
+    } finally {
+      window.history.replaceState(null, '', before);
+      base.remove();
+    }
+    expect(plugin.initialize.mock.calls[0][0]).toMatchObject({ google: { redirectUrl: new URL('/', window.location.href).href } });
+  });
+
+  // The popup back from Google may have lost window.opener (a Cross-Origin-Opener-Policy on the way).
+  it.each([
+    ['#access_token=t&id_token=x.y.z&state=popup', 1],
+    ['#error=access_denied&state=popup', 1],
+    ['', 0],
+    ['#section-2', 0],
+  ])('finishes a popup sign-in from the address alone: %s', async (hash, loads) => {
+    const { load, service } = fakePlugin();
+    const before = window.location.href;
+    window.history.replaceState(null, '', `/${hash}`);
+    try {
+      expect(window.opener).toBeNull();
+      service.completeWebRedirect();
+      await Promise.resolve();
+    } finally {
+      window.history.replaceState(null, '', before);
+    }
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
 });

@@ -17,7 +17,11 @@ const ANDROID_PREFIX = /^Google Sign-In failed:\s*/i;
 export class GoogleSignInService {
   private readonly initialized = injectSocialLogin((plugin) => {
     const iOSClientId = environment.googleIosClientId || undefined;
-    return plugin.initialize({ google: { webClientId: environment.googleWebClientId, iOSClientId, mode: 'online' } });
+    // Where Google sends the web popup back: the app's own base address, the
+    // one redirect URI the web client authorises, whatever screen asked.
+    // Only the web flow uses it.
+    const redirectUrl = new URL('.', document.baseURI).href;
+    return plugin.initialize({ google: { webClientId: environment.googleWebClientId, iOSClientId, mode: 'online', redirectUrl } });
   });
 
   /**
@@ -42,11 +46,14 @@ export class GoogleSignInService {
   /**
    * On the web the plugin signs in through a popup that comes back to the app
    * with the tokens in the address' fragment; the plugin, once created in that
-   * popup, hands them to the opener and closes it.
+   * popup, hands them to the app that opened it and closes it. It does so
+   * through same-origin channels, so it works when the popup has lost its
+   * `window.opener` on the way (the deployed site's Cross-Origin-Opener-Policy,
+   * or Google's own, parts the two when the popup comes back from Google).
    */
   completeWebRedirect(): void {
     const hash = window.location.hash;
-    if (window.opener && /(^|[#&])(id_token|error)=/.test(hash)) {
+    if (/(^|[#&])(id_token|error)=/.test(hash)) {
       this.initialized().catch((err) => logFailure('Google sign-in redirect failed', err));
     }
   }
