@@ -183,7 +183,7 @@ describe.skipIf(!official)('sharing with a supervisor', () => {
     const page = await shownPage(supervisor.page, 'app-resident');
     await page.locator('ion-item.session', { hasText: SESSION }).click();
     await expect(page.locator('.session-log app-learning-curve canvas')).toHaveCount(1);
-    if (viewport.width >= 1024) await expect(page.getByRole('button', { name: 'Share log' })).toHaveCount(1);
+    if (viewport.width >= 992) await expect(page.getByRole('button', { name: 'Share log' })).toHaveCount(1);
     // The tap's ripple fades first.
     await animationsSettled(supervisor.page);
     await supervisor.page.screenshot({ path: `${SHOTS}/resident-${mode}-${size}.png` });

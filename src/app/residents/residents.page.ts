@@ -19,7 +19,6 @@ import { StandingCell, STANDING_LEGEND } from '../sharing/standing-cell';
 import { NO_PRACTICE_TEXT } from '../sharing/practice-lapse';
 import { Signoff, signedOffText } from '../signoff/signoff';
 import { FileShareService } from '../device/file-share.service';
-import { wideScreen } from '../sharing/wide-screen';
 import { logFailure } from '../services/diagnostics';
 
 /**
@@ -49,7 +48,6 @@ export class ResidentsPage {
   private readonly inviteNotes = inject(InviteNotesStore);
   private readonly sessions = inject(CatalogueStore).follow('sessions').records;
 
-  readonly wide = wideScreen();
   readonly residents = this.store.residents;
   readonly loaded = this.store.loaded;
   readonly goalSessions = computed(() => goalSessions(this.sessions()));

@@ -1,7 +1,7 @@
 import { DestroyRef, inject, signal, Signal } from '@angular/core';
 
-/** The width from which the supervisor's screens lay out as on a desk: the page's full width, the log's CSV. */
-export const WIDE_QUERY = '(min-width: 1024px)';
+/** The width from which the supervisor's screens lay out as on a desk (the log's CSV): the desktop layout's, src/theme/breakpoints.scss. */
+export const WIDE_QUERY = '(min-width: 992px)';
 
 /** Whether the window is wide, followed as it changes; call in an injection context. */
 export function wideScreen(): Signal<boolean> {
