@@ -10,6 +10,7 @@
 import { createAccount } from '../../local-backend/index.mjs';
 import { openApp } from '../../e2e/harness/browser.mjs';
 import { watchListenStream } from '../../e2e/harness/listen-stream.mjs';
+import { LISTENERS_ON_HOME } from './settings.mjs';
 
 /** The round trips, each from Home back to Home. */
 export const CYCLES = {
@@ -19,6 +20,9 @@ export const CYCLES = {
   },
   watch: {
     label: 'Sessions → details → Watch video → back → Techniques → Home',
+    // The details read the account's sign-offs: one query for the whole app, kept open for the
+    // account like its study progress and practice log, so it is needed on Home afterwards.
+    listenersNeeded: LISTENERS_ON_HOME + 1,
     steps: [
       tab('Sessions', 'app-sessions'),
       tap('app-sessions ion-item >> nth=0', 'app-session-details'),
@@ -116,6 +120,7 @@ export async function measureLeak(browser, appUrl, authUrl, cycleName, { rounds 
       end,
       growthBytes: end.heapUsedBytes - base.heapUsedBytes,
       openListeners: listen.open(),
+      listenersNeeded: cycle.listenersNeeded ?? LISTENERS_ON_HOME,
       screens,
       seconds: (Date.now() - started) / 1000,
       errors: [...app.errors, ...app.consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))],

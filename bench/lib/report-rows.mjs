@@ -212,10 +212,10 @@ function leakRows(leaks) {
     rows.push({
       figure: `6. … open Firestore listeners after it, on Home`,
       app: String(leak.openListeners),
-      other: `needed: ${LISTENERS_ON_HOME}`,
+      other: `needed: ${leak.listenersNeeded}`,
       ratioText: '—',
-      targetText: `= ${LISTENERS_ON_HOME}`,
-      result: leak.openListeners === LISTENERS_ON_HOME ? 'met' : `MISSED by ${leak.openListeners - LISTENERS_ON_HOME}`,
+      targetText: `= ${leak.listenersNeeded}`,
+      result: leak.openListeners === leak.listenersNeeded ? 'met' : `MISSED by ${leak.openListeners - leak.listenersNeeded}`,
     });
   }
   return rows;

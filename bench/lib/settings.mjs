@@ -52,6 +52,7 @@ export const WHOLE_LOG_TARGETS = { homeDraw: 1.1, longTaskMs: 50, practiceMs: 20
  * What the screens on show need at the end of a round trip: Home's two live
  * queries (sessions, techniques), and the signed-in account's study progress
  * and practice log, one query each for the whole app that the screens share.
+ * A round trip through a session's details needs one more, the account's sign-offs (see CYCLES).
  */
 export const LISTENERS_ON_HOME = 4;
 /** The document's elements while tapping, at most, against every screen open once at a walking pace. */
