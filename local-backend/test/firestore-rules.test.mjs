@@ -34,6 +34,7 @@ import { relative } from 'node:path';
 import { catalogue } from '../../seed/seed.mjs';
 import { createAccount, RULES_PATH, startLocalBackend } from '../index.mjs';
 import { officialFirestoreForTests, titled } from './support/official-firestore.mjs';
+import { rulesTable } from './support/rules-table.mjs';
 
 const { official, skipReason } = officialFirestoreForTests('the firestore.rules table');
 
@@ -767,28 +768,5 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)}, shari
     for (const [path, data] of Object.entries(sharingStart(ids))) await backend.db.doc(path).set(data);
   }
 
-  it.each(SHARING_TABLE.map(([who, what, run, outcome, setup]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome, setup]))('sharing, %s: %s -> %s', async (who, _, __, run, outcome, setup) => {
-    await resetSharing();
-    await setup?.(backend.db, ids);
-    const before = await sharingState();
-    const result = await run(clients[who], ids).then(
-      (value) => ({ allowed: true, value }),
-      (error) => ({ allowed: false, code: error.code }),
-    );
-    if (!outcome) {
-      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
-      expect(await sharingState()).toEqual(before);
-      return;
-    }
-    expect(result).toMatchObject({ allowed: true });
-    if (outcome === 'read') {
-      const docs = result.value.docs ?? [result.value];
-      expect(docs.length).toBeGreaterThan(0);
-      expect(docs.every((d) => d.exists())).toBe(true);
-    } else if (outcome === 'count') {
-      expect(result.value.data().count).toBe(1);
-    }
-    const change = typeof outcome === 'function' ? outcome(ids) : (state) => state;
-    expect(await sharingState()).toEqual(change(before));
-  });
+  rulesTable('sharing', SHARING_TABLE, { clients, ids, admin: () => backend.db, state: sharingState, reset: resetSharing });
 });

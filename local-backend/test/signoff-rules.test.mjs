@@ -25,10 +25,11 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { relative } from 'node:path';
 import { createAccount, RULES_PATH, startLocalBackend } from '../index.mjs';
 import { officialFirestoreForTests, titled } from './support/official-firestore.mjs';
+import { rulesTable } from './support/rules-table.mjs';
 
 const { official, skipReason } = officialFirestoreForTests('the sign-off rules table');
 
@@ -201,26 +202,5 @@ describe.skipIf(!official)(titled(`${relative(process.cwd(), RULES_PATH)}, sign-
     for (const [path, data] of Object.entries(start(ids))) await backend.db.doc(path).set(data);
   }
 
-  it.each(TABLE.map(([who, what, run, outcome, setup]) => [who, what, outcome ? 'allowed' : 'refused', run, outcome, setup]))('sign-offs, %s: %s -> %s', async (who, _, __, run, outcome, setup) => {
-    await reset();
-    await setup?.(backend.db, ids);
-    const before = await state();
-    const result = await run(clients[who], ids).then(
-      (value) => ({ allowed: true, value }),
-      (error) => ({ allowed: false, code: error.code }),
-    );
-    if (!outcome) {
-      expect(result).toEqual({ allowed: false, code: 'permission-denied' });
-      expect(await state()).toEqual(before);
-      return;
-    }
-    expect(result).toMatchObject({ allowed: true });
-    if (outcome === 'read') {
-      const docs = result.value.docs ?? [result.value];
-      expect(docs.length).toBeGreaterThan(0);
-      expect(docs.every((d) => d.exists())).toBe(true);
-      return;
-    }
-    expect(await state()).toEqual(outcome(ids)(before));
-  });
+  rulesTable('sign-offs', TABLE, { clients, ids, admin: () => backend.db, state, reset });
 });
