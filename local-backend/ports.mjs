@@ -41,13 +41,16 @@ const handedOut = new Set();
 const STABLE_RANGE_SIZE = 12_000;
 const MIN_STABLE_PORT = 10_000;
 
-function stablePortSlice() {
-  const ephemeralLow = ephemeralRangeStart();
-  const low = Math.max(MIN_STABLE_PORT, ephemeralLow - STABLE_RANGE_SIZE);
-  const size = ephemeralLow - low;
+export function stablePortSlice(env = process.env, ephemeralLow = ephemeralRangeStart()) {
+  const rangeLow = Math.max(MIN_STABLE_PORT, ephemeralLow - STABLE_RANGE_SIZE);
+  // `npm test` runs its suites side by side and gives each a share of the range (TEST_PORT_SHARE
+  // "index/count"), and within it each of the suite's workers a slice of its own.
+  const [share, shares] = /^(\d+)\/(\d+)$/.test(env.TEST_PORT_SHARE ?? '') ? env.TEST_PORT_SHARE.split('/').map(Number) : [0, 1];
+  const shareSize = Math.floor((ephemeralLow - rangeLow) / Math.max(shares, 1));
+  const low = rangeLow + Math.min(share, shares - 1) * shareSize;
   const workers = 16;
-  const worker = Number(process.env.VITEST_POOL_ID ?? 0) % workers;
-  const sliceSize = Math.floor(size / workers);
+  const worker = Number(env.VITEST_POOL_ID ?? 0) % workers;
+  const sliceSize = Math.floor(shareSize / workers);
   return sliceSize > 32 ? [low + worker * sliceSize, low + (worker + 1) * sliceSize] : [0, 0];
 }
 

@@ -66,7 +66,11 @@ async function runSuite(suite) {
   const out = createWriteStream(log);
   const suiteStarted = Date.now();
   const code = await new Promise((resolve) => {
-    const child = spawn(process.execPath, suite.args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Each suite picks its free ports from a share of the range of its own: two suites' workers
+    // with the same pool id would otherwise draw from the same slice, and one could take a port
+    // another had just found free (local-backend/ports.mjs).
+    const portShare = `${suites.indexOf(suite)}/${suites.length}`;
+    const child = spawn(process.execPath, suite.args, { cwd: ROOT, env: { ...env, TEST_PORT_SHARE: portShare }, stdio: ['ignore', 'pipe', 'pipe'] });
     children.add(child);
     child.stdout.pipe(out, { end: false });
     child.stderr.pipe(out, { end: false });
