@@ -19,6 +19,9 @@ const SESSION = GOAL_SESSIONS.square;
 const NO_SIGNOFF = 'No session is signed off yet. A supervisor you share with signs off a session once you are proficient.';
 const NO_CODE = 'No sign-off has this code.';
 const WIDE = { width: 1280, height: 800 };
+// A read from the store that a screen shows: in a fresh context it waits for the app, the SDK's code
+// and its first answer, seconds when the machine runs the other files beside this one.
+const STORE_READ = { timeout: 15_000 };
 const firestoreHost = () => `127.0.0.1:${inject('firestoreWebPort')}`;
 
 /** A code of the alphabet no other test uses. */
@@ -76,7 +79,7 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     await saveAttempts(admin.db, { uid: residentAccount.uid }, SESSION.videoId, 'yyyyyyyyyyyy', new Date(Date.now() - 3_600_000));
 
     const certificate = await openCertificateFromMenu(resident.page);
-    await expect.poll(() => certificate.locator('.none').innerText()).toBe(NO_SIGNOFF);
+    await expect.poll(() => certificate.locator('.none').innerText(), STORE_READ).toBe(NO_SIGNOFF);
     await expect(certificate.locator('ion-title')).toHaveText('Certificate of proficiency');
     await expect(certificate.locator('.name')).toHaveText(residentName);
     await expect(certificate.getByRole('button', { name: 'Download PDF' })).toHaveCount(0);
@@ -121,7 +124,7 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     // Anyone holding the code, without an account, through the address its QR code holds.
     const visitor = await app.open({ path: `/verify/${code}`, userAgent });
     const verify = await shownPage(visitor.page, 'app-verify');
-    await expect.poll(() => verify.locator('.valid').innerText()).toContain('Signed off');
+    await expect.poll(() => verify.locator('.valid').innerText(), STORE_READ).toContain('Signed off');
     await expect(verify.locator('.sentence')).toHaveText(`${stored.data().residentName} was signed off as proficient in ${SESSION.name} by ${supervisorName} on ${dayText(new Date())}.`);
     expect(await tabBarShown(visitor.page)).toBe(false);
     expect(await menuEnabled(visitor.page)).toBe(false);
@@ -130,7 +133,7 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     await answered(supervisor.page, residentPage.getByRole('button', { name: `Withdraw sign-off, ${SESSION.name}` }), 'Withdraw sign-off');
     await expect.poll(() => certificate.locator('.none').innerText(), { timeout: 10_000 }).toBe(NO_SIGNOFF);
     await visitor.page.reload();
-    await expect.poll(() => visitor.page.locator('app-verify .none').innerText()).toBe(NO_CODE);
+    await expect.poll(() => visitor.page.locator('app-verify .none').innerText(), STORE_READ).toBe(NO_CODE);
     await shoot(visitor.page, `verify-none-${mode}`);
 
     for (const a of [supervisor, resident, visitor]) {
@@ -144,17 +147,17 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     const resident = await openSignedIn(app, { tag: 'resident', viewport: WIDE });
     const { uid, email } = await storedAccount(resident.page);
     const certificate = await openCertificateFromMenu(resident.page);
-    await expect.poll(() => certificate.locator('.none').innerText()).toBe(NO_SIGNOFF);
+    await expect.poll(() => certificate.locator('.none').innerText(), STORE_READ).toBe(NO_SIGNOFF);
     await shoot(resident.page, 'empty-wide');
     const code = await signOff({ resident: uid, residentName: email, supervisor: 'supervisor-wide', supervisorName: 'Dr Wide Screen' });
     await signOff({ resident: uid, residentName: email, supervisor: 'supervisor-wide', supervisorName: 'Dr Wide Screen', session: GOAL_SESSIONS.knot, best: 101 });
     await expect.poll(() => certificate.locator('ion-item.signoff').count(), { timeout: 10_000 }).toBe(2);
     await shoot(resident.page, 'signed-off-wide');
     const visitor = await app.open({ path: `/verify/${code}`, viewport: WIDE });
-    await expect.poll(() => visitor.page.locator('app-verify .sentence').innerText()).toContain('Dr Wide Screen');
+    await expect.poll(() => visitor.page.locator('app-verify .sentence').innerText(), STORE_READ).toContain('Dr Wide Screen');
     await shoot(visitor.page, 'verify-valid-wide');
     await navigateInApp(visitor.page, '/verify/NOT-A-CODE');
-    await expect.poll(() => visitor.page.locator('app-verify .none').innerText()).toBe(NO_CODE);
+    await expect.poll(() => visitor.page.locator('app-verify .none').innerText(), STORE_READ).toBe(NO_CODE);
     await shoot(visitor.page, 'verify-none-wide');
     for (const a of [resident, visitor]) expect(faults(a)).toEqual([]);
   });
@@ -164,11 +167,11 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     const user = await openSignedIn(app, { tag: 'checker' });
     await navigateInApp(user.page, `/verify/${code.toLowerCase()}`);
     const verify = await shownPage(user.page, 'app-verify');
-    await expect.poll(() => verify.locator('.sentence').innerText()).toContain('Ana Ruiz was signed off as proficient');
+    await expect.poll(() => verify.locator('.sentence').innerText(), STORE_READ).toContain('Ana Ruiz was signed off as proficient');
     await expect.poll(() => tabBarShown(user.page)).toBe(false);
     expect(await menuEnabled(user.page)).toBe(false);
     await user.page.reload();
-    await expect.poll(() => user.page.locator('app-verify .sentence').innerText()).toContain('Ana Ruiz was signed off as proficient');
+    await expect.poll(() => user.page.locator('app-verify .sentence').innerText(), STORE_READ).toContain('Ana Ruiz was signed off as proficient');
     expect(new URL(user.page.url()).pathname).toBe(`/verify/${code.toLowerCase()}`);
     expect(faults(user)).toEqual([]);
   });
@@ -178,10 +181,10 @@ describe.skipIf(!official)('certificate of proficiency', () => {
     // What the page asks the store for: the document paths in the bodies of its requests to it.
     const bodies = [];
     visitor.context.on('request', (request) => bodies.push(decodeURIComponent(request.postData() ?? '')));
-    await expect.poll(() => visitor.page.locator('app-verify .none').innerText()).toBe(NO_CODE);
+    await expect.poll(() => visitor.page.locator('app-verify .none').innerText(), STORE_READ).toBe(NO_CODE);
     for (const text of ['ZZZZZZZZZZZZ', 'ABCD', 'A'.repeat(300), '..%2F..%2Fusers', 'ABCDEFGHJKL0', "ABCDEFGHJKLM'%20OR%201"]) {
       await navigateInApp(visitor.page, `/verify/${text}`);
-      await expect.poll(() => visitor.page.locator('app-verify .none').innerText()).toBe(NO_CODE);
+      await expect.poll(() => visitor.page.locator('app-verify .none').innerText(), STORE_READ).toBe(NO_CODE);
     }
     const asked = bodies.flatMap((body) => [...body.matchAll(/documents\/verifications\/([^"\s&]*)/g)].map((m) => m[1]));
     expect(new Set(asked)).toEqual(new Set(['ZZZZZZZZZZZZ']));
