@@ -6,7 +6,7 @@ import { chooseLocalFirestore } from '../local-backend/index.mjs';
 import { useAdmin } from './harness/admin.mjs';
 import { PHONES } from './harness/devices.mjs';
 import { animationsSettled, faults, navigateInApp, openSignedIn, shownPage, signIn, storedAccount, useApp } from './harness/fixtures.mjs';
-import { SCREENS, tourScreens } from './harness/screen-tour.mjs';
+import { MENU_SCREENS, SCREENS, tourScreens } from './harness/screen-tour.mjs';
 import { axeFindings, daysAgo, GOAL_SESSIONS, newResident, saveAttempts, shareWith } from './harness/sharing-fixtures.mjs';
 
 const app = useApp();
@@ -25,16 +25,8 @@ const SCHEMES = ['light', 'dark'];
 /** The widest content column of a screen; a reading screen's unless named. */
 const READING_WIDTH = 960;
 const COLUMN_WIDTHS = { 'app-practice': 1200, 'app-resident': 1200, 'app-residents': 1600 };
-/** The widest a tab button may be, and the side menu's screens the tour does not reach. */
+/** The widest a tab button may be. */
 const TAB_BUTTON_WIDTH = 128;
-const MENU_SCREENS = [
-  ['reminders', '/reminders', 'app-reminders'],
-  ['my residents', '/residents', 'app-residents'],
-  ['share with a supervisor', '/supervisors', 'app-supervisors'],
-  ['my certificate', '/certificate', 'app-certificate'],
-  // The check of a certificate's code, open to anyone, here of a code no sign-off has.
-  ['check a certificate', '/verify/ZZZZZZZZZZZZ', 'app-verify'],
-];
 
 const SHOWN_CONTENT = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) > ion-content';
 

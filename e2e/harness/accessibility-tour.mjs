@@ -6,19 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { PHONES } from './devices.mjs';
 import { chooseLocalFirestore } from '../../local-backend/index.mjs';
 import { navigateInApp, openPractice, openSignedIn, shownPage, storedAccount, useApp, waitForNotice } from './fixtures.mjs';
-import { SCREENS, tourScreens } from './screen-tour.mjs';
+import { MENU_SCREENS, SCREENS, tourScreens } from './screen-tour.mjs';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The screens the side menu opens, beyond the tour's. */
-const MENU_SCREENS = [
-  ['reminders', '/reminders', 'app-reminders'],
-  ['my residents', '/residents', 'app-residents'],
-  ['share with a supervisor', '/supervisors', 'app-supervisors'],
-  ['my certificate', '/certificate', 'app-certificate'],
-  // The check of a certificate's code, open to anyone, here of a code no sign-off has.
-  ['check a certificate', '/verify/ZZZZZZZZZZZZ', 'app-verify'],
-];
 
 /** Serious and critical accessibility findings on the page as it is now, each as "rule: element". */
 async function seriousFindings(page) {

@@ -67,3 +67,13 @@ export async function tourScreens({ page }, visit) {
   await shownPage(page, 'app-intro');
   await visit('intro', page);
 }
+
+/** The screens the side menu opens, beyond the tour's. */
+export const MENU_SCREENS = [
+  ['reminders', '/reminders', 'app-reminders'],
+  ['my residents', '/residents', 'app-residents'],
+  ['share with a supervisor', '/supervisors', 'app-supervisors'],
+  ['my certificate', '/certificate', 'app-certificate'],
+  // The check of a certificate's code, open to anyone, here of a code no sign-off has.
+  ['check a certificate', '/verify/ZZZZZZZZZZZZ', 'app-verify'],
+];

@@ -1,9 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertButton } from '@ionic/angular/lazy';
 
-import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
+import { alertControllerCode } from '../services/alert-code';
 import { NoticeService } from '../services/notice.service';
-import { logFailure } from '../services/diagnostics';
 
 /** The questions and answers of "Delete account", as dialogs over the screen. */
 @Injectable()
@@ -56,23 +55,11 @@ export class AccountDialogs {
 
   /** The role of the button chosen; undefined when the dialog's code cannot be fetched (offline), which counts as no answer. */
   private async ask(header: string, message: string, buttons: AlertButton[]): Promise<string | undefined> {
-    const AlertController = await this.alertCode();
+    const AlertController = await alertControllerCode(this.notices);
     if (!AlertController) return undefined;
     const alert = await this.injector.get(AlertController).create({ header, message, buttons, backdropDismiss: false });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;
-  }
-
-  private async alertCode() {
-    try {
-      // Ionic's alert arrives with the first dialog: nothing else needs it.
-      return (await import('@ionic/angular/alert-controller')).AlertController;
-    } catch (err) {
-      if (!isCodeLoadFailure(err)) throw err;
-      logFailure('dialog code not loaded', err);
-      this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
-      return undefined;
-    }
   }
 }

@@ -1,7 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
-import { isCodeLoadFailure, NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS } from '../services/code-loading';
-import { logFailure } from '../services/diagnostics';
+import { alertControllerCode } from '../services/alert-code';
 import { NoticeService } from '../services/notice.service';
 import { signOffQuestion } from './signoff';
 
@@ -35,7 +34,7 @@ export class SignoffDialogs {
 
   /** False too when the dialog's code cannot be fetched (offline): nothing was asked, so nothing is done. */
   private async confirm(header: string, message: string, action: string, role: 'confirm' | 'destructive', cssClass: string): Promise<boolean> {
-    const AlertController = await this.alertCode();
+    const AlertController = await alertControllerCode(this.notices);
     if (!AlertController) return false;
     const alert = await this.injector.get(AlertController).create({
       header,
@@ -48,16 +47,5 @@ export class SignoffDialogs {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === role;
-  }
-
-  private async alertCode() {
-    try {
-      return (await import('@ionic/angular/alert-controller')).AlertController;
-    } catch (err) {
-      if (!isCodeLoadFailure(err)) throw err;
-      logFailure('dialog code not loaded', err);
-      this.notices.show(NO_CONNECTION_NOTICE, NO_CONNECTION_NOTICE_MS);
-      return undefined;
-    }
   }
 }
